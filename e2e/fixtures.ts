@@ -1,0 +1,106 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+
+export interface FakeServer {
+  url: string;
+  /** Calls a test hook of the fake server. */
+  hook<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
+}
+
+export interface LoginSeed {
+  token: string;
+  user: Record<string, string>;
+}
+
+async function startServer(port: number): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), OSTREL_TEST_HOOKS: '1', OSTREL_QUIET: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('fake server did not start')), 30_000);
+    let out = '';
+    proc.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = out.match(/running at (http:\/\/[^\s/]+)\//);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    proc.on('exit', (code) => reject(new Error(`fake server exited with ${code}`)));
+  });
+  return { proc, url };
+}
+
+export const test = base.extend<{ server: FakeServer }, { workerServer: FakeServer }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      // port 0: the system picks a free one and the server prints it
+      const { proc, url } = await startServer(0);
+      const hook = async <T>(name: string, body: Record<string, unknown> = {}) => {
+        const r = await fetch(`${url}/__test/${name}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        if (!r.ok) throw new Error(`hook ${name}: ${r.status} ${await r.text()}`);
+        return (await r.json()) as T;
+      };
+      await use({ url, hook });
+      proc.kill();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await workerServer.hook('reset');
+    await use(workerServer);
+  },
+  baseURL: async ({ workerServer }, use) => {
+    await use(workerServer.url);
+  },
+});
+
+export { expect };
+
+/** Stores a login in the app's storage before the app starts, as a previous run would have. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  // only on the first load, so a reload sees what the app itself stored
+  const mark = 'ostrel-seeded-' + Math.random().toString(36).slice(2);
+  await page.addInitScript(
+    ({ entries, mark }) => {
+      if (sessionStorage.getItem(mark)) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [k, v] of Object.entries(entries)) {
+        localStorage.setItem('ostrel:' + k, typeof v === 'boolean' ? String(v) : JSON.stringify(v));
+      }
+    },
+    { entries: values, mark },
+  );
+}
+
+/** A signed-in user with a complete record, stored as the app keeps it. */
+export async function signedIn(page: Page, server: FakeServer, fields: Record<string, unknown> = {}) {
+  const seed = await server.hook<LoginSeed>('login', {
+    phone: '13912345678',
+    wechat_code: 'wx_test_bound',
+    ...fields,
+  });
+  await seedStorage(page, {
+    privacy_agreement: true,
+    authorization: seed.token,
+    user_info: JSON.stringify(seed.user),
+  });
+  return seed;
+}
+
+/** Every key the app keeps in its storage. */
+export async function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('ostrel:'))
+      .map((k) => k.slice('ostrel:'.length))
+      .sort(),
+  );
+}

@@ -1,0 +1,48 @@
+import { ajax_url } from '../../src/config/ajax_url';
+
+export type FaultMode = 'refuse' | 'code' | 'http500' | 'stall' | 'malformed' | 'notobject';
+
+export interface Fault {
+  mode: FaultMode;
+  code?: number;
+  msg?: string;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+  /** Stall length in ms (default: past the client's 20 s time-out). */
+  ms?: number;
+}
+
+/** Method and path of a client endpoint key, so tests can name endpoints as the app does. */
+export function endpointOf(key: string): { method: string; path: string } | undefined {
+  const entry = Object.prototype.hasOwnProperty.call(ajax_url, key) ? ajax_url[key] : undefined;
+  if (!entry) return undefined;
+  if (typeof entry === 'string') return { method: 'GET', path: entry };
+  return { method: entry.method.toUpperCase(), path: entry.url };
+}
+
+export class Faults {
+  private map = new Map<string, Fault>();
+
+  set(key: string, fault: Fault): boolean {
+    const ep = endpointOf(key);
+    if (!ep) return false;
+    this.map.set(`${ep.method} ${ep.path}`, { ...fault });
+    return true;
+  }
+
+  clear(): void {
+    this.map.clear();
+  }
+
+  /** The fault for this request, counting it down. */
+  take(method: string, path: string): Fault | undefined {
+    const k = `${method} ${path}`;
+    const f = this.map.get(k);
+    if (!f) return undefined;
+    if (f.times !== undefined) {
+      f.times -= 1;
+      if (f.times <= 0) this.map.delete(k);
+    }
+    return f;
+  }
+}

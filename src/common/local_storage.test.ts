@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+
+beforeEach(() => {
+  window.localStorage.clear();
+  LocalStorage.reset();
+});
+
+describe('LocalStorage', () => {
+  it('round-trips texts and booleans and keeps them apart from other keys of the origin', async () => {
+    const s = LocalStorage.instance;
+    await s.setString('authorization', 'abc');
+    await s.setBool('privacy_agreement', true);
+    window.localStorage.setItem('someone-else', 'x');
+    expect(s.getString('authorization')).toBe('abc');
+    expect(s.getBool('privacy_agreement')).toBe(true);
+    expect(s.getString('missing')).toBeUndefined();
+    expect(s.getKeys().sort()).toEqual(['authorization', 'privacy_agreement']);
+  });
+
+  it('removing an absent key answers true and changes nothing', async () => {
+    const s = LocalStorage.instance;
+    await s.setString('a', '1');
+    await expect(s.remove('nope')).resolves.toBe(true);
+    expect(s.getKeys()).toEqual(['a']);
+  });
+
+  it('cleanWhite keeps exactly the keep-list and the device id', async () => {
+    const s = LocalStorage.instance;
+    await expect(s.cleanWhite(LOGOUT_KEEP_LIST)).resolves.toBe(true);
+    const all = [
+      ...LOGOUT_KEEP_LIST,
+      'authorization',
+      'user_info',
+      'wx_appConf',
+      'creat_task_info_temp_save',
+      'register_red_packet_state',
+      'something_new',
+    ];
+    for (const k of all) await s.setString(k, 'v');
+    window.localStorage.setItem('ostrel.device.udid', 'dev-1');
+    await s.cleanWhite(LOGOUT_KEEP_LIST);
+    expect(s.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());
+    expect(window.localStorage.getItem('ostrel.device.udid')).toBe('dev-1');
+  });
+});

@@ -1,0 +1,205 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// A local stub that answers each path with a scripted reply.
+type Reply = { status?: number; body: string; delayMs?: number };
+const replies = new Map<string, Reply>();
+const seen: { method: string; url: string; headers: Record<string, unknown>; body: string }[] = [];
+let server: Server;
+let origin = '';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      seen.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+      const path = new URL(req.url!, 'http://x').pathname;
+      const r = replies.get(path) ?? {
+        body: JSON.stringify({ header: { code: 200, status: true }, data: 'ok' }),
+      };
+      setTimeout(() => {
+        res.writeHead(r.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(r.body);
+      }, r.delayMs ?? 0);
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  vi.stubEnv('VITE_HTTP_HOST', origin);
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+async function load() {
+  vi.resetModules();
+  const toast = await import('@/common/toast');
+  const shown: [string, string][] = [];
+  vi.spyOn(toast.ToastUtil.prototype, 'info').mockImplementation(async (m) => !!shown.push(['info', m]));
+  vi.spyOn(toast.ToastUtil.prototype, 'warning').mockImplementation(
+    async (m) => !!shown.push(['warning', m]),
+  );
+  vi.spyOn(toast.ToastUtil.prototype, 'error').mockImplementation(async (m) => !!shown.push(['error', m]));
+  const { http } = await import('@/http/http');
+  const { LocalStorage } = await import('@/common/local_storage');
+  const { Navigator } = await import('@/router/navigator');
+  const { Store } = await import('@/store/store');
+  return { http, shown, LocalStorage, Navigator, Store };
+}
+
+const envelope = (header: unknown, data?: unknown) =>
+  JSON.stringify(data === undefined ? { header } : { header, data });
+
+beforeEach(() => {
+  replies.clear();
+  seen.length = 0;
+});
+
+describe('http outcomes', () => {
+  it.each([
+    ['success with data', envelope({ code: 200, status: true }, { a: 1 }), { resolves: { a: 1 } }, []],
+    ['success without data', envelope({ code: 200, status: true }), { resolves: '' }, []],
+    ['success with null data', envelope({ code: 200, status: true }, null), { resolves: '' }, []],
+    ['quiet refusal', envelope({ code: 200, status: false, msg: '余额不足' }), { rejects: '余额不足' }, []],
+    [
+      'quiet refusal, empty msg',
+      envelope({ code: 200, status: false, msg: '' }),
+      { rejects: '请求未能成功处理' },
+      [],
+    ],
+    [
+      'other code',
+      envelope({ code: 500, status: false, msg: '服务繁忙' }),
+      { rejects: '服务繁忙' },
+      [
+        ['error', '服务繁忙'],
+        ['warning', '服务繁忙'],
+      ],
+    ],
+    [
+      'no header',
+      JSON.stringify({ data: 1 }),
+      { rejects: '请求失败' },
+      [
+        ['error', '请求失败'],
+        ['warning', '请求失败'],
+      ],
+    ],
+    ['body not JSON', '{"header": {', { rejects: '服务器返回的数据格式错误' }, []],
+    ['body a JSON array', '[1,2]', { rejects: '服务器返回的数据格式错误' }, []],
+    [
+      'code of the wrong type',
+      envelope({ code: '200', status: true }),
+      { rejects: '服务器返回的数据格式错误' },
+      [],
+    ],
+  ])('%s', async (_name, body, outcome, toasts) => {
+    const { http, shown } = await load();
+    replies.set('/app/dict/check', { body });
+    const p = http(null, 'getGlobalDict');
+    if ('resolves' in outcome) await expect(p).resolves.toEqual(outcome.resolves);
+    else await expect(p).rejects.toBe(outcome.rejects);
+    expect(shown).toEqual(toasts);
+  });
+
+  it('an unknown key shows "请求地址错误" and sends nothing', async () => {
+    const { http, shown } = await load();
+    await expect(http(null, 'noSuchKey')).resolves.toBeUndefined();
+    await expect(http(null, 'toString')).resolves.toBeUndefined();
+    expect(shown).toEqual([
+      ['info', '请求地址错误'],
+      ['info', '请求地址错误'],
+    ]);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('an HTTP 500 resolves with no value after the network warning', async () => {
+    const { http, shown } = await load();
+    replies.set('/app/dict/check', { status: 500, body: 'oops' });
+    await expect(http(null, 'getGlobalDict')).resolves.toBeUndefined();
+    expect(shown).toEqual([['warning', '网络错误，请检查网络链接']]);
+  });
+
+  it('a refused connection resolves with no value', async () => {
+    vi.stubEnv('VITE_HTTP_HOST', 'http://127.0.0.1:9');
+    const { http, shown } = await load();
+    await expect(http(null, 'getGlobalDict')).resolves.toBeUndefined();
+    expect(shown).toEqual([['warning', '网络错误，请检查网络链接']]);
+    vi.stubEnv('VITE_HTTP_HOST', origin);
+  });
+
+  it('code 100001 fails at once, then clears the login to the keep-list and shows login', async () => {
+    const { http, shown, LocalStorage, Navigator, Store } = await load();
+    LocalStorage.reset();
+    const storage = LocalStorage.instance;
+    await storage.setString('authorization', 'tok');
+    await storage.setString('user_info', '{"phone":"1"}');
+    await storage.setBool('privacy_agreement', true);
+    await storage.setString('fliter_task_done', '1');
+    Store.instance.setToken('tok');
+    void Navigator.instance.replaceAll('home');
+    void Navigator.instance.push('setting');
+    replies.set('/app/personal/selfinfo', {
+      body: envelope({ code: 100001, status: false, msg: 'expired' }),
+    });
+    await expect(http(null, 'getUserBaseInfo')).rejects.toBe('您还未登录或登陆已过期');
+    expect(shown).toEqual([
+      ['error', '您还未登录或登陆已过期'],
+      ['warning', '您还未登录或登陆已过期'],
+    ]);
+    await vi.waitFor(() => expect(Navigator.instance.stack.map((e) => e.name)).toEqual(['login']));
+    expect(storage.getKeys().sort()).toEqual(['fliter_task_done', 'privacy_agreement']);
+    expect(Store.instance.token).toBeUndefined();
+  });
+});
+
+describe('request shape', () => {
+  it('sends GET params as the query and POST params as a JSON body, with the three headers', async () => {
+    const { http, LocalStorage } = await load();
+    LocalStorage.reset();
+    await LocalStorage.instance.setString('authorization', 'tok-9');
+    await http(null, 'getTaskList', { type: '21', page_num: 2 });
+    await http(null, 'login', { phone: '13800000000' });
+    await http(null, 'delTemplate', { temp_code: 'T1' });
+    const [get, post, del] = seen;
+    expect(get.method).toBe('GET');
+    expect(get.url).toBe('/app/taskshow/list?type=21&page_num=2');
+    expect(post.method).toBe('POST');
+    expect(JSON.parse(post.body)).toEqual({ phone: '13800000000' });
+    expect(post.headers['content-type']).toContain('application/json');
+    expect(del.method).toBe('DELETE');
+    expect(JSON.parse(del.body)).toEqual({ temp_code: 'T1' });
+    for (const r of seen) {
+      expect(r.headers['authorization']).toBe('tok-9');
+      expect(r.headers['device-version']).toBe('99/4.02.39');
+      // no consent yet: no device id
+      expect(r.headers['device-udid']).toBe('');
+    }
+  });
+
+  it('a POST without parameters sends an empty JSON object', async () => {
+    const { http } = await load();
+    await http(null, 'getGlobalDict');
+    expect(seen[0].body).toBe('{}');
+  });
+});
+
+describe('debug dump', () => {
+  it('never prints a token or a storage secret', async () => {
+    const { http } = await load();
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((m: string) => void lines.push(m));
+    replies.set('/app/loginIn', {
+      body: envelope(
+        { code: 200, status: true },
+        { token: 'sekret-token', accessKeySecret: 'oss-secret', phone: '1' },
+      ),
+    });
+    await http(null, 'login', { phone: '1' });
+    const dump = lines.join('\n');
+    expect(dump).toContain('响应>>');
+    expect(dump).not.toContain('sekret-token');
+    expect(dump).not.toContain('oss-secret');
+  });
+});

@@ -1,0 +1,140 @@
+import type { AxiosResponse } from 'axios';
+import { ajax_url } from '@/config/ajax_url';
+import { isRelease } from '@/config/config';
+import { Toast } from '@/common/toast';
+import { Log } from '@/common/log';
+import { CommonUtil } from '@/utils/common_util';
+import { nav, type BuildContext } from '@/router/navigator';
+import { HttpLib, type Params } from '@/http/http_lib';
+
+export const notLoggedInCode = 100001;
+const NOT_LOGGED_IN = '您还未登录或登陆已过期';
+export const BAD_REPLY = '服务器返回的数据格式错误';
+
+export interface ResponseEnvelope {
+  header: { code: number; status: boolean; msg: string };
+  data: unknown;
+}
+
+/**
+ * The one road to the server. Resolves with the reply's data on success, rejects with a message
+ * text when the server refused, and resolves with undefined (after its toast) when the key is
+ * unknown or the transport failed; that last outcome is never a success.
+ */
+export async function http<T = unknown>(
+  context: BuildContext | undefined | null,
+  key: string,
+  params?: Params,
+): Promise<T | undefined> {
+  const entry = Object.prototype.hasOwnProperty.call(ajax_url, key) ? ajax_url[key] : undefined;
+  if (!entry) {
+    void Toast.info('请求地址错误');
+    return undefined;
+  }
+  const lib = HttpLib.instance;
+  let reply: AxiosResponse<string>;
+  try {
+    if (typeof entry === 'string') {
+      reply = await lib.get(entry, params);
+    } else {
+      const url = entry.url ?? '';
+      const headers = entry.headers ?? {};
+      switch ((entry.method ?? 'get').toLowerCase()) {
+        case 'post':
+          reply = await lib.post(url, params, headers);
+          break;
+        case 'delete':
+          reply = await lib.delete(url, params, headers);
+          break;
+        case 'put':
+          reply = await lib.put(url, params, headers);
+          break;
+        case 'patch':
+          reply = await lib.patch(url, params, headers);
+          break;
+        default:
+          reply = await lib.get(url, params, headers);
+      }
+    }
+  } catch {
+    void Toast.warning('网络错误，请检查网络链接');
+    return undefined;
+  }
+  return handleEnvelope<T>(context, params, reply.data);
+}
+
+function handleEnvelope<T>(
+  context: BuildContext | undefined | null,
+  params: Params | undefined,
+  body: string,
+) {
+  if (!isRelease) {
+    Log.printer('★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★  ==请求返回数据== ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★');
+    Log.printer('请求>>' + redactText(params ?? {}));
+    Log.printer('响应>>' + redactBody(body));
+    Log.printer('=+'.repeat(43));
+  }
+  const envelope = decodeEnvelope(body);
+  if (!envelope) return Promise.reject(BAD_REPLY);
+  const { code, status, msg } = envelope.header;
+  if (code === 200 && status) {
+    const data = envelope.data;
+    return Promise.resolve((data === undefined || data === null ? '' : data) as T);
+  }
+  if (code === 200) return Promise.reject(msg || '请求未能成功处理');
+
+  const message = code === notLoggedInCode ? NOT_LOGGED_IN : msg || '请求失败';
+  void Toast.error(message).then(async () => {
+    if (code !== notLoggedInCode) return;
+    await CommonUtil.cleanUserInfo(context ?? undefined);
+    void nav.replaceAll('login');
+  });
+  void Toast.warning(message);
+  return Promise.reject(message);
+}
+
+/** Decodes the reply envelope; undefined when it is not an object of the expected field types. */
+export function decodeEnvelope(body: string): ResponseEnvelope | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+  const obj = value as Record<string, unknown>;
+  const header = obj.header ?? {};
+  if (typeof header !== 'object' || header === null || Array.isArray(header)) return undefined;
+  const h = header as Record<string, unknown>;
+  const code = h.code ?? 0;
+  const status = h.status ?? false;
+  const msg = h.msg ?? '';
+  if (typeof code !== 'number' || !Number.isInteger(code)) return undefined;
+  if (typeof status !== 'boolean' || typeof msg !== 'string') return undefined;
+  return { header: { code, status, msg }, data: obj.data ?? '' };
+}
+
+// Debug dumps never carry tokens, storage secrets or payment addresses.
+const SECRET_KEY = /token|auth|secret|password|pay_url|pay_str|order_str|order_info|sign/i;
+
+function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : redact(v)]),
+    );
+  }
+  return value;
+}
+
+function redactText(value: unknown): string {
+  return JSON.stringify(redact(value));
+}
+
+function redactBody(body: string): string {
+  try {
+    return redactText(JSON.parse(body));
+  } catch {
+    return body.length > 200 ? body.slice(0, 200) + '…' : body;
+  }
+}

@@ -1,0 +1,43 @@
+// Device facts a browser cannot give; tests may pose as a phone through the "ostrel.platform" key.
+export type Terminal = 'android' | 'ios' | 'other';
+
+const UDID_KEY = 'ostrel.device.udid';
+
+export interface DevicePlatform {
+  terminal(): Terminal;
+  /** Stable, non-empty id of this app on this device. */
+  udid(): Promise<string>;
+}
+
+function readOverride(): Terminal | undefined {
+  try {
+    const v = window.localStorage.getItem('ostrel.platform');
+    return v === 'android' || v === 'ios' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const browserDevice: DevicePlatform = {
+  terminal: () => readOverride() ?? 'other',
+  async udid() {
+    let id = window.localStorage.getItem(UDID_KEY);
+    if (!id) {
+      id = crypto.randomUUID().replace(/-/g, '');
+      window.localStorage.setItem(UDID_KEY, id);
+    }
+    return id;
+  },
+};
+
+let current: DevicePlatform = browserDevice;
+export const device = {
+  get: (): DevicePlatform => current,
+  set: (d: DevicePlatform) => void (current = d),
+  reset: () => void (current = browserDevice),
+};
+
+export function terminalCode(): '11' | '21' | '99' {
+  const t = current.terminal();
+  return t === 'android' ? '11' : t === 'ios' ? '21' : '99';
+}

@@ -1,0 +1,160 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, fireEvent } from '@testing-library/react';
+import { useState } from 'react';
+import { Navigator } from '@/router/navigator';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { showDiyDialogBox } from '@/widgets/diy_dialog';
+
+function CounterPage({ arguments: args }: PageProps) {
+  const [n, setN] = useState(0);
+  return (
+    <button type="button" onClick={() => setN(n + 1)}>
+      {String(args.label ?? 'counter')} {n}
+    </button>
+  );
+}
+
+function DialogPage() {
+  const ctx = useBuildContext();
+  return (
+    <button
+      type="button"
+      onClick={() =>
+        void showDiyDialogBox(ctx, <p>确认删除吗</p>, {
+          titleText: '提示',
+          onConfirmHandler: () => Navigator.instance.push('counter', { label: 'after' }),
+        })
+      }
+    >
+      open
+    </button>
+  );
+}
+
+vi.mock('@/router/routes', () => {
+  const def = (page: unknown, args: string[] = ['label']) => ({ pageName: 'X', args, page });
+  const table = { counter: def(CounterPage), dialog: def(DialogPage, []) };
+  return {
+    navRouter: table,
+    RouteConf: {
+      routers: table,
+      router_keys: Object.keys(table),
+      resolve: (name: string) => {
+        const d = (table as Record<string, ReturnType<typeof def>>)[name];
+        return { def: d, page: d ? d.page : () => <p>页面不存在</p> };
+      },
+    },
+  };
+});
+
+const { NavigatorView } = await import('@/router/navigator_view');
+
+beforeEach(() => {
+  Navigator.reset();
+  Navigator.instance.setKnownNames(['counter', 'dialog']);
+});
+
+function mount() {
+  return render(<NavigatorView />);
+}
+
+describe('Navigator', () => {
+  it('push resolves with the popped result; pages below keep their state', async () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('counter', { label: 'first' }));
+    fireEvent.click(screen.getByRole('button', { name: 'first 0' }));
+    let pushed!: Promise<unknown>;
+    act(() => void (pushed = Navigator.instance.push('counter', { label: 'second' })));
+    // the first page is hidden but still mounted with its count
+    expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
+    expect(screen.getByText('first 1')).toBeInTheDocument();
+    act(() => void Navigator.instance.pop({ picked: 7 }));
+    await expect(pushed).resolves.toEqual({ picked: 7 });
+    expect(screen.getByRole('button', { name: 'first 1' })).toBeVisible();
+  });
+
+  it('an unknown name shows the not-found page and the last page is never popped', () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('nowhere'));
+    expect(Navigator.instance.top?.name).toBe('/404');
+    expect(screen.getByText('页面不存在')).toBeInTheDocument();
+    expect(Navigator.instance.pop()).toBe(false);
+  });
+
+  it('a route argument map that is not a map becomes empty', () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('counter', 'oops' as unknown as Record<string, unknown>));
+    expect(screen.getByRole('button', { name: 'counter 0' })).toBeInTheDocument();
+  });
+
+  it('browser Back closes the top dialog first, then pops the page', () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('counter', { label: 'base' }));
+    act(() => void Navigator.instance.push('dialog'));
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByRole('dialog', { name: '提示' })).toBeVisible();
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(Navigator.instance.top?.name).toBe('dialog');
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(Navigator.instance.top?.name).toBe('counter');
+  });
+
+  it('a dialog closes before its confirm handler runs, and a page pushed from it covers the dialog page', () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('dialog'));
+    fireEvent.click(screen.getByRole('button', { name: 'open' }));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(Navigator.instance.stack.map((e) => e.name)).toEqual(['dialog', 'counter']);
+    expect(Navigator.instance.stack[0].overlays).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'after 0' })).toBeVisible();
+  });
+});
+
+describe('showDiyDialogBox', () => {
+  it.each([
+    [
+      { showTitle: false, titleText: '标题' },
+      { title: false, buttons: ['取消', '确定'] },
+    ],
+    [{ showButton: false }, { title: true, buttons: [] }],
+    [
+      { confirmText: null, cancelText: null, showTitle: null },
+      { title: true, buttons: ['取消', '确定'] },
+    ],
+    [
+      { confirmText: '去认证', cancelText: '再想想' },
+      { title: true, buttons: ['再想想', '去认证'] },
+    ],
+  ])('%o', (options, expected) => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('counter'));
+    act(() => void showDiyDialogBox(undefined, <p>内容</p>, { titleText: 'T', ...options }));
+    const dialog = screen.getByRole('dialog');
+    expect(dialog.querySelector('[class*="title"]') !== null).toBe(expected.title);
+    expect(Array.from(dialog.querySelectorAll('button')).map((b) => b.textContent)).toEqual(expected.buttons);
+  });
+
+  it('ignores a tap outside unless barrierDismissible, and then calls no handler', async () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll('counter'));
+    const onCancel = vi.fn();
+    act(() => void showDiyDialogBox(undefined, <p>内容</p>, { onCancelHandler: onCancel }));
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => void Navigator.instance.top!.overlays[0].close());
+    let closed!: Promise<void>;
+    act(
+      () =>
+        void (closed = showDiyDialogBox(undefined, <p>内容</p>, {
+          barrierDismissible: true,
+          onCancelHandler: onCancel,
+        })),
+    );
+    fireEvent.click(screen.getByRole('dialog').parentElement!);
+    await closed;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(onCancel).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,175 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { PageProps } from '@/router/page_context';
+
+export interface RouteDef {
+  /** The page class name the route builds. */
+  pageName: string;
+  /** Argument keys the page reads; "*" when it takes the whole map. None: the page gets {}. */
+  args: readonly string[];
+  page: LazyExoticComponent<ComponentType<PageProps>>;
+}
+
+type PageModule<K extends string> = Record<K, ComponentType<PageProps>>;
+
+/** A lazily loaded page: the module is fetched the first time the route is shown. */
+function page<K extends string>(load: () => Promise<PageModule<K>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] }));
+}
+
+const placeholder = (name: string) =>
+  page(
+    () =>
+      import('@/router/placeholder_page').then((m) => ({
+        [name]: m.placeholderFor(name),
+      })),
+    name,
+  );
+
+function route(pageName: string, args: readonly string[], p: RouteDef['page']): RouteDef {
+  return { pageName, args, page: p };
+}
+
+// Every name a page may push. A name outside this table shows the not-found page.
+export const navRouter: Readonly<Record<string, RouteDef>> = {
+  init: route(
+    'InitLoadPage',
+    [],
+    page(() => import('@/init_load/init_load_page'), 'InitLoadPage'),
+  ),
+  home: route('MainNavPage', ['index'], placeholder('MainNavPage')),
+  'home/searchTask': route('SearchTaskPage', ['search_word'], placeholder('SearchTaskPage')),
+  'home/firstTask': route('FirstTaskPage', [], placeholder('FirstTaskPage')),
+  login: route('LoginPage', [], placeholder('LoginPage')),
+  bindPhone: route('BindPhonePage', [], placeholder('BindPhonePage')),
+  bindWechat: route('BindWechatPage', [], placeholder('BindWechatPage')),
+  articalRule: route('ArticalPage', ['type'], placeholder('ArticalPage')),
+  newcomerActivityH5: route('NewcomerActivityPage', [], placeholder('NewcomerActivityPage')),
+  'taskList/taskDetail': route(
+    'TaskListDetailPage',
+    ['user_code', 'task_code', 'red_code', 'red_type'],
+    placeholder('TaskListDetailPage'),
+  ),
+  'taskManage/taskDetail': route(
+    'TaskDetailEmployerPage',
+    ['user_code', 'task_code'],
+    placeholder('TaskDetailEmployerPage'),
+  ),
+  'taskWorker/taskDetail': route(
+    'TaskDetailWorkerPage',
+    ['task_code', 'apply_code'],
+    placeholder('TaskDetailWorkerPage'),
+  ),
+  'taskWorker/taskDetailSubmit': route(
+    'TaskDetailWorkerSubmitPage',
+    ['task_code', 'apply_code'],
+    placeholder('TaskDetailWorkerSubmitPage'),
+  ),
+  taskCreate: route('TaskCreatePage', [], placeholder('TaskCreatePage')),
+  'taskCreate/selectTaskName': route(
+    'SelectTaskNamePage',
+    ['type', 'value', 'label'],
+    placeholder('SelectTaskNamePage'),
+  ),
+  'taskCreate/selectTemplate': route('TaskTemplatePage', [], placeholder('TaskTemplatePage')),
+  taskEdit: route('TaskEditPage', ['task_code'], placeholder('TaskEditPage')),
+  videoPlay: route('VideoPlayPage', ['type'], placeholder('VideoPlayPage')),
+  'mineWallet/recharge': route('RechargePage', ['type'], placeholder('RechargePage')),
+  customerService: route('CustomerServicePage', [], placeholder('CustomerServicePage')),
+  businessCooperation: route('BusinessCooperationPage', [], placeholder('BusinessCooperationPage')),
+  buyRefreshPage: route('BuyRefreshPage', [], placeholder('BuyRefreshPage')),
+  privateChat: route('PrivateChatPage', ['user_code', 'user_name'], placeholder('PrivateChatPage')),
+  taskAppealTalkPage: route(
+    'TaskAppealTalkPage',
+    ['appeal_code', 'task_title'],
+    placeholder('TaskAppealTalkPage'),
+  ),
+  livePage: route('LivePage', [], placeholder('LivePage')),
+  liveAnchorPage: route('LiveAnchorPage', [], placeholder('LiveAnchorPage')),
+  threeUnionPayLoad: route(
+    'ThreeUnionPayPage',
+    ['out_trade_no', 'pay_flag', 'pay_url', 'pay_scene'],
+    placeholder('ThreeUnionPayPage'),
+  ),
+  mineStore: route('MineStorePage', [], placeholder('MineStorePage')),
+  mineWallet: route('MineWalletPage', [], placeholder('MineWalletPage')),
+  'mineWallet/tradeDetail': route('TradeDetailPage', [], placeholder('TradeDetailPage')),
+  'mineWallet/withdrawalSelect': route('WalletWithDrawalPage', [], placeholder('WalletWithDrawalPage')),
+  'mineWallet/withdrawal': route('WithdrawalPage', ['type'], placeholder('WithdrawalPage')),
+  'mineWallet/setwithdrawalAccount': route('SetWithdrawalPage', [], placeholder('SetWithdrawalPage')),
+  mineHome: route('MineHomePage', ['user_code'], placeholder('MineHomePage')),
+  realName: route('RealNamePage', [], placeholder('RealNamePage')),
+  homeBidPrice: route('HomeBidPricePage', [], placeholder('HomeBidPricePage')),
+  bidPrice: route('BidPricePage', [], placeholder('BidPricePage')),
+  vipMember: route('VipMemberPage', [], placeholder('VipMemberPage')),
+  mineOrderTaking: route('MineOrderTakingPage', [], placeholder('MineOrderTakingPage')),
+  mineAwaitAuditPage: route('MineAwaitAuditPage', ['task_code'], placeholder('MineAwaitAuditPage')),
+  mineHaveApplyPage: route('MineHaveApplyPage', ['task_code'], placeholder('MineHaveApplyPage')),
+  mineExamineComplete: route('MineCompletePage', ['task_code'], placeholder('MineCompletePage')),
+  mineExamineTousu: route('MineComplainPage', ['task_code'], placeholder('MineComplainPage')),
+  mineRejectPage: route('MineRejectPage', ['task_code'], placeholder('MineRejectPage')),
+  'mineExamineTousu/cont': route(
+    'ComplainWorkerDetailPage',
+    ['task_code', 'user_code', 'apply_code'],
+    placeholder('ComplainWorkerDetailPage'),
+  ),
+  mineExamineWorkerAppeal: route('MineWorkerAppealPage', ['task_code'], placeholder('MineWorkerAppealPage')),
+  auditTaskDetail: route(
+    'AuditTaskDetailPage',
+    ['task_code', 'user_code', 'apply_code'],
+    placeholder('AuditTaskDetailPage'),
+  ),
+  auditRechakTaskDetail: route(
+    'AuditRechakTaskDetailPage',
+    ['task_code', 'user_code', 'apply_code'],
+    placeholder('AuditRechakTaskDetailPage'),
+  ),
+  submitTaskDetail: route(
+    'SubmitTaskDetailPage',
+    ['task_code', 'user_code', 'apply_code'],
+    placeholder('SubmitTaskDetailPage'),
+  ),
+  mineAppeal: route('MineAppealPage', [], placeholder('MineAppealPage')),
+  creditRating: route('CreditRatingPage', [], placeholder('CreditRatingPage')),
+  integralDetail: route('IntegralDetailPage', [], placeholder('IntegralDetailPage')),
+  mineCollection: route('MineCollectionPage', [], placeholder('MineCollectionPage')),
+  mineFriends: route('MineFriendsPage', [], placeholder('MineFriendsPage')),
+  mineShield: route('MineShieldPage', [], placeholder('MineShieldPage')),
+  mineFollow: route('MineFollowPage', [], placeholder('MineFollowPage')),
+  mineCoupon: route('MineCouponPage', [], placeholder('MineCouponPage')),
+  autoReshreshList: route('TaskAutoRefreshListPage', ['task_code'], placeholder('TaskAutoRefreshListPage')),
+  billingManagement: route('TaskManagementPage', ['task_code'], placeholder('TaskManagementPage')),
+  taskRedBad: route('TaskRedBadListPage', ['task_code'], placeholder('TaskRedBadListPage')),
+  redBad: route('RedBadPage', ['type'], placeholder('RedBadPage')),
+  redBadGetList: route('RedBadGetListPage', ['red_code', 'user_code'], placeholder('RedBadGetListPage')),
+  setting: route('SettingPage', [], placeholder('SettingPage')),
+  mineMessage: route('MineMessagePage', [], placeholder('MineMessagePage')),
+  systemMessage: route('SystemMessagePage', [], placeholder('SystemMessagePage')),
+  appealMessage: route('AppealMessagePage', [], placeholder('AppealMessagePage')),
+  billMessage: route('BillMessagePage', ['type'], placeholder('BillMessagePage')),
+  report: route('ReportPage', ['user_code'], placeholder('ReportPage')),
+  reportTask: route('ReportTaskPage', ['user_code', 'task_code'], placeholder('ReportTaskPage')),
+  dailyBonus: route('DailyBonudPage', [], placeholder('DailyBonudPage')),
+  newerSpreadCase: route('NewerSpreadCasePage', ['*'], placeholder('NewerSpreadCasePage')),
+  newerSpreadExplain: route('NewerSpreadExplainPage', ['*'], placeholder('NewerSpreadExplainPage')),
+  newerEasyTask: route('NewerEasyTaskPage', [], placeholder('NewerEasyTaskPage')),
+  newerTaskSign: route('NewerTaskSignPage', [], placeholder('NewerTaskSignPage')),
+  newerFriendWithdrank: route('RankListPage', [], placeholder('RankListPage')),
+  newerFriendWithdrankPre: route('PreRankListPage', ['rank_periods'], placeholder('PreRankListPage')),
+  'threeGame/91taoJin': route('GameTaoJin91Page', [], placeholder('GameTaoJin91Page')),
+  'threeGame/91taoJinIos': route('GameTaoJin91IosPage', [], placeholder('GameTaoJin91IosPage')),
+  'threeGame/xianWan': route('GameXianWanPage', [], placeholder('GameXianWanPage')),
+  'threeGame/xianWanIos': route('GameXianWanIosPage', [], placeholder('GameXianWanIosPage')),
+};
+
+export const NOT_FOUND = '/404';
+export const notFoundPage = page(() => import('@/router/placeholder_page'), 'NotFoundPage');
+
+export const RouteConf = {
+  routers: navRouter,
+  router_keys: Object.keys(navRouter),
+  /** The route a name resolves to: the table's entry, or the not-found page. */
+  resolve(name: string): { def: RouteDef | undefined; page: RouteDef['page'] } {
+    const def = Object.prototype.hasOwnProperty.call(navRouter, name) ? navRouter[name] : undefined;
+    return { def, page: def ? def.page : notFoundPage };
+  },
+};

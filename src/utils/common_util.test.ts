@@ -1,0 +1,274 @@
+import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+import { ToastUtil } from '@/common/toast';
+import { clipboard } from '@/platform/clipboard';
+import { browserDevice, device } from '@/platform/device';
+import { launcher } from '@/platform/launcher';
+import { Store } from '@/store/store';
+import { CommonUtil, LaunchUrlUtil } from '@/utils/common_util';
+
+beforeEach(() => {
+  window.localStorage.clear();
+  LocalStorage.reset();
+  Store.reset();
+  ToastUtil.reset();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  device.reset();
+  clipboard.reset();
+  launcher.reset();
+});
+
+describe('CommonUtil.deviceUDID', () => {
+  const fakeDevice = (udid: () => Promise<string>) => device.set({ ...browserDevice, udid });
+
+  it('answers the platform id', async () => {
+    fakeDevice(async () => 'a1b2c3');
+    await expect(CommonUtil.deviceUDID()).resolves.toBe('a1b2c3');
+  });
+
+  it('fails on an empty id', async () => {
+    fakeDevice(async () => '');
+    await expect(CommonUtil.deviceUDID()).rejects.toThrow('获取设备id失败');
+  });
+
+  it('passes a platform failure on unchanged', async () => {
+    const failure = new Error('no identifier service');
+    fakeDevice(async () => Promise.reject(failure));
+    await expect(CommonUtil.deviceUDID()).rejects.toBe(failure);
+  });
+});
+
+describe('dictionary lookups', () => {
+  const storeDict = (text: string) => LocalStorage.instance.setString('global_dict', text);
+  const dict = {
+    vip_type: { '1': '普通会员', '2': '超级会员' },
+    task_red_state: { '1': '进行中' },
+    broken: 'not a map',
+  };
+
+  it('maps codes to labels and lists them as options in the entry order', async () => {
+    await storeDict(JSON.stringify(dict));
+    expect(CommonUtil.getDictForMap('vip_type')).toEqual({ '1': '普通会员', '2': '超级会员' });
+    expect(CommonUtil.getDictForList('vip_type')).toEqual([
+      { label: '普通会员', value: '1' },
+      { label: '超级会员', value: '2' },
+    ]);
+  });
+
+  it('reads storage on every call', async () => {
+    await storeDict(JSON.stringify(dict));
+    expect(CommonUtil.getDictForMap('task_red_state')).toEqual({ '1': '进行中' });
+    await storeDict(JSON.stringify({ task_red_state: { '2': '已结束' } }));
+    expect(CommonUtil.getDictForMap('task_red_state')).toEqual({ '2': '已结束' });
+  });
+
+  it.each([
+    ['nothing stored', undefined, 'vip_type'],
+    ['an empty text', '', 'vip_type'],
+    ['text that is not JSON', '{"vip_type":', 'vip_type'],
+    ['a JSON list', '[1,2]', 'vip_type'],
+    ['an absent key', JSON.stringify(dict), 'money_change_type'],
+    ['a member that is not a map', JSON.stringify(dict), 'broken'],
+    ['an inherited name', JSON.stringify(dict), 'constructor'],
+    ['the prototype name', JSON.stringify(dict), '__proto__'],
+  ])('gives nothing for %s', async (_label, stored, key) => {
+    if (stored !== undefined) await storeDict(stored);
+    expect(CommonUtil.getDictForMap(key)).toEqual({});
+    expect(CommonUtil.getDictForList(key)).toEqual([]);
+  });
+});
+
+describe('time helpers', () => {
+  // a quarter past three in the afternoon, local time
+  const may7 = new Date(2005, 4, 7, 15, 15, 9).getTime();
+  const noon = new Date(2024, 11, 25, 12, 5, 0).getTime();
+  const fmt = CommonUtil.timestempFormatDatetimeStr;
+
+  it.each([
+    [may7, 'yyyy-MM-dd HH:mm:ss', '2005-05-07 15:15:09'],
+    [may7, 'yyyy-MM-dd HH:mm', '2005-05-07 15:15'],
+    [may7, 'yyyy-MM-dd', '2005-05-07'],
+    [may7, 'yy/M/d H:m:s', '05/5/7 15:15:9'],
+    [may7, 'hh h', '15 3'],
+    [noon, 'hh h', '12 0'],
+    [noon, 'yyyy年M月d日 HH时mm分', '2024年12月25日 12时05分'],
+    [noon, 'y', 'y'],
+    // a lone letter that is a token is always replaced
+    [may7, 'status', '9tatu9'],
+    [noon, 'Mid', '12i25'],
+  ])('formats %i with %s as %s', (t, format, expected) => {
+    expect(fmt(t, format)).toBe(expected);
+  });
+
+  it('brings seconds and microseconds to milliseconds', () => {
+    const seconds = Math.floor(may7 / 1000);
+    const format = 'yyyy-MM-dd HH:mm:ss';
+    expect(fmt(seconds, format)).toBe(fmt(seconds * 1000, format));
+    expect(fmt(may7 * 1000 + 999, format)).toBe(fmt(may7, format));
+    expect(fmt(may7 * 1000 + 999, format)).toBe('2005-05-07 15:15:09');
+  });
+
+  it('formats the current time for -1 and counts now in seconds and milliseconds', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 1, 29, 23, 59, 58, 750));
+    expect(fmt(-1, 'yyyy-MM-dd HH:mm:ss')).toBe('2024-02-29 23:59:58');
+    expect(CommonUtil.datetimeToTimestemp()).toBe(new Date(2024, 1, 29, 23, 59, 58, 750).getTime());
+    expect(CommonUtil.nowTimeStemp()).toBe(Math.floor(CommonUtil.datetimeToTimestemp() / 1000));
+  });
+
+  it.each([
+    ['2024-05-06 10:00:00', new Date(2024, 4, 6, 10, 0, 0).getTime()],
+    ['2024-05-06T10:00:00.25', new Date(2024, 4, 6, 10, 0, 0, 250).getTime()],
+    ['2024-05-06', new Date(2024, 4, 6).getTime()],
+    ['2024-05-06 10:00', new Date(2024, 4, 6, 10, 0).getTime()],
+    ['2024-05-06T10:00:00Z', Date.UTC(2024, 4, 6, 10)],
+    ['2024-05-06T10:00:00+08:00', Date.UTC(2024, 4, 6, 2)],
+    ['2024-05-06 10:00:00-0530', Date.UTC(2024, 4, 6, 15, 30)],
+  ])('parses %s', (text, expected) => {
+    expect(CommonUtil.datetimeToTimestemp(text)).toBe(expected);
+  });
+
+  it.each(['abc', '', '2024/05/06', '2024-05-06 24:00', '2024-02-30', '10:00:00', null])(
+    'refuses %j with a format error',
+    (text) => {
+      expect(() => CommonUtil.datetimeToTimestemp(text)).toThrow(/Invalid date format/);
+    },
+  );
+});
+
+describe('CommonUtil.clipboardText', () => {
+  const toasts = () => ToastUtil.instance.current.map((t) => [t.kind, t.message]);
+
+  it('copies and confirms', async () => {
+    const write = vi.fn(async () => {});
+    clipboard.set({ write });
+    expect(CommonUtil.clipboardText('ABC123')).toBeUndefined();
+    expect(write).toHaveBeenCalledWith('ABC123');
+    await vi.waitFor(() => expect(toasts()).toEqual([['success', '内容复制成功']]));
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('permission denied'))],
+    [
+      'throws',
+      () => {
+        throw new Error('permission denied');
+      },
+    ],
+  ])('tells the user when the clipboard %s', async (_label, write) => {
+    clipboard.set({ write });
+    CommonUtil.clipboardText('ABC123');
+    await vi.waitFor(() => expect(toasts()).toEqual([['info', '内容复制失败 permission denied']]));
+  });
+});
+
+describe('URL launching', () => {
+  const fakeLauncher = (answer: boolean) => {
+    const open = vi.fn(async (_url: URL) => answer);
+    launcher.set({ open });
+    return open;
+  };
+
+  it('hands the parsed address to the platform', async () => {
+    const open = fakeLauncher(true);
+    await expect(
+      LaunchUrlUtil.instance.launchInBrowser('https://example.com/a?b=1'),
+    ).resolves.toBeUndefined();
+    expect(open.mock.calls[0][0].href).toBe('https://example.com/a?b=1');
+  });
+
+  it('fails when the platform cannot open it', async () => {
+    fakeLauncher(false);
+    await expect(LaunchUrlUtil.instance.launchInBrowser('https://example.com')).rejects.toThrow(
+      'Could not launch https://example.com',
+    );
+  });
+
+  it('fails on text that is no address without asking the platform', async () => {
+    const open = fakeLauncher(true);
+    await expect(LaunchUrlUtil.instance.launchInBrowser('not a url')).rejects.toThrow(TypeError);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('never lets the browser open a script address', async () => {
+    const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null);
+    await expect(LaunchUrlUtil.instance.launchInBrowser('javascript:alert(1)')).rejects.toThrow(
+      'Could not launch javascript:alert(1)',
+    );
+    expect(windowOpen).not.toHaveBeenCalled();
+  });
+
+  it('launchUrl returns at once and drops a failure silently', async () => {
+    const open = fakeLauncher(false);
+    expect(CommonUtil.launchUrl('https://example.com')).toBeUndefined();
+    CommonUtil.launchUrl('::bad::');
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ToastUtil.instance.current).toEqual([]);
+  });
+});
+
+describe('CommonUtil.cleanUserInfo', () => {
+  const everyKey = [
+    'authorization',
+    'user_info',
+    'global_dict',
+    'privacy_agreement',
+    'wx_appConf',
+    'creat_task_info_temp_save',
+    'first_order_flag',
+    'fliter_task_done',
+    'search_flag',
+    'pass_new_app_version',
+    'register_red_packet_state',
+    'some_other_key',
+  ];
+
+  const signIn = async () => {
+    for (const key of everyKey) await LocalStorage.instance.setString(key, `${key}-value`);
+    Store.instance.setToken('token-1');
+    Store.instance.setUserInfo({ user_code: 'U1' });
+    Store.instance.setNavIndex(3);
+    window.localStorage.setItem('ostrel.device.udid', 'device-1');
+  };
+
+  it('keeps exactly the keep-list and resets the store', async () => {
+    await signIn();
+    await expect(CommonUtil.cleanUserInfo({})).resolves.toBe(true);
+    expect(LocalStorage.instance.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());
+    expect(LocalStorage.instance.getString('global_dict')).toBe('global_dict-value');
+    expect(Store.instance.navIndex).toBe(0);
+    expect(Store.instance.userInfo).toBeUndefined();
+    expect(Store.instance.token).toBeUndefined();
+    // the device id is not part of the login
+    expect(window.localStorage.getItem('ostrel.device.udid')).toBe('device-1');
+  });
+
+  it('still clears storage when the store reset fails', async () => {
+    await signIn();
+    vi.spyOn(Store.instance, 'resetAllAttr').mockImplementation(() => {
+      throw new Error('reset failed');
+    });
+    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
+    expect(LocalStorage.instance.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());
+  });
+
+  it('still resets the store and answers true when storage fails', async () => {
+    await signIn();
+    vi.spyOn(LocalStorage.instance, 'cleanWhite').mockRejectedValue(new Error('storage failed'));
+    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
+    expect(Store.instance.navIndex).toBe(0);
+  });
+
+  it('answers true over a storage that throws on every access', async () => {
+    const broken = () => {
+      throw new Error('quota');
+    };
+    LocalStorage.reset({ getItem: broken, setItem: broken, removeItem: broken, key: broken, length: 1 });
+    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
+  });
+});

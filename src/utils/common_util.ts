@@ -1,0 +1,194 @@
+import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+import { Toast } from '@/common/toast';
+import { clipboard } from '@/platform/clipboard';
+import { device } from '@/platform/device';
+import { launcher } from '@/platform/launcher';
+import { Store } from '@/store/store';
+
+export type DictMap = Record<string, string>;
+export interface DictOption {
+  label: string;
+  value: string;
+}
+
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * Milliseconds since the epoch of an ISO 8601 date-time ("2024-05-06", "2024-05-06 10:00:00",
+ * "2024-05-06T10:00:00.250+08:00"); local time unless the text carries a zone. Throws on anything else.
+ * Hand-written because Date.parse reads a bare date as UTC and accepts many non-ISO forms.
+ */
+export function parseIsoDateTime(text: string): number {
+  const m = ISO_DATE_TIME.exec(text);
+  const fail = () => new Error(`Invalid date format: ${text}`);
+  if (!m) throw fail();
+  const [year, month, day, hour, minute, second] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i] ?? 0));
+  const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) throw fail();
+  if (m[8]) {
+    const offset = m[9] ? (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? 0)) : 0;
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    if (utc.getUTCDate() !== day) throw fail();
+    utc.setUTCHours(hour, minute - offset, second, ms);
+    return utc.getTime();
+  }
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(year, month - 1, day);
+  // "02-30" would roll over into March: refuse a day the month does not have
+  if (local.getDate() !== day) throw fail();
+  local.setHours(hour, minute, second, ms);
+  return local.getTime();
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+export class LaunchUrlUtil {
+  private static _instance: LaunchUrlUtil | undefined;
+  // the launcher is looked up per call so tests and platform swaps take effect at once
+  private readonly launch = (url: URL): Promise<boolean> => launcher.get().open(url);
+
+  private constructor() {}
+
+  static get instance(): LaunchUrlUtil {
+    return (LaunchUrlUtil._instance ??= new LaunchUrlUtil());
+  }
+
+  /** Opens the address outside the app; rejects when it is not a URL or the platform refuses it. */
+  async launchInBrowser(url: string): Promise<void> {
+    const uri = new URL(url);
+    if (!(await this.launch(uri))) throw new Error(`Could not launch ${url}`);
+  }
+}
+
+export const LaunchUtil = LaunchUrlUtil.instance;
+
+export class CommonUtil {
+  private constructor() {}
+
+  static get localStorage(): LocalStorage {
+    return LocalStorage.instance;
+  }
+
+  static async deviceUDID(): Promise<string> {
+    const udid = await device.get().udid();
+    if (!udid) throw new Error('获取设备id失败');
+    return udid;
+  }
+
+  /** Code-to-label map of one dictionary; read from storage on every call, empty when unusable. */
+  static getDictForMap(key: string): DictMap {
+    const text = CommonUtil.localStorage.getString('global_dict');
+    if (!text) return {};
+    let dict: unknown;
+    try {
+      dict = JSON.parse(text);
+    } catch {
+      return {};
+    }
+    if (!isPlainObject(dict) || !Object.hasOwn(dict, key)) return {};
+    const member = dict[key];
+    if (!isPlainObject(member)) return {};
+    const map: DictMap = {};
+    for (const [code, label] of Object.entries(member)) {
+      if (typeof label === 'string') map[code] = label;
+      else if (typeof label === 'number' || typeof label === 'boolean') map[code] = String(label);
+    }
+    return map;
+  }
+
+  static getDictForList(key: string): DictOption[] {
+    return Object.entries(CommonUtil.getDictForMap(key)).map(([value, label]) => ({ label, value }));
+  }
+
+  /** Whole seconds since the epoch. */
+  static nowTimeStemp(): number {
+    return Math.floor(Date.now() / 1000);
+  }
+
+  /**
+   * Formats a timestamp in local time; -1 means now. Seconds (10 digits) and microseconds (16 digits)
+   * are brought to 13 digits of milliseconds first.
+   */
+  static timestempFormatDatetimeStr(t: number, format: string): string {
+    let ms: number;
+    if (t === -1) {
+      ms = Date.now();
+    } else {
+      const digits = String(Math.trunc(t));
+      ms = Number(digits.length >= 13 ? digits.slice(0, 13) : digits.padEnd(13, '0'));
+    }
+    const d = new Date(ms);
+    const hour = d.getHours();
+    const tokens: [string, string][] = [
+      ['yyyy', String(d.getFullYear())],
+      ['yy', pad2(d.getFullYear() % 100)],
+      ['MM', pad2(d.getMonth() + 1)],
+      ['M', String(d.getMonth() + 1)],
+      ['dd', pad2(d.getDate())],
+      ['d', String(d.getDate())],
+      ['HH', pad2(hour)],
+      ['H', String(hour)],
+      ['hh', pad2(hour)],
+      ['h', String(hour % 12)],
+      ['mm', pad2(d.getMinutes())],
+      ['m', String(d.getMinutes())],
+      ['ss', pad2(d.getSeconds())],
+      ['s', String(d.getSeconds())],
+    ];
+    return tokens.reduce((text, [token, value]) => text.split(token).join(value), format);
+  }
+
+  /** Milliseconds of the given date-time, or of now without one. Throws on text that is no date-time. */
+  static datetimeToTimestemp(value?: unknown): number {
+    if (value === undefined) return Date.now();
+    if (value instanceof Date) return value.getTime();
+    return parseIsoDateTime(value === null ? 'null' : String(value));
+  }
+
+  static clipboardText(text: string): void {
+    let done: Promise<void>;
+    try {
+      done = clipboard.get().write(text);
+    } catch (e) {
+      done = Promise.reject(e);
+    }
+    done.then(
+      () => void Toast.success('内容复制成功'),
+      (e: unknown) => void Toast.info('内容复制失败 ' + errorText(e)),
+    );
+  }
+
+  static launchUrl(url: string): void {
+    LaunchUrlUtil.instance.launchInBrowser(url).catch(() => {
+      // the user just sees nothing open
+    });
+  }
+
+  /**
+   * Ends the stored login: resets the store (the one passed in, else the app's) and clears storage down
+   * to the logout keep-list. Each step's failure is swallowed so the other still runs.
+   */
+  static async cleanUserInfo(context?: unknown): Promise<boolean> {
+    try {
+      (context instanceof Store ? context : Store.instance).resetAllAttr();
+    } catch {
+      // a failed reset must not keep the login data in storage
+    }
+    try {
+      await CommonUtil.localStorage.cleanWhite(LOGOUT_KEEP_LIST);
+    } catch {
+      // nothing more can be done; the caller goes to the login page anyway
+    }
+    return true;
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}

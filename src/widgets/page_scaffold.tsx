@@ -1,0 +1,42 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { NavBar } from 'antd-mobile';
+import { nav } from '@/router/navigator';
+import css from '@/widgets/page_scaffold.module.css';
+
+interface Props {
+  title?: ReactNode;
+  children?: ReactNode;
+  right?: ReactNode;
+  /** Replaces the default back action (pop). */
+  onBack?: () => void;
+  hideBack?: boolean;
+  hideBar?: boolean;
+  bodyStyle?: CSSProperties;
+  background?: string;
+}
+
+/** The frame of a pushed page: a title bar with a back arrow and a scrolling body. */
+export function PageScaffold(props: Props) {
+  return (
+    <div className={css.page} style={props.background ? { background: props.background } : undefined}>
+      {!props.hideBar && (
+        <NavBar
+          className={css.bar}
+          back={props.hideBack ? null : ''}
+          backArrow={!props.hideBack}
+          onBack={props.onBack ?? (() => nav.pop())}
+          right={props.right}
+        >
+          {props.title}
+        </NavBar>
+      )}
+      <div className={css.body} style={props.bodyStyle}>
+        {props.children}
+      </div>
+    </div>
+  );
+}
+
+export function PlaceholderBody({ text = '该页面即将开放，敬请期待' }: { text?: string }) {
+  return <div className={css.placeholder}>{text}</div>;
+}
