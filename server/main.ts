@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from './core/app';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const root = process.env.OSTREL_DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const port = Number(process.env.PORT ?? 8080);
 const testHooks = process.env.OSTREL_TEST_HOOKS === '1';
 
