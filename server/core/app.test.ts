@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from './app';
+
+let srv: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  srv = await startServer({ port: 0, testHooks: true, quiet: true });
+});
+afterAll(() => srv.close());
+beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+
+async function api(method: string, path: string, token?: string, body?: unknown) {
+  const r = await fetch(`${srv.url}/app${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: r.status, text: await r.text() };
+}
+const hook = async (name: string, body: unknown = {}) =>
+  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+
+describe('fake server core', () => {
+  it('answers the user record only for a valid token', async () => {
+    const { token } = await hook('login', { phone: '13711112222' });
+    const mine = JSON.parse((await api('GET', '/personal/selfinfo', token)).text);
+    expect(mine.header).toEqual({ code: 200, status: true, msg: '' });
+    expect(mine.data.phone).toBe('13711112222');
+    expect(JSON.parse((await api('GET', '/personal/selfinfo')).text).header).toMatchObject({
+      code: 200,
+      status: false,
+    });
+    expect(JSON.parse((await api('GET', '/personal/selfinfo', 'stale')).text).header.code).toBe(100001);
+  });
+
+  it('serves the dictionary to anyone', async () => {
+    const reply = JSON.parse((await api('POST', '/dict/check', undefined, {})).text);
+    expect(reply.data.wallet_money_type).toEqual({
+      '1': '赏金账户',
+      '2': '奖励账户',
+      '3': '余额账户',
+      '4': '保证金账户',
+    });
+  });
+
+  it.each([
+    ['refuse', { msg: '不行' }, (r: { status: number; text: string }) => JSON.parse(r.text).header.msg === '不行'],
+    ['code', { code: 500, msg: 'x' }, (r: { status: number; text: string }) => JSON.parse(r.text).header.code === 500],
+    ['http500', {}, (r: { status: number }) => r.status === 500],
+    ['malformed', {}, (r: { text: string }) => r.text.startsWith('{') && !isJson(r.text)],
+  ])('fault %s applies to the named endpoint for the given times', async (mode, extra, check) => {
+    await hook('fault', { key: 'getGlobalDict', mode, times: 1, ...extra });
+    expect(check(await api('POST', '/dict/check', undefined, {}))).toBe(true);
+    expect(JSON.parse((await api('POST', '/dict/check', undefined, {})).text).header.status).toBe(true);
+  });
+
+  it('logs requests with the app headers', async () => {
+    await fetch(`${srv.url}/app/dict/check`, {
+      method: 'POST',
+      headers: { 'device-version': '99/4.02.39', 'device-udid': 'u1' },
+      body: '{"a":1}',
+    });
+    const log = await hook('requests');
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/dict/check',
+      params: { a: 1 },
+      headers: { 'device-version': '99/4.02.39', 'device-udid': 'u1' },
+    });
+  });
+
+  it('keeps test hooks closed when not in test mode', async () => {
+    const prod = await startServer({ port: 0, quiet: true });
+    expect((await fetch(`${prod.url}/__test/reset`, { method: 'POST' })).status).toBe(404);
+    await prod.close();
+  });
+});
+
+function isJson(t: string) {
+  try {
+    JSON.parse(t);
+    return true;
+  } catch {
+    return false;
+  }
+}
