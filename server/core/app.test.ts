@@ -17,7 +17,8 @@ async function api(method: string, path: string, token?: string, body?: unknown)
   });
   return { status: r.status, text: await r.text() };
 }
-const hook = async (name: string, body: unknown = {}) =>
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const hook = async (name: string, body: unknown = {}): Promise<any> =>
   (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
 
 describe('fake server core', () => {

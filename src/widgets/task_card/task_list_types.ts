@@ -1,0 +1,72 @@
+import { LocalStorage } from '@/common/local_storage';
+import { device } from '@/platform/device';
+
+/** One task as the list endpoints return it; the card reads the keys named here. */
+export interface TaskListRow extends Record<string, unknown> {
+  task_code?: string;
+  user_code?: string;
+  user_pic?: string;
+  user_vip_level?: string;
+  title?: string;
+  have_apply?: unknown;
+  if_top?: boolean;
+  if_commend?: boolean;
+  if_margin?: boolean;
+  if_speed?: boolean;
+  order_price?: number | string;
+  name?: string;
+  type?: string;
+  deal_num?: number | string;
+  order_num?: number | string;
+}
+
+/**
+ * List codes sent as `type`: "11" recommended and "13" fast audit (home), "21".."24" the hall tabs,
+ * "12" the first-task list.
+ */
+export type TaskListType = '11' | '12' | '13' | '21' | '22' | '23' | '24';
+
+/** Device code sent as `device`: "13" iOS, "12" Android, "11" anything else. */
+export type TaskListDevice = '11' | '12' | '13';
+
+/** Parameters of one list request, in the order they are sent; search sends `title` instead of `type`. */
+export interface TaskListQuery {
+  type?: TaskListType;
+  title?: string;
+  device: TaskListDevice;
+  filter_done: string;
+  page_num: number;
+  page_size: number;
+}
+
+/** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
+export interface ListPaging<Row = TaskListRow> {
+  page_num: number;
+  page_size: number;
+  total_count: number;
+  rows: Row[];
+  ready: boolean;
+}
+
+export const DEFAULT_PAGE_SIZE = 50;
+
+/** The device code of this platform, fixed when a list page is set up. */
+export function taskListDevice(): TaskListDevice {
+  const t = device.get().terminal();
+  return t === 'ios' ? '13' : t === 'android' ? '12' : '11';
+}
+
+export const FILTER_DONE_KEY = 'fliter_task_done';
+
+/** The stored hide-done switch, sent unchanged as `filter_done`; "0" when nothing is stored. */
+export function readFilterDone(): string {
+  return LocalStorage.instance.getString(FILTER_DONE_KEY) || '0';
+}
+
+/** A server value as display text: texts as sent, numbers in their shortest decimal form. */
+export function valueText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  if (typeof v === 'boolean') return String(v);
+  return '';
+}
