@@ -45,8 +45,16 @@ describe('fake server core', () => {
   });
 
   it.each([
-    ['refuse', { msg: '不行' }, (r: { status: number; text: string }) => JSON.parse(r.text).header.msg === '不行'],
-    ['code', { code: 500, msg: 'x' }, (r: { status: number; text: string }) => JSON.parse(r.text).header.code === 500],
+    [
+      'refuse',
+      { msg: '不行' },
+      (r: { status: number; text: string }) => JSON.parse(r.text).header.msg === '不行',
+    ],
+    [
+      'code',
+      { code: 500, msg: 'x' },
+      (r: { status: number; text: string }) => JSON.parse(r.text).header.code === 500,
+    ],
     ['http500', {}, (r: { status: number }) => r.status === 500],
     ['malformed', {}, (r: { text: string }) => r.text.startsWith('{') && !isJson(r.text)],
   ])('fault %s applies to the named endpoint for the given times', async (mode, extra, check) => {
