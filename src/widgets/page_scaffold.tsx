@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { NavBar } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
 import { nav } from '@/router/navigator';
 import css from '@/widgets/page_scaffold.module.css';
 
@@ -22,8 +23,16 @@ export function PageScaffold(props: Props) {
       {!props.hideBar && (
         <NavBar
           className={css.bar}
-          back={props.hideBack ? null : ''}
-          backArrow={!props.hideBack}
+          back={null}
+          backIcon={
+            props.hideBack ? (
+              false
+            ) : (
+              <span role="button" aria-label="返回">
+                <LeftOutline />
+              </span>
+            )
+          }
           onBack={props.onBack ?? (() => nav.pop())}
           right={props.right}
         >
