@@ -22,8 +22,7 @@ interface AccountState {
   version: Record<string, unknown>;
 }
 
-const state = (db: Db) =>
-  db.table<AccountState>('account', () => ({ sms: new Map(), version: {} }));
+const state = (db: Db) => db.table<AccountState>('account', () => ({ sms: new Map(), version: {} }));
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -42,7 +41,9 @@ function takeCode(db: Db, phone: string, purpose: string, given: string): void {
 
 /** The WeChat account an authorisation code stands for (the fake keeps one account per code). */
 function wechatAccount(code: unknown): string {
-  const id = text(code).replace(/[^\w-]/g, '').slice(0, 40);
+  const id = text(code)
+    .replace(/[^\w-]/g, '')
+    .slice(0, 40);
   if (!id) refusal('微信授权失败，请重试');
   return 'wx_' + id;
 }

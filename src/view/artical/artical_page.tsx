@@ -1,0 +1,61 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { argText } from '@/router/route_args';
+import { http } from '@/http/http';
+import { textOf } from '@/store/store';
+import { Loading } from '@/widgets/loading';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import { onArticleClick, sanitizeArticle } from '@/view/artical/widget/article_html';
+import css from '@/view/artical/artical_page.module.css';
+
+/** Article kinds: "11" privacy policy, "12" user agreement, "13" task-taking rules. */
+export type ArticleType = '11' | '12' | '13';
+
+interface Article {
+  title: string;
+  content: string;
+}
+
+/** One article the server keeps, by kind ("type"); privacy policy when no kind is given. */
+export function ArticalPage({ arguments: args }: PageProps) {
+  const { pageId } = useBuildContext();
+  const type = argText(args, 'type', '11');
+  const [article, setArticle] = useState<Article>({ title: '', content: '' });
+
+  useEffect(() => {
+    let alive = true;
+    Loading.show('加载中..');
+    http<Record<string, unknown>>({ pageId }, 'userPrivacyAggreement', { type })
+      .then(
+        (reply) => {
+          if (!alive || reply === undefined) return;
+          const record = reply && typeof reply === 'object' ? reply : undefined;
+          setArticle({ title: textOf(record, 'title'), content: textOf(record, 'content') });
+        },
+        () => {
+          // the request function has said what went wrong; the page stays empty
+        },
+      )
+      .finally(() => {
+        if (alive) Loading.dismiss();
+      });
+    return () => {
+      alive = false;
+      Loading.dismiss();
+    };
+  }, [pageId, type]);
+
+  const html = useMemo(() => sanitizeArticle(article.content), [article.content]);
+
+  return (
+    <PageScaffold title={article.title} background="#ffffff">
+      <article
+        className={css.article}
+        onClick={onArticleClick}
+        // sanitised above: server HTML never reaches the page unfiltered
+        dangerouslySetInnerHTML={{ __html: html }}
+      />
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { Navigator } from '@/router/navigator';
+import { PageContext, type PageProps } from '@/router/page_context';
+import { LocalStorage } from '@/common/local_storage';
+import { ToastUtil } from '@/common/toast';
+import { Store } from '@/store/store';
+import { WxFluwx } from '@/extend/wx_fluwx';
+import { wechat, wechatSim } from '@/platform/wechat';
+
+const httpMock = vi.hoisted(() => vi.fn());
+vi.mock('@/http/http', () => ({ http: httpMock }));
+
+const { BindPhonePage } = await import('@/view/login/bind_phone_page');
+const { BindWechatPage } = await import('@/view/login/bind_wechat_page');
+
+type Handler = (params: Record<string, unknown>) => unknown;
+let handlers: Record<string, Handler>;
+const fresh = { user_code: 'U7', phone: '13912345678', wechat_code: 'wx_bound' };
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  Navigator.reset();
+  Store.reset();
+  LocalStorage.reset();
+  window.localStorage.clear();
+  ToastUtil.reset();
+  WxFluwx.reset();
+  wechat.reset();
+  wechatSim.reset();
+  await LocalStorage.instance.setString('wx_appConf', JSON.stringify({ appid: 'wx1', state: 'st-1' }));
+  handlers = { send_msg_code: () => '', getUserBaseInfo: () => fresh };
+  httpMock.mockReset();
+  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
+    const h = handlers[key];
+    if (!h) throw new Error(`unexpected ${key}`);
+    return h(params);
+  });
+});
+afterEach(() => vi.useRealTimers());
+
+async function flush(ms = 0) {
+  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+}
+async function mount(Page: ComponentType<PageProps>, route: string) {
+  void Navigator.instance.replaceAll('login');
+  void Navigator.instance.push(route);
+  const pageId = Navigator.instance.top!.id;
+  render(
+    <PageContext.Provider value={{ pageId, active: true }}>
+      <Page arguments={{}} />
+    </PageContext.Provider>,
+  );
+  await flush(400);
+}
+
+const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
+const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
+const routes = () => Navigator.instance.stack.map((e) => e.name);
+const type = (name: string, value: string) =>
+  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const storedUser = () => JSON.parse(LocalStorage.instance.getString('user_info') ?? '{}');
+
+describe('BindPhonePage', () => {
+  async function fill(phone = '13912345678', code = '4321') {
+    await mount(BindPhonePage, 'bindPhone');
+    type('手机号', phone);
+    type('验证码', code);
+  }
+  const submit = () => fireEvent.click(screen.getByRole('button', { name: '登录' }));
+
+  it('asks for a change_phone code', async () => {
+    await fill();
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: '获取验证码' })));
+    expect(sent('send_msg_code')).toEqual([{ var_type: 'change_phone', phone: '13912345678' }]);
+    expect(screen.getByRole('button', { name: '59s后重试' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['1391234567', '1234', '请输入正确格式的手机号'],
+    ['13912345678', '12a4', '请输入正确格式的验证码'],
+  ])('%s / %s warns "%s" and sends nothing', async (phone, code, warning) => {
+    await fill(phone, code);
+    submit();
+    expect(toasts()).toEqual([`warning:${warning}`]);
+    expect(sent('userInfoEdit')).toEqual([]);
+  });
+
+  it('saves the number, reloads the record and replaces the stack with home', async () => {
+    handlers.userInfoEdit = () => '';
+    await fill();
+    submit();
+    submit();
+    await flush();
+    expect(sent('userInfoEdit')).toEqual([{ phone: '13912345678', ver_code: '4321' }]);
+    expect(storedUser()).toEqual(fresh);
+    expect(toasts()).toEqual(['success:微信绑定成功成功']);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('a failed reload warns with its text and still goes home', async () => {
+    handlers.userInfoEdit = () => '';
+    handlers.getUserBaseInfo = () => Promise.reject('获取用户信息失败');
+    await fill();
+    submit();
+    await flush();
+    expect(toasts()).toEqual(['warning:获取用户信息失败', 'success:微信绑定成功成功']);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('a refused save shows the message and keeps the form; the next tap sends again', async () => {
+    handlers.userInfoEdit = () => Promise.reject('验证码错误');
+    await fill();
+    submit();
+    await flush();
+    expect(toasts()).toEqual(['warning:验证码错误']);
+    expect(routes()).toEqual(['login', 'bindPhone']);
+    expect(screen.getByRole('textbox', { name: '验证码' })).toHaveValue('4321');
+    submit();
+    await flush();
+    expect(sent('userInfoEdit')).toHaveLength(2);
+  });
+});
+
+describe('BindWechatPage', () => {
+  const authorise = async () => {
+    fireEvent.click(screen.getByRole('button', { name: '授权绑定' }));
+    await flush(500);
+  };
+
+  it('binds the authorisation code, reloads the record, detaches and goes home', async () => {
+    let answer!: (v: unknown) => void;
+    handlers.bindWechat = () => new Promise((r) => (answer = r));
+    wechatSim.set({ code: 'c-42' });
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    // a second authorisation while the first is on its way sends nothing more
+    await authorise();
+    expect(sent('bindWechat')).toEqual([{ code: 'c-42' }]);
+    await act(async () => answer(''));
+    await flush();
+    expect(storedUser()).toEqual(fresh);
+    expect(toasts()).toEqual(['success:微信绑定成功成功']);
+    expect(routes()).toEqual(['home']);
+    const later = vi.fn();
+    handlers.bindWechat = later;
+    await authorise();
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('a failed reload says nothing and still goes home', async () => {
+    handlers.bindWechat = () => '';
+    handlers.getUserBaseInfo = () => Promise.reject('获取用户信息失败');
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    expect(toasts()).toEqual(['success:微信绑定成功成功']);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('ignores an authorisation with a foreign state', async () => {
+    handlers.bindWechat = () => '';
+    wechatSim.set({ state: 'other' });
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    expect(sent('bindWechat')).toEqual([]);
+  });
+
+  it('a refused binding warns and stays ready for another authorisation', async () => {
+    handlers.bindWechat = () => Promise.reject('该微信已绑定其他账号');
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    expect(toasts()).toEqual(['warning:该微信已绑定其他账号']);
+    expect(routes()).toEqual(['login', 'bindWechat']);
+    handlers.bindWechat = () => '';
+    await authorise();
+    expect(routes()).toEqual(['home']);
+  });
+
+  it('without WeChat installed it shows the bridge warning only', async () => {
+    wechatSim.set({ installed: false });
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    expect(toasts()).toEqual(['warning:您还未安装微信，请先安装微信']);
+    expect(sent('bindWechat')).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { nav } from '@/router/navigator';
+import { http } from '@/http/http';
+import { Toast } from '@/common/toast';
+import { Store } from '@/store/store';
+import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
+import { Loading } from '@/widgets/loading';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import { MyIconFont } from '@/style/icons';
+import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
+import { userRecord } from '@/view/login/widget/login_flow';
+import css from '@/view/login/bind_page.module.css';
+
+/** Completes a registration that has a mobile number but no WeChat authorisation. */
+export function BindWechatPage(_props: PageProps) {
+  const { pageId } = useBuildContext();
+  const [bridge] = useState(() => WxFluwx.instance);
+  // held from the authorisation's arrival until the reply; kept once the page is on its way home
+  const sending = useRef(false);
+
+  const bindActon = async (params: Record<string, string>) => {
+    if (sending.current) return;
+    sending.current = true;
+    let reply: unknown;
+    try {
+      reply = await http({ pageId }, 'bindWechat', { ...params });
+    } catch (e) {
+      sending.current = false;
+      void Toast.warning(String(e));
+      return;
+    }
+    if (reply === undefined) {
+      sending.current = false;
+      return;
+    }
+    try {
+      const info = await http({ pageId }, 'getUserBaseInfo');
+      if (info !== undefined) Store.instance.setUserInfo(userRecord(info));
+    } catch {
+      // the tab shell reloads the record; the binding itself has succeeded
+    }
+    void Toast.success('微信绑定成功成功');
+    try {
+      bridge.removeListener();
+    } catch {
+      // nothing left to detach
+    }
+    void nav.replaceAll('home');
+  };
+
+  // the bridge keeps one stable function; it always runs this render's handler
+  const onWxResponse = useRef<(r: WxResponse) => void>(() => {});
+  useEffect(() => {
+    onWxResponse.current = (response) => {
+      const code = bridge.authCodeOf(response);
+      if (code !== undefined) void bindActon({ code });
+    };
+  });
+
+  useEffect(() => {
+    // replaces the login page's listener while this page is open; the login page takes it back
+    bridge.addListener((r) => onWxResponse.current(r));
+  }, [bridge]);
+
+  useEffect(
+    () => () => {
+      try {
+        Loading.dismiss();
+      } catch {
+        // the overlay may already be gone
+      }
+    },
+    [],
+  );
+
+  const bindWechat = () => {
+    bridge.authLogin().catch(() => {
+      // the bridge has warned; the answer comes through the listener
+    });
+  };
+
+  return (
+    <PageScaffold title="绑定微信" background="#ffffff">
+      <div className={css.wechatBody}>
+        <p className={css.hint}>授权绑定微信,我们将获得您的微信昵称、头像信息</p>
+        <MyIconFont code={0xe607} size={70} color={WECHAT_GREEN} />
+        <button type="button" className={css.submit} onClick={bindWechat}>
+          授权绑定
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,177 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { nav } from '@/router/navigator';
+import { http } from '@/http/http';
+import { LocalStorage } from '@/common/local_storage';
+import { Toast } from '@/common/toast';
+import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
+import { Loading } from '@/widgets/loading';
+import { usePageSmsTimer } from '@/widgets/sms_code_button';
+import { checkAppVersion } from '@/widgets/app_update_widget';
+import { CodeRow, PhoneField } from '@/view/login/widget/login_fields';
+import { AgreementRow } from '@/view/login/widget/agreement_row';
+import { MyIconFont } from '@/style/icons';
+import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
+import { AGREE_FIRST, phoneFormError, storeLogin, type LoginForm } from '@/view/login/widget/login_flow';
+import loginBg from '@/assets/image/login_bg.svg';
+import defLogo from '@/assets/image/def_logo.svg';
+import css from '@/view/login/login_page.module.css';
+
+const INITIAL_FORM: LoginForm = { login_type: '1', phone: '', ver_code: '', code: '', wechat_code: '' };
+
+/** Sign-in by mobile number and SMS code, or by WeChat; both only with the agreement ticked. */
+export function LoginPage(_props: PageProps) {
+  const { pageId } = useBuildContext();
+  const timer = usePageSmsTimer();
+  const [form, setForm] = useState<LoginForm>(INITIAL_FORM);
+  const [agreed, setAgreed] = useState(false);
+  // set once the WeChat settings are stored; the button does nothing before
+  const bridge = useRef<WxFluwx | undefined>(undefined);
+  // one login request at a time; it stays held once the page is on its way home
+  const sending = useRef(false);
+  const entered = useRef(false);
+
+  const loginActon = async (params: Record<string, string>) => {
+    if (sending.current) return;
+    sending.current = true;
+    Loading.show('登录中..');
+    let reply: unknown;
+    try {
+      reply = await http({ pageId }, 'login', { ...params });
+    } catch (e) {
+      Loading.dismiss();
+      sending.current = false;
+      void Toast.warning(String(e));
+      return;
+    }
+    Loading.dismiss();
+    if (reply === undefined) {
+      sending.current = false;
+      return;
+    }
+    const next = storeLogin(reply);
+    if (next === 'home') {
+      void Toast.success('登录成功');
+      try {
+        bridge.current?.removeListener();
+      } catch {
+        // the way home does not depend on the bridge
+      }
+      void nav.replaceAll('home');
+      return;
+    }
+    sending.current = false;
+    if (next === 'bindWechat') {
+      void Toast.info('您还未微信授权，请授权微信绑定完成注册');
+      await nav.push('bindWechat');
+      // the binding page put its own listener into the bridge; take it back unless this page is gone
+      if (nav.isAlive(pageId)) bridge.current?.addListener(wxListener);
+      return;
+    }
+    void Toast.info('您还未绑定手机号，请绑定手机号完成注册');
+    void nav.push('bindPhone');
+  };
+
+  // the bridge keeps one stable function; it always runs this render's handler
+  const onWxResponse = useRef<(r: WxResponse) => void>(() => {});
+  useEffect(() => {
+    onWxResponse.current = (response) => {
+      const code = bridge.current?.authCodeOf(response);
+      if (code !== undefined) void loginActon({ login_type: '2', code });
+    };
+  });
+  const [wxListener] = useState(() => (r: WxResponse) => onWxResponse.current(r));
+
+  useEffect(() => {
+    if (entered.current) return;
+    entered.current = true;
+    const ctx = { pageId };
+    http(ctx, 'login_base_info').then(
+      async (reply) => {
+        if (reply === undefined) return;
+        const stored = await LocalStorage.instance.setString('wx_appConf', JSON.stringify(reply));
+        if (!stored || !nav.isAlive(pageId)) return;
+        bridge.current = WxFluwx.instance;
+        bridge.current.addListener(wxListener);
+      },
+      () => {
+        // without settings the WeChat button stays inert
+      },
+    );
+    void checkAppVersion(ctx, 'login');
+  }, [pageId, wxListener]);
+
+  useEffect(
+    () => () => {
+      try {
+        bridge.current?.removeListener();
+      } catch {
+        // nothing left to detach
+      }
+      try {
+        Loading.dismiss();
+      } catch {
+        // the overlay may already be gone
+      }
+    },
+    [],
+  );
+
+  const loginPhone = () => {
+    if (!agreed) {
+      void Toast.warning(AGREE_FIRST);
+      return;
+    }
+    const error = phoneFormError(form);
+    if (error) {
+      void Toast.warning(error);
+      return;
+    }
+    void loginActon({ login_type: '1', phone: form.phone, ver_code: form.ver_code });
+  };
+
+  const loginWechat = () => {
+    if (!agreed) {
+      void Toast.warning(AGREE_FIRST);
+      return;
+    }
+    if (!bridge.current) return;
+    bridge.current.authLogin().catch(() => {
+      // the bridge has warned; the answer comes through the listener
+    });
+  };
+
+  return (
+    <div className={css.page}>
+      <img className={css.bg} src={loginBg} alt="" />
+      <div className={css.logo}>
+        <img src={defLogo} alt="Ostrel" />
+      </div>
+      <main className={css.card}>
+        <PhoneField value={form.phone} onChanged={(phone) => setForm((f) => ({ ...f, phone }))} />
+        <div className={css.gap} />
+        <CodeRow
+          ctx={{ pageId }}
+          timer={timer}
+          phone={form.phone}
+          varType="login"
+          value={form.ver_code}
+          onChanged={(ver_code) => setForm((f) => ({ ...f, ver_code }))}
+        />
+        <button type="button" className={css.submit} onClick={loginPhone}>
+          登录
+        </button>
+        <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
+        <div className={css.divider}>
+          <span className={css.line} />
+          <span>社交帐号一键登录</span>
+          <span className={css.line} />
+        </div>
+        <button type="button" className={css.wechat} aria-label="微信登录" onClick={loginWechat}>
+          <MyIconFont code={0xe607} size={45} color={WECHAT_GREEN} />
+        </button>
+      </main>
+    </div>
+  );
+}
