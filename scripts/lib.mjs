@@ -56,3 +56,11 @@ export function ensureChromium() {
     process.exit(1);
   }
 }
+
+/** Build settings that point the partner walls at the fake server's own wall pages (fake keys). */
+export function fakeWallEnv() {
+  const file = join(root, 'e2e', 'build_env.json');
+  if (!existsSync(file)) return {};
+  const values = JSON.parse(readFileSync(file, 'utf8'));
+  return Object.fromEntries(Object.entries(values).filter(([k]) => !(k in process.env)));
+}

@@ -1,4 +1,4 @@
-import { ensureChromium, ensureDeps, run } from './lib.mjs';
+import { ensureChromium, ensureDeps, fakeWallEnv, run } from './lib.mjs';
 
 ensureDeps();
 ensureChromium();
@@ -7,6 +7,6 @@ run('npx tsc -p server/tsconfig.json --noEmit');
 run('npx eslint . --max-warnings 0');
 run('npx prettier --check . --log-level warn');
 run('npx vitest run');
-run('npx vite build --logLevel warn');
+run('npx vite build --logLevel warn', { env: { ...process.env, ...fakeWallEnv() } });
 run('node scripts/size.mjs');
 run('npx playwright test');

@@ -8,6 +8,21 @@ interface ImportMetaEnv {
   readonly VITE_OSS_BUCKET?: string;
   readonly VITE_OSS_ENDPOINT?: string;
   readonly VITE_OSS_DOMAIN?: string;
+  readonly VITE_TAOJIN_BASE?: string;
+  readonly VITE_TAOJIN_MEDIA_ID?: string;
+  readonly VITE_TAOJIN_KEY?: string;
+  readonly VITE_TAOJIN_IOS_BASE?: string;
+  readonly VITE_TAOJIN_IOS_MEDIA_ID?: string;
+  readonly VITE_TAOJIN_IOS_KEY?: string;
+  readonly VITE_TAOJIN_PLACEHOLDER?: string;
+  readonly VITE_XIANWAN_BASE?: string;
+  readonly VITE_XIANWAN_APP_ID?: string;
+  readonly VITE_XIANWAN_SECRET?: string;
+  readonly VITE_XIANWAN_IOS_BASE?: string;
+  readonly VITE_XIANWAN_IOS_APP_ID?: string;
+  readonly VITE_XIANWAN_IOS_SECRET?: string;
+  readonly VITE_DUOYOU_MEDIA_ID?: string;
+  readonly VITE_DUOYOU_APP_KEY?: string;
 }
 
 interface ImportMeta {

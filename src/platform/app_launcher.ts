@@ -1,0 +1,67 @@
+// Other apps on the phone, by Android package name, and this app's own system settings page.
+// A browser can see no installed apps, so the service is a simulation steerable from tests through the
+// "ostrel.sim.applauncher" key (JSON, read at each call): { "installed": ["com.tencent.mm"] }.
+// What it was asked to do is appended to "ostrel.sim.applauncher.log" so tests can see it.
+
+export interface AppLauncherPlatform {
+  /** Rejects for a name that is not a package name. */
+  isInstalled(packageName: string): Promise<boolean>;
+  /** Starts the app; false when it cannot be started. */
+  open(packageName: string): Promise<boolean>;
+  openAppSettings(): Promise<void>;
+}
+
+export const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_.]*$/;
+
+export const APP_LAUNCHER_SIM_KEY = 'ostrel.sim.applauncher';
+export const APP_LAUNCHER_LOG_KEY = 'ostrel.sim.applauncher.log';
+
+export type AppLauncherEvent = { action: 'open'; packageName: string } | { action: 'settings' };
+
+function installedList(): string[] {
+  try {
+    const v = JSON.parse(window.localStorage.getItem(APP_LAUNCHER_SIM_KEY) ?? '{}') as {
+      installed?: unknown;
+    };
+    return Array.isArray(v?.installed) ? v.installed.filter((p): p is string => typeof p === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function record(e: AppLauncherEvent): void {
+  try {
+    const list = JSON.parse(window.localStorage.getItem(APP_LAUNCHER_LOG_KEY) ?? '[]') as unknown;
+    const events = Array.isArray(list) ? list : [];
+    window.localStorage.setItem(APP_LAUNCHER_LOG_KEY, JSON.stringify([...events, e]));
+  } catch {
+    // storage off: the simulation just does not remember
+  }
+}
+
+function checkName(packageName: string): void {
+  if (!PACKAGE_NAME.test(packageName)) throw new Error(`not a package name: "${packageName}"`);
+}
+
+export const simAppLauncher: AppLauncherPlatform = {
+  async isInstalled(packageName) {
+    checkName(packageName);
+    return installedList().includes(packageName);
+  },
+  async open(packageName) {
+    checkName(packageName);
+    if (!installedList().includes(packageName)) return false;
+    record({ action: 'open', packageName });
+    return true;
+  },
+  async openAppSettings() {
+    record({ action: 'settings' });
+  },
+};
+
+let current: AppLauncherPlatform = simAppLauncher;
+export const appLauncher = {
+  get: (): AppLauncherPlatform => current,
+  set: (a: AppLauncherPlatform) => void (current = a),
+  reset: () => void (current = simAppLauncher),
+};

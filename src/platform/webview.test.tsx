@@ -1,0 +1,74 @@
+import { createRef } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { parsePageCall, WebView, type WebViewController } from '@/platform/webview';
+
+const URL_ = 'https://wall.example/entry?x=1';
+
+function mount(channels: Record<string, ReturnType<typeof vi.fn>>) {
+  const ref = createRef<WebViewController>();
+  render(<WebView ref={ref} title="墙" url={URL_} channels={channels} />);
+  const frame = screen.getByTitle('墙') as HTMLIFrameElement;
+  return { frame, ref };
+}
+
+function post(data: unknown, origin: string, source: MessageEventSource | null) {
+  window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+}
+
+describe('WebView', () => {
+  it('loads the address in a frame that may not navigate the app', () => {
+    const { frame } = mount({});
+    expect(frame.getAttribute('src')).toBe(URL_);
+    const sandbox = frame.getAttribute('sandbox') ?? '';
+    expect(sandbox).toContain('allow-scripts');
+    expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups/);
+  });
+
+  it('hands a message to its channel only from the frame itself and the wall origin', () => {
+    const bridge = vi.fn();
+    const { frame } = mount({ FlutterBridge: bridge });
+    const own = frame.contentWindow!;
+    post({ channel: 'FlutterBridge', message: 'hello' }, 'https://wall.example', own);
+    expect(bridge).toHaveBeenCalledTimes(1);
+    expect(bridge.mock.calls[0][0]).toBe('hello');
+
+    post({ channel: 'FlutterBridge', message: 'x' }, 'https://evil.example', own);
+    post({ channel: 'FlutterBridge', message: 'x' }, 'https://wall.example', window);
+    post({ channel: 'Other', message: 'x' }, 'https://wall.example', own);
+    post({ channel: 'FlutterBridge', message: { method: 'x' } }, 'https://wall.example', own);
+    post('FlutterBridge', 'https://wall.example', own);
+    expect(bridge).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers with a known call posted to the wall origin only', () => {
+    const { frame, ref } = mount({});
+    const postMessage = vi.spyOn(frame.contentWindow!, 'postMessage');
+    expect(ref.current!.runJavaScript("flutterInstalled('1','com.a.b');")).toBe(true);
+    expect(postMessage).toHaveBeenCalledWith(
+      { type: 'ostrel.call', call: 'flutterInstalled', args: ['1', 'com.a.b'] },
+      'https://wall.example',
+    );
+    expect(ref.current!.runJavaScript("document.cookie='x';")).toBe(false);
+    expect(postMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('parsePageCall', () => {
+  it.each([
+    ["flutterInstalled('2','com.tencent.mm');", ['2', 'com.tencent.mm']],
+    ["flutterInstalled('1', 'a')", ['1', 'a']],
+  ])('reads %s', (script, args) => {
+    expect(parsePageCall(script)).toEqual({ type: 'ostrel.call', call: 'flutterInstalled', args });
+  });
+
+  it.each([
+    "alert('1');",
+    "flutterInstalled('1','a');alert(1);",
+    "flutterInstalled('1','a\\');alert(1)//');",
+    'flutterInstalled(1, 2);',
+    "window.flutterInstalled('1','a');",
+  ])('refuses %s', (script) => {
+    expect(parsePageCall(script)).toBeUndefined();
+  });
+});

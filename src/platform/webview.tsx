@@ -1,0 +1,141 @@
+// A web page shown inside the app: a sandboxed iframe (no top navigation, no popups).
+// The page talks to the app by posting { channel, message } to its parent; a message counts only when
+// it comes from the frame's own window and from the origin of the address that was loaded. The app
+// answers with one of a few known calls, posted as data: the page maps it to its own function, so no
+// script text ever gets evaluated.
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
+import { Log } from '@/common/log';
+
+export interface WebViewController {
+  /** Runs a known call such as "flutterInstalled('1','com.a.b');" in the page; false when refused. */
+  runJavaScript(script: string): boolean;
+}
+
+export type ChannelHandler = (message: string, controller: WebViewController) => void;
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** Calls the app may make in a shown page. */
+export const KNOWN_PAGE_CALLS: ReadonlySet<string> = new Set(['flutterInstalled']);
+
+export interface PageCall {
+  type: 'ostrel.call';
+  call: string;
+  args: string[];
+}
+
+const CALL_TEXT = /^\s*([A-Za-z_$][\w$]*)\(((?:\s*'[^'\\]*'\s*(?:,\s*'[^'\\]*'\s*)*)?)\);?\s*$/;
+
+/** Reads a call of plain single-quoted text arguments; anything else is not a call this host makes. */
+export function parsePageCall(script: string): PageCall | undefined {
+  const m = CALL_TEXT.exec(script);
+  if (!m || !KNOWN_PAGE_CALLS.has(m[1])) return undefined;
+  const args = [...m[2].matchAll(/'([^'\\]*)'/g)].map((a) => a[1]);
+  return { type: 'ostrel.call', call: m[1], args };
+}
+
+/** The origin an address loads from, relative addresses taken against this page. */
+export function originOf(url: string): string | undefined {
+  try {
+    return new URL(url, window.location.href).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+interface Props {
+  /** Nothing is loaded while it is missing. */
+  url?: string;
+  /** Accessible name of the frame. */
+  title: string;
+  channels: Readonly<Record<string, ChannelHandler>>;
+  /**
+   * Asked before the page follows a link. A browser lets the host see these only for a page of its own
+   * origin; the host's own load of `url` is never asked.
+   */
+  onNavigationRequest?: (url: string) => NavigationDecision;
+  className?: string;
+  ref?: Ref<WebViewController>;
+}
+
+type LinkLike = { href?: unknown; closest?: (s: string) => LinkLike | null };
+
+export function WebView({ url, title, channels, onNavigationRequest, className, ref }: Props) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
+  const channelsRef = useRef(channels);
+  const hookRef = useRef(onNavigationRequest);
+  useEffect(() => {
+    channelsRef.current = channels;
+    hookRef.current = onNavigationRequest;
+  });
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      runJavaScript(script) {
+        const call = parsePageCall(script);
+        const target = frame.current?.contentWindow;
+        if (!call || !target || !origin) {
+          Log.warning(`webview: refused script ${script}`);
+          return false;
+        }
+        // the origin pins the answer to the wall: a frame that navigated elsewhere gets nothing
+        target.postMessage(call, origin);
+        return true;
+      },
+    }),
+    [origin],
+  );
+  useImperativeHandle(ref, () => controller, [controller]);
+
+  useEffect(() => {
+    if (!url || !origin) return;
+    Log.printer(`webview: page start ${url}`);
+    const onMessage = (e: MessageEvent) => {
+      if (e.origin !== origin || !frame.current || e.source !== frame.current.contentWindow) return;
+      const data = e.data as { channel?: unknown; message?: unknown } | null;
+      if (!data || typeof data !== 'object' || typeof data.channel !== 'string') return;
+      if (typeof data.message !== 'string' || !Object.hasOwn(channelsRef.current, data.channel)) return;
+      channelsRef.current[data.channel](data.message, controller);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [url, origin, controller]);
+
+  const onLoad = useCallback(() => {
+    const f = frame.current;
+    let doc: Document | null = null;
+    try {
+      doc = f?.contentDocument ?? null;
+    } catch {
+      doc = null;
+    }
+    Log.printer(`webview: page end ${doc?.location.href ?? url ?? ''}`);
+    if (!doc) return;
+    // only a page of our own origin lets us see its links before they are followed
+    doc.addEventListener(
+      'click',
+      (e) => {
+        const link = (e.target as LinkLike | null)?.closest?.('a[href]');
+        if (!link || typeof link.href !== 'string') return;
+        const decision = hookRef.current?.(link.href) ?? 'navigate';
+        Log.printer(`webview: ${decision === 'prevent' ? 'refused' : 'allowed'} navigation ${link.href}`);
+        if (decision === 'prevent') e.preventDefault();
+      },
+      true,
+    );
+  }, [url]);
+
+  return (
+    <iframe
+      ref={frame}
+      className={className}
+      title={title}
+      src={url && origin ? url : undefined}
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      allow="autoplay; fullscreen"
+      referrerPolicy="no-referrer"
+      onLoad={onLoad}
+      onError={() => Log.printer(`webview: resource error ${url ?? ''}`)}
+    />
+  );
+}

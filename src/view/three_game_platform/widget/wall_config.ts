@@ -1,0 +1,89 @@
+// Wall settings are build settings: the repository holds no ids or keys, and a wall whose settings are
+// missing or malformed is not opened. An address setting may be relative ("/walls/…"), taken against
+// this page's origin; an absolute one must be https.
+
+export interface TaoJinConfig {
+  base: string;
+  mediaId: string;
+  signingKey: string;
+  /** Navigations under the placeholder address start with this (it ends with "/"). */
+  refusedPrefix: string;
+}
+
+export interface XianWanConfig {
+  base: string;
+  appId: string;
+  secret: string;
+}
+
+export const WALL_NOT_CONFIGURED = '该任务墙暂未开放，请稍后再试';
+
+const XIANWAN_HOST = 'https://h5.17xianwan.com';
+const PLACEHOLDER_DEFAULT = 'https://placeholder.invalid';
+
+/** The address a setting names, or undefined when it is not a usable wall address. */
+export function resolveWallAddress(setting: string | undefined): string | undefined {
+  const text = (setting ?? '').trim();
+  if (!text || /[?#]/.test(text)) return undefined;
+  try {
+    if (text.startsWith('/') && !text.startsWith('//')) return new URL(text, window.location.origin).href;
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const DIGITS = /^\d+$/;
+const HEX32 = /^[0-9a-f]{32}$/;
+const SECRET16 = /^[a-z0-9]{16}$/;
+
+function taoJin(
+  base?: string,
+  mediaId?: string,
+  key?: string,
+  placeholder?: string,
+): TaoJinConfig | undefined {
+  const entry = resolveWallAddress(base);
+  const hold = resolveWallAddress(placeholder || PLACEHOLDER_DEFAULT);
+  if (!entry || !hold || !DIGITS.test(mediaId ?? '') || !HEX32.test(key ?? '')) return undefined;
+  // a bare host resolves to "https://host/", which already ends the prefix
+  const refusedPrefix = hold.endsWith('/') ? hold : hold + '/';
+  return { base: entry, mediaId: mediaId!, signingKey: key!, refusedPrefix };
+}
+
+function xianWan(base: string, appId?: string, secret?: string): XianWanConfig | undefined {
+  const list = resolveWallAddress(base);
+  if (!list || !DIGITS.test(appId ?? '') || !SECRET16.test(secret ?? '')) return undefined;
+  return { base: list, appId: appId!, secret: secret! };
+}
+
+// read at each call so a test can change the environment
+export const wallConfig = {
+  taoJinAndroid: () =>
+    taoJin(
+      import.meta.env.VITE_TAOJIN_BASE,
+      import.meta.env.VITE_TAOJIN_MEDIA_ID,
+      import.meta.env.VITE_TAOJIN_KEY,
+      import.meta.env.VITE_TAOJIN_PLACEHOLDER,
+    ),
+  taoJinIos: () =>
+    taoJin(
+      import.meta.env.VITE_TAOJIN_IOS_BASE,
+      import.meta.env.VITE_TAOJIN_IOS_MEDIA_ID,
+      import.meta.env.VITE_TAOJIN_IOS_KEY,
+      import.meta.env.VITE_TAOJIN_PLACEHOLDER,
+    ),
+  xianWanAndroid: () =>
+    xianWan(
+      import.meta.env.VITE_XIANWAN_BASE || `${XIANWAN_HOST}/try/try_list_plus`,
+      import.meta.env.VITE_XIANWAN_APP_ID,
+      import.meta.env.VITE_XIANWAN_SECRET,
+    ),
+  xianWanIos: () =>
+    xianWan(
+      import.meta.env.VITE_XIANWAN_IOS_BASE || `${XIANWAN_HOST}/try/iOS/try_list_ios`,
+      import.meta.env.VITE_XIANWAN_IOS_APP_ID,
+      import.meta.env.VITE_XIANWAN_IOS_SECRET,
+    ),
+};
