@@ -36,13 +36,41 @@ export const navRouter: Readonly<Record<string, RouteDef>> = {
     [],
     page(() => import('@/init_load/init_load_page'), 'InitLoadPage'),
   ),
-  home: route('MainNavPage', ['index'], placeholder('MainNavPage')),
-  'home/searchTask': route('SearchTaskPage', ['search_word'], placeholder('SearchTaskPage')),
-  'home/firstTask': route('FirstTaskPage', [], placeholder('FirstTaskPage')),
-  login: route('LoginPage', [], placeholder('LoginPage')),
-  bindPhone: route('BindPhonePage', [], placeholder('BindPhonePage')),
-  bindWechat: route('BindWechatPage', [], placeholder('BindWechatPage')),
-  articalRule: route('ArticalPage', ['type'], placeholder('ArticalPage')),
+  home: route(
+    'MainNavPage',
+    ['index'],
+    page(() => import('@/view/main_nav/main_nav_page'), 'MainNavPage'),
+  ),
+  'home/searchTask': route(
+    'SearchTaskPage',
+    ['search_word'],
+    page(() => import('@/view/search_task/search_task_page'), 'SearchTaskPage'),
+  ),
+  'home/firstTask': route(
+    'FirstTaskPage',
+    [],
+    page(() => import('@/view/first_task_list/first_task_page'), 'FirstTaskPage'),
+  ),
+  login: route(
+    'LoginPage',
+    [],
+    page(() => import('@/view/login/login_page'), 'LoginPage'),
+  ),
+  bindPhone: route(
+    'BindPhonePage',
+    [],
+    page(() => import('@/view/login/bind_phone_page'), 'BindPhonePage'),
+  ),
+  bindWechat: route(
+    'BindWechatPage',
+    [],
+    page(() => import('@/view/login/bind_wechat_page'), 'BindWechatPage'),
+  ),
+  articalRule: route(
+    'ArticalPage',
+    ['type'],
+    page(() => import('@/view/artical/artical_page'), 'ArticalPage'),
+  ),
   newcomerActivityH5: route('NewcomerActivityPage', [], placeholder('NewcomerActivityPage')),
   'taskList/taskDetail': route(
     'TaskListDetailPage',
@@ -155,10 +183,26 @@ export const navRouter: Readonly<Record<string, RouteDef>> = {
   newerTaskSign: route('NewerTaskSignPage', [], placeholder('NewerTaskSignPage')),
   newerFriendWithdrank: route('RankListPage', [], placeholder('RankListPage')),
   newerFriendWithdrankPre: route('PreRankListPage', ['rank_periods'], placeholder('PreRankListPage')),
-  'threeGame/91taoJin': route('GameTaoJin91Page', [], placeholder('GameTaoJin91Page')),
-  'threeGame/91taoJinIos': route('GameTaoJin91IosPage', [], placeholder('GameTaoJin91IosPage')),
-  'threeGame/xianWan': route('GameXianWanPage', [], placeholder('GameXianWanPage')),
-  'threeGame/xianWanIos': route('GameXianWanIosPage', [], placeholder('GameXianWanIosPage')),
+  'threeGame/91taoJin': route(
+    'GameTaoJin91Page',
+    [],
+    page(() => import('@/view/three_game_platform/game_tao_jin91_page'), 'GameTaoJin91Page'),
+  ),
+  'threeGame/91taoJinIos': route(
+    'GameTaoJin91IosPage',
+    [],
+    page(() => import('@/view/three_game_platform/game_tao_jin91_ios_page'), 'GameTaoJin91IosPage'),
+  ),
+  'threeGame/xianWan': route(
+    'GameXianWanPage',
+    [],
+    page(() => import('@/view/three_game_platform/game_xian_wan_page'), 'GameXianWanPage'),
+  ),
+  'threeGame/xianWanIos': route(
+    'GameXianWanIosPage',
+    [],
+    page(() => import('@/view/three_game_platform/game_xian_wan_ios_page'), 'GameXianWanIosPage'),
+  ),
 };
 
 export const NOT_FOUND = '/404';

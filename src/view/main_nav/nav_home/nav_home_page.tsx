@@ -1,6 +1,248 @@
-import { PlaceholderBody } from '@/widgets/page_scaffold';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { ClockCircleOutline, FireFill, QuestionCircleOutline, SoundOutline } from 'antd-mobile-icons';
+import { useBuildContext } from '@/router/page_context';
+import { http } from '@/http/http';
+import { Toast } from '@/common/toast';
+import { Store, textOf } from '@/store/store';
+import { Loading } from '@/widgets/loading';
+import { Marquee } from '@/widgets/marquee';
+import { PagedListView } from '@/widgets/paged_list_view';
+import { TaskCard } from '@/widgets/task_card/task_card';
+import {
+  readFilterDone,
+  taskListDevice,
+  type TaskListRow,
+  type TaskListType,
+} from '@/widgets/task_card/task_list_types';
+import { usePagedList } from '@/utils/use_paged_list';
+import { CommonUtil } from '@/utils/common_util';
+import { goSearchTask } from '@/view/search_task/search_gate';
+import { AdTaskFactory } from '@/view/main_nav/nav_home/widget/ad_slots';
+import { SecondChain, formatCountdown, unixSeconds } from '@/view/main_nav/nav_home/widget/countdown';
+import {
+  LIVE_START_STATE,
+  SLOT_COUNT,
+  fillSlots,
+  isLiveRow,
+  liveStateAt,
+  type HomeAdSlot,
+  type LiveSlotState,
+} from '@/view/main_nav/nav_home/widget/live_slot';
+import {
+  MyOrderButton,
+  NEWER_START,
+  NewerEntries,
+  QuickFeatures,
+  RedPacketEntries,
+  SearchBox,
+  noticeShowDialog,
+  type HomeNotice,
+  type NewerCountdown,
+} from '@/view/main_nav/nav_home/widget/inner_widget';
+import css from '@/view/main_nav/nav_home/nav_home_page.module.css';
 
-/** Tab "首页" of the tab shell. */
+export const FAST_AUDIT_INFO = '简单快审专区的任务，提交后一小时必审核';
+
+const LIST_TABS: readonly { label: string; type: TaskListType }[] = [
+  { label: '推荐任务', type: '11' },
+  { label: '简单快审', type: '13' },
+];
+
+const EMPTY_SLOTS: readonly HomeAdSlot[] = Array.from({ length: SLOT_COUNT }, () => null);
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
+
+/** Tab "首页": search, advertising and live slots, red packets, notices, quick features and two lists. */
 export function NavHomePage() {
-  return <PlaceholderBody />;
+  const ctx = useBuildContext();
+  const { pageId } = ctx;
+  // fixed for the life of the page
+  const [device] = useState(taskListDevice);
+  const [filterDone] = useState(readFilterDone);
+  const [userCode] = useState(() => textOf(Store.instance.userInfo, 'user_code'));
+
+  const [tab, setTab] = useState(0);
+  const [slots, setSlots] = useState<readonly HomeAdSlot[]>(EMPTY_SLOTS);
+  const [live, setLive] = useState<LiveSlotState>(LIVE_START_STATE);
+  const [notices, setNotices] = useState<HomeNotice[]>([]);
+  const [newer, setNewer] = useState<NewerCountdown>(NEWER_START);
+
+  const liveChain = useRef(new SecondChain());
+  const rewardChain = useRef(new SecondChain());
+  const signChain = useRef(new SecondChain());
+
+  const liveTimerFun = useCallback((row: TaskListRow) => {
+    liveChain.current.start((now) => {
+      const at = liveStateAt(row, now);
+      if (!at) return false;
+      setLive(at.state);
+      return at.more;
+    });
+  }, []);
+
+  const list = usePagedList<TaskListRow, number>({
+    fetchPage: (selector, page) =>
+      http({ pageId }, 'getTaskList', {
+        type: LIST_TABS[selector].type,
+        device,
+        filter_done: filterDone,
+        ...page,
+      }),
+    takeRows: (rows, { selector, page_num }) => {
+      if (selector !== 0 || page_num !== 1) return rows;
+      const { slots: filled, rest } = fillSlots(rows);
+      setSlots(filled);
+      // a first slot that is no longer a live room keeps the live state as last set
+      if (isLiveRow(filled[0])) liveTimerFun(filled[0]);
+      else liveChain.current.stop();
+      return rest;
+    },
+  });
+  const { load } = list;
+
+  const getTaskList = useCallback(
+    (index: number) => {
+      setTab(index);
+      void load(index, true);
+    },
+    [load],
+  );
+
+  const getNoticeList = useCallback(async () => {
+    try {
+      const reply = await http({ pageId }, 'getHomeNotice');
+      if (Array.isArray(reply) && reply.length > 0) {
+        setNotices(reply.filter((n): n is HomeNotice => !!n && typeof n === 'object'));
+      }
+    } catch {
+      // the marquee keeps what it shows
+    }
+  }, [pageId]);
+
+  const newerTimerFun = useCallback((kind: '1' | '2', end: number) => {
+    const chain = kind === '1' ? rewardChain.current : signChain.current;
+    chain.start((now) => {
+      const running = now < end;
+      const time = running ? formatCountdown(end - now) : '00:00:00';
+      setNewer((s) =>
+        kind === '1'
+          ? { ...s, show_newer_reward: running, show_newer_reward_time: time }
+          : { ...s, show_task_sign: running, show_task_sign_time: time },
+      );
+      return running;
+    });
+  }, []);
+
+  const checkNewer = useCallback(() => {
+    const user = Store.instance.userInfo;
+    if (!isMap(user)) return;
+    const now = CommonUtil.nowTimeStemp();
+    const rewardEnd = unixSeconds(user.new_reward_end_time) ?? 0;
+    const signEnd = unixSeconds(user.new_task_sign_end_time) ?? 0;
+    setNewer((s) => ({
+      ...s,
+      show_newer_reward: now < rewardEnd,
+      show_newer_reward_end: rewardEnd,
+      show_task_sign: now < signEnd,
+      show_task_sign_end: signEnd,
+    }));
+    if (now < rewardEnd) newerTimerFun('1', rewardEnd);
+    else rewardChain.current.stop();
+    if (now < signEnd) newerTimerFun('2', signEnd);
+    else signChain.current.stop();
+  }, [newerTimerFun]);
+
+  useEffect(() => {
+    checkNewer();
+    void getNoticeList();
+    const first = setTimeout(() => getTaskList(0), 0);
+    const chains = [liveChain.current, rewardChain.current, signChain.current];
+    return () => {
+      clearTimeout(first);
+      for (const c of chains) c.stop();
+      try {
+        Loading.dismiss();
+      } catch {
+        // nothing to close
+      }
+    };
+  }, [checkNewer, getNoticeList, getTaskList]);
+
+  const pullDownRefresh = async () => {
+    checkNewer();
+    void getNoticeList();
+    getTaskList(tab);
+  };
+
+  return (
+    <div className={css.page}>
+      <div className={css.scroll} data-testid="home-scroll">
+        <PullToRefresh onRefresh={pullDownRefresh} completeDelay={0}>
+          <div className={css.content}>
+            <div className={css.band}>
+              <SearchBox onSearch={(word) => void goSearchTask(ctx, word)} />
+            </div>
+            <div className={css.panel}>
+              <AdTaskFactory slots={slots} live={live} userCode={userCode} />
+              <RedPacketEntries />
+            </div>
+
+            <div className={css.noticeBar}>
+              <SoundOutline className={css.noticeIcon} aria-hidden="true" />
+              <div className={css.marquee}>
+                <Marquee
+                  items={notices}
+                  period={20}
+                  onTap={(n) => void noticeShowDialog(ctx, n as HomeNotice)}
+                />
+              </div>
+            </div>
+
+            <div className={css.quickWrap}>
+              <QuickFeatures />
+            </div>
+
+            <div className={css.listCard}>
+              <div className={css.listHead}>
+                <div className={css.listTabs} role="tablist" aria-label="任务列表">
+                  {LIST_TABS.map((t, i) => (
+                    <button
+                      key={t.type}
+                      type="button"
+                      role="tab"
+                      aria-selected={i === tab}
+                      className={i === tab ? `${css.listTab} ${css.listTabOn}` : css.listTab}
+                      onClick={() => getTaskList(i)}
+                    >
+                      {i === 0 ? <FireFill aria-hidden="true" /> : <ClockCircleOutline aria-hidden="true" />}
+                      {t.label}
+                    </button>
+                  ))}
+                </div>
+                <button
+                  type="button"
+                  className={css.info}
+                  aria-label="简单快审说明"
+                  onClick={() => void Toast.info(FAST_AUDIT_INFO)}
+                >
+                  <QuestionCircleOutline />
+                </button>
+              </div>
+              <PagedListView
+                list={list}
+                scroll="parent"
+                rowKey={(r, i) => `${String(r.task_code ?? '')}-${i}`}
+                renderRow={(r) => <TaskCard row={r} />}
+                className={css.list}
+              />
+            </div>
+          </div>
+        </PullToRefresh>
+      </div>
+      <NewerEntries state={newer} />
+      <MyOrderButton />
+    </div>
+  );
 }

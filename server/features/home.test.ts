@@ -1,0 +1,136 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../core/app';
+
+let srv: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  srv = await startServer({ port: 0, testHooks: true, quiet: true });
+});
+afterAll(() => srv.close());
+beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+
+interface Reply {
+  header: { code: number; status: boolean; msg: string };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any;
+}
+
+async function api(method: string, path: string, token: string, body?: unknown): Promise<Reply> {
+  const r = await fetch(`${srv.url}/app${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await r.json()) as Reply;
+}
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const hook = async (name: string, body: unknown = {}): Promise<any> =>
+  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+
+const future = () => String(Math.floor(Date.now() / 1000) + 3600);
+const past = () => String(Math.floor(Date.now() / 1000) - 10);
+
+async function newUser(fields: Record<string, string>) {
+  const { token, user } = await hook('login', {
+    phone: '13755556666',
+    new_reward_end_time: future(),
+    ...fields,
+  });
+  return { token: token as string, code: user.user_code as string };
+}
+
+const state = (token: string) => api('GET', '/newuser/redpacketstate', token);
+const claim = (token: string) => api('POST', '/newuser/givenewerredpacket', token, {});
+const record = (token: string, state_code: string) =>
+  api('POST', '/newuser/redpacketstate', token, { state_code });
+
+describe('new-user red packet', () => {
+  it('pays a verified new user and lets the success dialog be recorded once paid', async () => {
+    const { token } = await newUser({ real_name_auto: '1', register_red_packet_state: '1' });
+    expect((await state(token)).data).toEqual({
+      register_red_envelope: '1',
+      money: '',
+      pay_state: '',
+      trade_state_desc: '',
+    });
+    // "seen" cannot be recorded before there is anything to have seen
+    expect((await record(token, '5')).header.status).toBe(false);
+
+    const claimed = await claim(token);
+    expect(claimed.header.status).toBe(true);
+    expect((await state(token)).data).toMatchObject({
+      register_red_envelope: '3',
+      pay_state: '3',
+      money: '1.88',
+    });
+    expect((await claim(token)).header).toMatchObject({ status: false, msg: '新人红包已领取' });
+
+    expect((await record(token, '6')).header.status).toBe(false);
+    expect((await record(token, '5')).header.status).toBe(true);
+    const me = await api('GET', '/personal/selfinfo', token);
+    expect(me.data.register_red_packet_state).toBe('5');
+  });
+
+  it.each([
+    [
+      'not verified',
+      { real_name_auto: '2', register_red_packet_state: '1' },
+      '您当前还未实名认证，请先完成实名认证',
+    ],
+    [
+      'period over',
+      { real_name_auto: '1', register_red_packet_state: '1', new_reward_end_time: past() },
+      '新人红包活动已结束',
+    ],
+    ['not granted', { real_name_auto: '1', register_red_packet_state: '2' }, '暂无可领取的新人红包'],
+  ])('refuses a claim when %s', async (_name, fields, msg) => {
+    const { token } = await newUser(fields);
+    expect((await claim(token)).header).toEqual({ code: 200, status: false, msg });
+    expect((await state(token)).data.pay_state).toBe('');
+  });
+
+  it('reports a failed payout with its reason, and only "6" can then be recorded', async () => {
+    const { token, code } = await newUser({ real_name_auto: '1', register_red_packet_state: '1' });
+    await hook('new-red-packet', { user_code: code, payout: 'failed', money: 5 });
+    await claim(token);
+    expect((await state(token)).data).toEqual({
+      register_red_envelope: '4',
+      money: '5',
+      pay_state: '4',
+      trade_state_desc: '微信账户未实名认证，打款失败',
+    });
+    expect((await record(token, '5')).header.status).toBe(false);
+    expect((await record(token, '6')).header.status).toBe(true);
+  });
+
+  it('keeps a pending payout at pay state "2" until the hook settles it', async () => {
+    const { token, code } = await newUser({ real_name_auto: '1', register_red_packet_state: '1' });
+    await hook('new-red-packet', { user_code: code, payout: 'pending' });
+    await claim(token);
+    expect((await state(token)).data).toMatchObject({ register_red_envelope: '3', pay_state: '2' });
+    await hook('new-red-packet', { user_code: code, settle: 'paid' });
+    expect((await state(token)).data).toMatchObject({ register_red_envelope: '3', pay_state: '3' });
+  });
+});
+
+describe('home notices and unread counts', () => {
+  it('serves the seeded notices, and the hook replaces them', async () => {
+    const { token } = await newUser({});
+    const seeded = (await api('GET', '/notice/homelist', token)).data;
+    expect(seeded.length).toBeGreaterThan(2);
+    expect(seeded[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) });
+    await hook('home-notices', { notices: [] });
+    expect((await api('GET', '/notice/homelist', token)).data).toEqual([]);
+  });
+
+  it('answers the four unread counts of the signed-in user', async () => {
+    const { token, code } = await newUser({});
+    await hook('notice-counts', { user_code: code, counts: { system: 120 } });
+    expect((await api('GET', '/notice/newnum', token)).data).toEqual({
+      system: 120,
+      appeal: 0,
+      publish_task: 1,
+      take_task: 2,
+    });
+  });
+});

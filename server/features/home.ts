@@ -1,0 +1,197 @@
+import type { Db, User } from '../core/db';
+import { refusal } from '../core/envelope';
+import type { Registry } from '../core/registry';
+
+// Home notices, unread message counts and the new-user red packet.
+//
+// The red packet follows the user's "register_red_packet_state": "1" claimable, "2" not granted,
+// "3" claimed (being paid or paid), "4" payout failed, "5" / "6" the client has shown the success /
+// failure dialog. A claim needs the real-name check and the new-user period.
+
+export interface HomeNotice {
+  notice_code: string;
+  title: string;
+  content: string;
+  create_time: number;
+}
+
+export interface UnreadCounts {
+  system: number;
+  appeal: number;
+  publish_task: number;
+  take_task: number;
+}
+
+/** What the payout of a claim does: pay at once, fail, or stay in progress until a hook settles it. */
+type Payout = 'paid' | 'failed' | 'pending';
+
+interface RedPacket {
+  money_cents: number;
+  /** "" before the claim; "2" paying, "3" paid, "4" failed. */
+  pay_state: '' | '2' | '3' | '4';
+  trade_state_desc: string;
+  payout: Payout;
+}
+
+interface HomeTables {
+  notices: HomeNotice[];
+  counts: Map<string, UnreadCounts>;
+  packets: Map<string, RedPacket>;
+}
+
+const DEFAULT_COUNTS: UnreadCounts = { system: 3, appeal: 0, publish_task: 1, take_task: 2 };
+const DEFAULT_MONEY_CENTS = 188;
+const PAYOUT_FAILED_TEXT = '微信账户未实名认证，打款失败';
+const NOT_VERIFIED = '您当前还未实名认证，请先完成实名认证';
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+function seedNotices(): HomeNotice[] {
+  const now = nowSec();
+  return [
+    {
+      title: '【重要】平台提现规则调整通知',
+      content:
+        '为保障资金安全，自本月起提现需先完成实名认证，单笔提现最低1元，工作日24小时内到账，节假日顺延。如有疑问请联系在线客服。',
+    },
+    {
+      title: '新人福利：完成新手任务最高领2.8元奖励',
+      content:
+        '新注册用户在新人期内完成新手推荐任务和7日签到，即可领取最高2.8元现金奖励，奖励自动发放到奖励账户。',
+    },
+    {
+      title: '警惕诈骗：平台不会以任何理由索要验证码',
+      content:
+        '近期有不法分子冒充平台客服，以“解冻账户”“退还保证金”为由索要短信验证码或要求转账。平台工作人员不会向您索要验证码，请提高警惕。',
+    },
+    {
+      title: '简单快审专区上线，提交后一小时必审核',
+      content:
+        '简单快审专区的任务由商家承诺在提交后一小时内完成审核，超时未审核将自动通过，欢迎大家踊跃接单。',
+    },
+  ].map((n, i) => ({ ...n, notice_code: `N${1001 + i}`, create_time: now - i * 86400 }));
+}
+
+function tables(db: Db): HomeTables {
+  return db.table<HomeTables>('home', () => ({
+    notices: seedNotices(),
+    counts: new Map(),
+    packets: new Map(),
+  }));
+}
+
+function packetOf(db: Db, user_code: string): RedPacket {
+  const t = tables(db);
+  let p = t.packets.get(user_code);
+  if (!p) {
+    p = { money_cents: DEFAULT_MONEY_CENTS, pay_state: '', trade_state_desc: '', payout: 'paid' };
+    t.packets.set(user_code, p);
+  }
+  return p;
+}
+
+/** Money in yuan as text, without float noise ("1.88", "5", "0.3"). */
+const yuanText = (cents: number) => String(Math.round(cents) / 100);
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+function inNewUserPeriod(user: User): boolean {
+  const end = Number(text(user.new_reward_end_time));
+  return Number.isFinite(end) && nowSec() < end;
+}
+
+function packetState(db: Db, user: User) {
+  const state = text(user.register_red_packet_state) || '2';
+  const p = packetOf(db, user.user_code);
+  const envelope = state === '5' ? '3' : state === '6' ? '4' : state;
+  const claimed = envelope === '3' || envelope === '4';
+  return {
+    register_red_envelope: envelope,
+    money: claimed ? yuanText(p.money_cents) : '',
+    pay_state: claimed ? p.pay_state : '',
+    trade_state_desc: envelope === '4' ? p.trade_state_desc : '',
+  };
+}
+
+function settle(user: User, p: RedPacket, payout: Payout): void {
+  if (payout === 'paid') {
+    p.pay_state = '3';
+    p.trade_state_desc = '';
+    user.register_red_packet_state = '3';
+  } else if (payout === 'failed') {
+    p.pay_state = '4';
+    p.trade_state_desc = p.trade_state_desc || PAYOUT_FAILED_TEXT;
+    user.register_red_packet_state = '4';
+  } else {
+    p.pay_state = '2';
+    user.register_red_packet_state = '3';
+  }
+}
+
+export default function register(r: Registry): void {
+  r.on('GET', '/notice/homelist', ({ db }) => tables(db).notices.map((n) => ({ ...n })));
+
+  r.on('GET', '/notice/newnum', ({ db, user }) => ({
+    ...(tables(db).counts.get(user.user_code) ?? DEFAULT_COUNTS),
+  }));
+
+  r.on('GET', '/newuser/redpacketstate', ({ db, user }) => packetState(db, user));
+
+  r.on('POST', '/newuser/givenewerredpacket', ({ db, user }) => {
+    if (!inNewUserPeriod(user)) refusal('新人红包活动已结束');
+    if (text(user.real_name_auto) !== '1') refusal(NOT_VERIFIED);
+    const state = text(user.register_red_packet_state);
+    if (state !== '1')
+      refusal(['3', '4', '5', '6'].includes(state) ? '新人红包已领取' : '暂无可领取的新人红包');
+    const p = packetOf(db, user.user_code);
+    settle(user, p, p.payout);
+    return { money: yuanText(p.money_cents) };
+  });
+
+  r.on('POST', '/newuser/redpacketstate', ({ db, params, user }) => {
+    const code = text(params.state_code);
+    const { register_red_envelope: envelope, pay_state: pay } = packetState(db, user);
+    // "seen" is recorded only for the outcome the user was actually shown
+    const shown = (code === '5' && envelope === '3' && pay === '3') || (code === '6' && envelope === '4');
+    if (!shown) refusal('红包状态错误');
+    user.register_red_packet_state = code;
+    return '';
+  });
+
+  r.hook('home-notices', (body, state) => {
+    const list = Array.isArray(body.notices) ? body.notices : [];
+    const now = nowSec();
+    tables(state.db).notices = list.map((n, i) => {
+      const m = (n && typeof n === 'object' ? n : {}) as Record<string, unknown>;
+      return {
+        notice_code: text(m.notice_code) || `N${2001 + i}`,
+        title: text(m.title),
+        content: text(m.content),
+        create_time: now - i * 60,
+      };
+    });
+    return { count: list.length };
+  });
+
+  r.hook('notice-counts', (body, state) => {
+    const code = text(body.user_code);
+    if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    const counts = { ...DEFAULT_COUNTS, ...((body.counts ?? {}) as Partial<UnreadCounts>) };
+    tables(state.db).counts.set(code, counts);
+    return counts;
+  });
+
+  r.hook('new-red-packet', (body, state) => {
+    const user = state.db.users.get(text(body.user_code));
+    if (!user) throw new Error(`no user ${text(body.user_code)}`);
+    const p = packetOf(state.db, user.user_code);
+    if (body.money !== undefined) p.money_cents = Math.round(Number(body.money) * 100);
+    if (body.payout === 'paid' || body.payout === 'failed' || body.payout === 'pending')
+      p.payout = body.payout;
+    if (body.trade_state_desc !== undefined) p.trade_state_desc = text(body.trade_state_desc);
+    if (body.state !== undefined) user.register_red_packet_state = text(body.state);
+    // settles a payout in progress: {"settle": "paid" | "failed"}
+    if (body.settle === 'paid' || body.settle === 'failed') settle(user, p, body.settle);
+    return { user: { ...user }, packet: { ...p }, reply: packetState(state.db, user) };
+  });
+}

@@ -1,0 +1,159 @@
+import type { KeyboardEvent } from 'react';
+import { RightOutline, StopOutline, VideoOutline } from 'antd-mobile-icons';
+import { nav } from '@/router/navigator';
+import { Log } from '@/common/log';
+import { permissions } from '@/platform/permissions';
+import { openTaskDetail } from '@/widgets/task_card/task_card';
+import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
+import { valueText, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import { isLiveRow, type HomeAdSlot, type LiveSlotState } from '@/view/main_nav/nav_home/widget/live_slot';
+import css from '@/view/main_nav/nav_home/widget/ad_slots.module.css';
+
+/** Only web addresses (or our own paths) become pictures. */
+function safePicture(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  if (v.startsWith('/') && !v.startsWith('//')) return v;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    fn();
+  }
+};
+
+let entering = false;
+
+/**
+ * A tap on a live room that is on air: the anchor is asked for the camera and microphone first
+ * (the answer is only logged), everybody else goes straight to the viewer room.
+ */
+export async function enterLiveRoom(row: TaskListRow, userCode: string): Promise<void> {
+  const anchor = valueText(row.anchor_user_code);
+  if (anchor === '' || anchor !== userCode) {
+    void nav.push('livePage');
+    return;
+  }
+  // one permission prompt at a time: a second tap while it is open must not push twice
+  if (entering) return;
+  entering = true;
+  try {
+    const answer = await permissions.get().requestCameraAndMicrophone();
+    Log.info(`camera: ${answer.camera}, microphone: ${answer.microphone}`);
+  } catch (e) {
+    Log.info(`permission request failed: ${String(e)}`);
+  } finally {
+    entering = false;
+  }
+  void nav.push('liveAnchorPage');
+}
+
+/** Tests: forget a pending permission prompt. */
+export function resetLiveEntry(): void {
+  entering = false;
+}
+
+export function AdSpace({ row }: { row: HomeAdSlot }) {
+  if (!row) return <div className={css.tile} data-testid="ad-slot-empty" />;
+  const pic = safePicture(row.user_pic);
+  const title = valueText(row.title);
+  const open = () => openTaskDetail(row);
+  return (
+    <div
+      className={`${css.tile} ${css.ad}`}
+      role="button"
+      tabIndex={0}
+      aria-label={title || '任务'}
+      data-testid="ad-slot"
+      onClick={open}
+      onKeyDown={onEnterKey(open)}
+    >
+      <div className={css.head}>
+        <span className={css.avatar}>{pic && <img src={pic} alt="" loading="lazy" />}</span>
+        <TaskBadgeRow
+          top={row.if_top === true}
+          commend={row.if_commend === true}
+          margin={row.if_margin === true}
+          speed={row.if_speed === true}
+        />
+      </div>
+      <div className={css.title}>{title}</div>
+      <div className={css.tags}>
+        <span className={css.tag}>{valueText(row.name)}</span>
+        <span className={css.tag}>{valueText(row.type)}</span>
+      </div>
+      <div className={css.left}>剩余任务:{valueText(row.order_num)}</div>
+      <div className={css.price}>
+        <span className={css.yuan}>￥</span>
+        {valueText(row.order_price)}
+      </div>
+    </div>
+  );
+}
+
+export function LiveSpace({
+  row,
+  live,
+  userCode,
+}: {
+  row: TaskListRow;
+  live: LiveSlotState;
+  userCode: string;
+}) {
+  const ended = live.end_mrk === '3';
+  const onAir = live.end_mrk === '2';
+  const tap = () => {
+    if (onAir) void enterLiveRoom(row, userCode);
+  };
+  return (
+    <div
+      className={`${css.tile} ${css.live} ${ended ? css.ended : ''} ${onAir ? css.onAir : ''}`}
+      role="button"
+      tabIndex={0}
+      aria-label={`直播 ${live.top_txt}`}
+      aria-disabled={!onAir}
+      data-testid="live-slot"
+      onClick={tap}
+      onKeyDown={onEnterKey(tap)}
+    >
+      <span className={css.liveTag}>{live.top_txt}</span>
+      <div className={css.timer}>{live.timer_txt}</div>
+      <div className={css.liveIcon} aria-hidden="true">
+        {ended ? <StopOutline /> : <VideoOutline />}
+      </div>
+      <div className={css.bottom}>
+        <span>{live.bottom_txt}</span>
+        {!ended && <RightOutline className={css.arrow} />}
+      </div>
+    </div>
+  );
+}
+
+/** The three slots in order: a live room where the row is one, else a task advertisement. */
+export function AdTaskFactory({
+  slots,
+  live,
+  userCode,
+}: {
+  slots: readonly HomeAdSlot[];
+  live: LiveSlotState;
+  userCode: string;
+}) {
+  return (
+    <div className={css.row}>
+      {slots.map((row, i) =>
+        isLiveRow(row) ? (
+          <LiveSpace key={i} row={row} live={live} userCode={userCode} />
+        ) : (
+          <AdSpace key={i} row={row} />
+        ),
+      )}
+    </div>
+  );
+}

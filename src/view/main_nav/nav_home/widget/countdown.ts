@@ -1,0 +1,48 @@
+import { CommonUtil } from '@/utils/common_util';
+
+const part = (n: number) => (n < 10 ? `0${n}` : String(n));
+
+/** HH:MM:SS of whole seconds; hours keep counting past 99 ("100:00:00"). */
+export function formatCountdown(left: number): string {
+  const s = Math.max(0, Math.floor(left));
+  return `${part(Math.floor(s / 3600))}:${part(Math.floor((s % 3600) / 60))}:${part(s % 60)}`;
+}
+
+/** A whole-seconds time from a server value: a number or a text of digits; anything else undefined. */
+export function unixSeconds(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^-?\d+$/.test(v.trim())) return Number(v.trim());
+  return undefined;
+}
+
+/**
+ * A one-second countdown: a chain of one-shot delays, each step arming the next while `step`
+ * returns true. Every step reads the wall clock, so a late or throttled timer never drifts; the
+ * delay aims just past the next whole second. Starting again replaces the running chain.
+ */
+export class SecondChain {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private run = 0;
+
+  start(step: (now: number) => boolean): void {
+    this.stop();
+    const run = ++this.run;
+    const tick = () => {
+      if (run !== this.run) return;
+      this.timer = undefined;
+      if (!step(CommonUtil.nowTimeStemp())) return;
+      this.timer = setTimeout(tick, 1000 - (Date.now() % 1000) + 5);
+    };
+    tick();
+  }
+
+  stop(): void {
+    this.run++;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  get running(): boolean {
+    return this.timer !== undefined;
+  }
+}

@@ -1,0 +1,129 @@
+import { http } from '@/http/http';
+import { nav, type BuildContext } from '@/router/navigator';
+import { LocalStorage } from '@/common/local_storage';
+import { Toast } from '@/common/toast';
+import { textOf, type UserInfo } from '@/store/store';
+import { CommonUtil } from '@/utils/common_util';
+import {
+  RED_PACKET_STATE_KEY,
+  callRegisterClickGetDialog,
+  callRegisterFailedDialog,
+  callRegisterSuccessDialog,
+} from '@/view/main_nav/widget/red_packet_dialogs';
+
+export const RECHECK_AFTER_CLAIM_MS = 15_000;
+
+/** The reply of "getNewRedPacketState". */
+export interface NewUserRedPacketState {
+  register_red_envelope?: unknown;
+  money?: unknown;
+  pay_state?: unknown;
+  trade_state_desc?: unknown;
+}
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
+
+export interface RedPacketHost {
+  ctx: BuildContext;
+  /** The shell's copy of the user record. */
+  user: () => UserInfo;
+  /** The shell's user-record step (reload, then the local check). */
+  reloadUser: () => void;
+}
+
+/**
+ * The new-user red packet as one tab shell watches it: the local check, the server check, the
+ * claim and the claim-dialog flag, which lives as long as the shell.
+ */
+export class NewRedPacket {
+  /** While set, the claim dialog may be offered. */
+  claimDialogAllowed = true;
+  private alive = true;
+  private claiming = false;
+
+  constructor(private readonly host: RedPacketHost) {}
+
+  dispose(): void {
+    this.alive = false;
+  }
+
+  /** The shared gate of both checks: a record, inside the new-user period, result not yet seen. */
+  private storedStateIfOpen(): string | undefined {
+    const user = this.host.user();
+    if (Object.keys(user).length === 0) return undefined;
+    const endText = textOf(user, 'new_reward_end_time');
+    if (!/^-?\d+$/.test(endText)) return undefined;
+    if (CommonUtil.nowTimeStemp() >= Number(endText)) return undefined;
+    const stored = LocalStorage.instance.getString(RED_PACKET_STATE_KEY) ?? '';
+    if (stored === '5' || stored === '6') return undefined;
+    return stored;
+  }
+
+  checkNewRedPackState = (): void => {
+    if (!this.alive) return;
+    const stored = this.storedStateIfOpen();
+    if (stored === undefined) return;
+    if (stored === '1') {
+      if (this.claimDialogAllowed) this.showClaimDialog();
+      return;
+    }
+    if (stored === '2' || stored === '3' || stored === '4') void this.checkNewerRedPacket();
+  };
+
+  checkNewerRedPacket = async (): Promise<void> => {
+    if (!this.alive || this.storedStateIfOpen() === undefined) return;
+    let reply: unknown;
+    try {
+      reply = await http(this.host.ctx, 'getNewRedPacketState');
+    } catch {
+      return;
+    }
+    if (!this.alive || !isMap(reply)) return;
+    const state = reply as NewUserRedPacketState;
+    if (typeof state.register_red_envelope !== 'string') return;
+    const envelope = state.register_red_envelope;
+    const pay = textOf(reply, 'pay_state');
+    if (envelope === '1' && this.claimDialogAllowed) this.showClaimDialog();
+    if (envelope === '3' && pay === '3') callRegisterSuccessDialog(this.host.ctx, textOf(reply, 'money'));
+    if (envelope === '4' || pay === '4')
+      callRegisterFailedDialog(this.host.ctx, textOf(reply, 'trade_state_desc'));
+  };
+
+  private showClaimDialog(): void {
+    callRegisterClickGetDialog(
+      this.host.ctx,
+      this.host.user(),
+      this.getNewRedPacketHandle,
+      this.noShowGetRedDialog,
+      this.goReamNamePage,
+    );
+  }
+
+  getNewRedPacketHandle = async (): Promise<void> => {
+    // one claim request at a time, whatever taps reach us
+    if (this.claiming) return;
+    this.claiming = true;
+    const sent = http(this.host.ctx, 'giveRedPacket');
+    this.claimDialogAllowed = false;
+    try {
+      const reply = await sent;
+      if (reply === undefined) return;
+      void Toast.success('红包领取成功，系统打款中~');
+      setTimeout(() => void this.checkNewerRedPacket(), RECHECK_AFTER_CLAIM_MS);
+    } catch (message) {
+      void Toast.warning(typeof message === 'string' ? message : '领取失败');
+    } finally {
+      this.claiming = false;
+    }
+  };
+
+  noShowGetRedDialog = (): void => {
+    this.claimDialogAllowed = false;
+  };
+
+  goReamNamePage = async (): Promise<void> => {
+    await nav.push('realName');
+    if (this.alive) this.host.reloadUser();
+  };
+}

@@ -1,0 +1,52 @@
+import { http } from '@/http/http';
+import { LocalStorage } from '@/common/local_storage';
+import type { BuildContext } from '@/router/navigator';
+import { WxFluwx } from '@/extend/wx_fluwx';
+
+// The WeChat bridge as the main navigation sees it: unset until the WeChat settings have been
+// stored once, so that the bridge registers with them when it is first created.
+export let wxBridge: WxFluwx | undefined;
+
+/** Loads the WeChat settings and, once stored, takes the bridge; returns without waiting. */
+export function getWxBaseInfo(ctx: BuildContext): void {
+  void (async () => {
+    try {
+      const conf = await http(ctx, 'login_base_info');
+      if (conf === undefined) return;
+      const stored = await LocalStorage.instance.setString('wx_appConf', JSON.stringify(conf));
+      if (!stored) return;
+      wxBridge = WxFluwx.instance;
+      wxCallbackListen();
+    } catch {
+      // a refused or failed load leaves the bridge as it was
+    }
+  })();
+}
+
+/** Holds the bridge's one subscriber slot with a listener that ignores every response. */
+export function wxCallbackListen(): void {
+  wxBridge?.addListener(() => {});
+}
+
+export function removeWxListen(): void {
+  try {
+    wxBridge?.removeListener();
+  } catch {
+    // nothing to undo
+  }
+}
+
+/** Shares image bytes through the bridge; does nothing before the settings were stored. */
+export function shareImageThroughBridge(bytes: Uint8Array, scene: string): void {
+  if (!wxBridge) return;
+  try {
+    void wxBridge.shareFileImage(bytes, scene).catch(() => {});
+  } catch {
+    // the share's result and failure are not the page's concern
+  }
+}
+
+/** Tests: forget the bridge reference. */
+export function resetWxBridge(): void {
+  wxBridge = undefined;
+}
