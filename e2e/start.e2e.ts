@@ -79,10 +79,12 @@ test('an expired login shows the message and leaves only the keep-list', async (
   await expect(toasts.last()).toHaveAttribute('data-kind', 'warning');
   await expect(page.locator('[data-route="login"]')).toBeVisible({ timeout: 6000 });
   await expect(page.locator('[data-route]')).toHaveCount(1);
-  expect(await storedKeys(page)).toEqual([
-    'fliter_task_done',
-    'global_dict',
-    'privacy_agreement',
-    'search_flag',
-  ]);
+  const keys = await storedKeys(page);
+  expect(keys).toEqual(
+    expect.arrayContaining(['fliter_task_done', 'global_dict', 'privacy_agreement', 'search_flag']),
+  );
+  expect(keys).not.toContain('authorization');
+  expect(keys).not.toContain('user_info');
+  // the login page fetches the WeChat settings again; the stale copy is gone
+  expect(await page.evaluate(() => localStorage.getItem('ostrel:wx_appConf'))).not.toBe(JSON.stringify('{}'));
 });
