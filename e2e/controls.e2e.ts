@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// A fixed clock keeps the wheels' starting rows known: 6 May 2024, 10:27.
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2024, 4, 6, 10, 27, 0));
+  await page.goto('/#dev-controls');
+  await expect(page.getByRole('region', { name: '输入控件' })).toBeVisible();
+});
+
+const received = (page: Page, name: string) =>
+  page.getByRole('region', { name: '页面收到的值' }).getByRole('listitem').filter({ hasText: name });
+const sheet = (page: Page) => page.locator('.adm-picker-popup .adm-popup-body');
+const wheel = (page: Page, column: number) => sheet(page).locator('.adm-picker-view-column').nth(column);
+const activeRow = (col: Locator) => col.locator('.adm-picker-view-column-item-active');
+
+async function tapRow(page: Page, column: number, label: string) {
+  const col = wheel(page, column);
+  // the wheel takes touches, as on a phone
+  await col.locator('.adm-picker-view-column-item', { hasText: label }).tap();
+  await expect(activeRow(col)).toHaveText(label);
+}
+
+test('the text field and the date-time pickers report their initial values once, after 300 ms', async ({
+  page,
+}) => {
+  await expect(received(page, '昵称')).toContainText('"小鸥"');
+  await expect(received(page, '结束时间')).toContainText('""');
+  await expect(received(page, '开始时间')).toContainText('""');
+  await expect(received(page, '昵称')).toContainText('1次');
+  // a select picker reports only choices
+  await expect(received(page, '提交限制')).toHaveCount(0);
+});
+
+test('a select picker reports the value of a new choice, and nothing for the same one', async ({ page }) => {
+  const field = page.getByRole('button', { name: '请选择提交限制' });
+  await field.click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page).locator('.adm-picker-header-title')).toHaveText('提交限制');
+  await expect(activeRow(wheel(page, 0))).toHaveText('30分钟');
+  await tapRow(page, 0, '2小时');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await expect(page.getByRole('button', { name: '2小时' })).toBeVisible();
+  await expect(received(page, '提交限制')).toContainText('"120"');
+  await expect(received(page, '提交限制')).toContainText('1次');
+
+  // reopening stands on the choice; confirming it again is no change
+  await page.getByRole('button', { name: '选择提交限制' }).click();
+  await expect(activeRow(wheel(page, 0))).toHaveText('2小时');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(received(page, '提交限制')).toContainText('1次');
+});
+
+test('a date-time picker hands the page the chosen time in its format', async ({ page }) => {
+  await expect(received(page, '结束时间')).toContainText('""');
+  await page.getByRole('button', { name: '请选择结束时间' }).click();
+  await expect(sheet(page).locator('.adm-picker-view-column')).toHaveCount(5);
+  await expect(activeRow(wheel(page, 3))).toHaveText('10时');
+  await tapRow(page, 3, '08时');
+  await tapRow(page, 4, '30分');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeHidden();
+
+  await expect(page.getByRole('button', { name: '2024-05-06 08:30' })).toBeVisible();
+  await expect(received(page, '结束时间')).toContainText('"2024-05-06 08:30"');
+  await expect(received(page, '结束时间')).toContainText('2次');
+
+  // the time-only picker keeps to its bounds (08:00 to 22:00)
+  await page.getByRole('button', { name: '请选择开始时间' }).click();
+  await expect(wheel(page, 0).locator('.adm-picker-view-column-item').first()).toHaveText('08时');
+  await expect(wheel(page, 0).locator('.adm-picker-view-column-item').last()).toHaveText('22时');
+  await tapRow(page, 0, '09时');
+  await tapRow(page, 1, '30分');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(received(page, '开始时间')).toContainText('"09:30"');
+});
+
+test('Back closes an open picker without choosing', async ({ page }) => {
+  // the demo lies over the start page: its consent question, which Back leaves open, comes first, so
+  // that the sheet is the top dialog as on any page
+  await expect(page.getByRole('dialog', { name: '个人信息保护声明' })).toBeAttached();
+  await page.getByRole('button', { name: '请选择提交限制' }).click();
+  await tapRow(page, 0, '1小时');
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '请选择提交限制' })).toBeVisible();
+  await expect(received(page, '提交限制')).toHaveCount(0);
+});

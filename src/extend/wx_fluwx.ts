@@ -1,0 +1,192 @@
+import { CONFIG } from '@/config/config';
+import { LocalStorage } from '@/common/local_storage';
+import { Toast } from '@/common/toast';
+import {
+  wechat,
+  type WechatSdk,
+  type WxResponse,
+  type WxResponseListener,
+  type WxScene,
+} from '@/platform/wechat';
+
+export type { WxResponse, WxResponseListener } from '@/platform/wechat';
+
+export const WX_NOT_INSTALLED = '您还未安装微信，请先安装微信';
+const DEFAULT_SCOPE = 'snsapi_userinfo';
+
+/** The order map the pay pages take from the server's order reply. */
+export type WxPayParams = Record<string, unknown>;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+function textOrUnset(v: unknown): string | undefined {
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
+}
+const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+function notRegistered(): Error {
+  return new Error('WeChat is not registered: no "wx_appConf" was stored before first use');
+}
+
+/** The file name's own extension with its dot (".xlsx"), or "" without one. */
+function extensionOf(path: string): string {
+  const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot) : '';
+}
+
+/**
+ * The app's one door to WeChat. It registers once, when first read, from the settings stored under
+ * "wx_appConf"; settings stored later are not read again in this run. Every operation checks that
+ * WeChat is installed first and otherwise warns and rejects with the warning text.
+ */
+export class WxFluwx {
+  private static _instance: WxFluwx | undefined;
+
+  wx_appId: string | undefined;
+  wx_scope: string | undefined;
+  wx_state: string | undefined;
+  universalLink = '';
+  weChat_isInstlled: boolean | undefined;
+  responseListener: WxResponseListener | undefined;
+
+  private readonly sdk: WechatSdk;
+
+  private constructor() {
+    this.sdk = wechat.get();
+    this.register();
+  }
+
+  static get instance(): WxFluwx {
+    return (WxFluwx._instance ??= new WxFluwx());
+  }
+  /** Tests: the next read creates (and registers) a fresh instance. */
+  static reset(): void {
+    WxFluwx._instance = undefined;
+  }
+
+  private register(): void {
+    try {
+      const text = LocalStorage.instance.getString('wx_appConf');
+      if (!text) return;
+      const conf: unknown = JSON.parse(text);
+      if (!isMap(conf)) return;
+      const appId = textOrUnset(conf.appid);
+      if (!appId) return;
+      this.wx_appId = appId;
+      this.wx_scope = textOrUnset(conf.scope) || DEFAULT_SCOPE;
+      this.wx_state = textOrUnset(conf.state);
+      this.universalLink = CONFIG.http.host + CONFIG.http.model_path + asText(conf.universal_link);
+      this.sdk
+        .registerApi({ appId, universalLink: this.universalLink, doOnAndroid: true, doOnIOS: true })
+        .then(() => this._checkWechatInstall())
+        .catch(() => {});
+    } catch {
+      // unreadable settings: the bridge stays unregistered for this run
+    }
+  }
+
+  /** Asks WeChat whether it is installed; a failed query counts as not installed. */
+  async _checkWechatInstall(): Promise<boolean> {
+    let installed: boolean;
+    try {
+      installed = (await this.sdk.isWeChatInstalled()) === true;
+    } catch {
+      installed = false;
+    }
+    this.weChat_isInstlled = installed;
+    return installed;
+  }
+
+  isInstalled(): Promise<boolean> {
+    return this._checkWechatInstall();
+  }
+
+  // Each operation uses its own check's answer, so two calls at once cannot see each other's flag.
+  private async guard(): Promise<void> {
+    if (await this._checkWechatInstall()) return;
+    void Toast.warning(WX_NOT_INSTALLED);
+    throw WX_NOT_INSTALLED;
+  }
+
+  /** Starts the authorisation; resolves true when it reached WeChat. The code arrives at the listener. */
+  async authLogin(): Promise<boolean> {
+    await this.guard();
+    if (this.wx_scope === undefined || this.wx_state === undefined) throw notRegistered();
+    return this.sdk.sendAuth({ scope: this.wx_scope, state: this.wx_state, nonAutomatic: false });
+  }
+
+  /** Shares image bytes; only "session" goes to a chat, any other scene to the moments timeline. */
+  async shareFileImage(bytes: Uint8Array, scene: string): Promise<boolean> {
+    await this.guard();
+    const target: WxScene = scene === 'session' ? 'session' : 'timeline';
+    return this.sdk.shareImage({
+      image: bytes,
+      suffix: '.jpeg',
+      scene: target,
+      thumbnail: bytes,
+      compressThumbnail: true,
+    });
+  }
+
+  /** Shares a local file to a chat; the file's own extension is its suffix. */
+  async shareLocalFile(path: string, _suffix: string, _scene: string, title: string): Promise<boolean> {
+    await this.guard();
+    return this.sdk.shareFile({
+      path,
+      suffix: extensionOf(path),
+      title,
+      description: '',
+      scene: 'session',
+      compressThumbnail: true,
+    });
+  }
+
+  /** Starts WeChat Pay for one order; its outcome arrives at the listener as a "pay" response. */
+  async payFor(order: WxPayParams): Promise<boolean> {
+    await this.guard();
+    if (this.wx_appId === undefined) throw notRegistered();
+    const timeStamp = order.time_stemp;
+    if (typeof timeStamp !== 'number' || !Number.isInteger(timeStamp)) {
+      throw new TypeError('"time_stemp" of the order must be an integer');
+    }
+    return this.sdk.pay({
+      appId: this.wx_appId,
+      partnerId: asText(order.partner_id),
+      prepayId: asText(order.prepay_id),
+      packageValue: asText(order.package),
+      nonceStr: asText(order.noncestr),
+      timeStamp,
+      sign: asText(order.sign),
+    });
+  }
+
+  /** Makes `listener` the only receiver of WeChat responses. */
+  addListener(listener: WxResponseListener): void {
+    this.removeListener();
+    this.responseListener = listener;
+    this.sdk.addSubscriber(listener);
+  }
+
+  /** Nobody receives responses until the next `addListener`; the earlier listener is not restored. */
+  removeListener(): void {
+    if (!this.responseListener) return;
+    try {
+      this.sdk.removeSubscriber(this.responseListener);
+    } catch {
+      // already gone
+    }
+  }
+
+  /**
+   * The one-time code of an authorisation response that may be acted on: success, a non-empty code and
+   * the state this bridge sends. Anything else (cancelled, denied, foreign state) gives undefined.
+   */
+  authCodeOf(response: WxResponse): string | undefined {
+    if (response.type !== 'auth' || response.errCode !== 0) return undefined;
+    if (this.wx_state === undefined || asText(response.state) !== this.wx_state) return undefined;
+    const code = asText(response.code);
+    return code === '' ? undefined : code;
+  }
+}

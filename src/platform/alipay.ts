@@ -1,0 +1,124 @@
+// The Alipay SDK as the app uses it, and the stand-in that plays Alipay where there is none (a browser).
+// Tests steer it with `alipaySim.set`, end-to-end runs and the developer panel through the
+// "ostrel.sim.alipay" key (read at every call).
+
+/** The SDK's answer to a payment: "resultStatus" "9000" paid, "6001" cancelled, "4000" failed. */
+export type AlipayResult = Record<string, unknown>;
+
+export interface AlipaySdk {
+  isInstalled(): Promise<boolean>;
+  pay(orderString: string, opts: { sandbox: boolean }): Promise<AlipayResult>;
+}
+
+export interface AlipaySimConfig {
+  installed: boolean;
+  pay: 'success' | 'cancel' | 'fail';
+}
+
+export const ALIPAY_SIM_KEY = 'ostrel.sim.alipay';
+export const ALIPAY_SIM_DEFAULTS: AlipaySimConfig = { installed: true, pay: 'success' };
+/** How long the stand-in takes to "come back from Alipay". */
+export const ALIPAY_SIM_REPLY_MS = 400;
+
+export function parseAlipaySim(raw: unknown): AlipaySimConfig {
+  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const pay = o.pay === 'success' || o.pay === 'cancel' || o.pay === 'fail' ? o.pay : ALIPAY_SIM_DEFAULTS.pay;
+  return { installed: typeof o.installed === 'boolean' ? o.installed : ALIPAY_SIM_DEFAULTS.installed, pay };
+}
+
+function readStoredSim(): unknown {
+  try {
+    const text = window.localStorage.getItem(ALIPAY_SIM_KEY);
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let simOverride: Partial<AlipaySimConfig> | undefined;
+
+export const alipaySim = {
+  current: (): AlipaySimConfig => parseAlipaySim({ ...(readStoredSim() as object), ...simOverride }),
+  set: (config: Partial<AlipaySimConfig>) => void (simOverride = { ...simOverride, ...config }),
+  store(config: Partial<AlipaySimConfig> | undefined): void {
+    try {
+      if (config) window.localStorage.setItem(ALIPAY_SIM_KEY, JSON.stringify(config));
+      else window.localStorage.removeItem(ALIPAY_SIM_KEY);
+    } catch {
+      // storage disabled: the defaults stay in force
+    }
+  },
+  reset: () => void (simOverride = undefined),
+};
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+function timestamp(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+/** The order's own facts ("app_id", and "out_trade_no" / "total_amount" of its "biz_content"). */
+function orderFacts(orderString: string): { appId: string; outTradeNo: string; totalAmount: string } {
+  const params = new URLSearchParams(orderString);
+  let biz: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(params.get('biz_content') ?? '');
+    if (parsed && typeof parsed === 'object') biz = parsed as Record<string, unknown>;
+  } catch {
+    // an order without readable details is paid as an anonymous one
+  }
+  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  return {
+    appId: params.get('app_id') ?? '',
+    outTradeNo: text(biz.out_trade_no),
+    totalAmount: text(biz.total_amount),
+  };
+}
+
+/** An Alipay that lives in this page. */
+export function createSimulatedAlipay(): AlipaySdk {
+  let seq = 0;
+  return {
+    async isInstalled() {
+      return alipaySim.current().installed;
+    },
+    async pay(orderString) {
+      const sim = alipaySim.current();
+      await new Promise((r) => setTimeout(r, ALIPAY_SIM_REPLY_MS));
+      if (sim.pay === 'cancel') return { resultStatus: '6001', result: '', memo: '用户中途取消' };
+      if (sim.pay === 'fail') return { resultStatus: '4000', result: '', memo: '订单支付失败' };
+      const facts = orderFacts(orderString);
+      const response = {
+        code: '10000',
+        msg: 'Success',
+        app_id: facts.appId,
+        out_trade_no: facts.outTradeNo,
+        trade_no: `sim${Date.now()}${++seq}`,
+        total_amount: facts.totalAmount,
+        seller_id: '2088000000000000',
+        charset: 'utf-8',
+        timestamp: timestamp(new Date()),
+        sub_code: '',
+        sub_msg: '',
+      };
+      return {
+        resultStatus: '9000',
+        result: JSON.stringify({
+          alipay_trade_app_pay_response: response,
+          sign: 'simulated',
+          sign_type: 'RSA2',
+        }),
+        memo: '',
+      };
+    },
+  };
+}
+
+let current: AlipaySdk | undefined;
+export const alipay = {
+  get: (): AlipaySdk => (current ??= createSimulatedAlipay()),
+  set: (sdk: AlipaySdk) => void (current = sdk),
+  reset: () => void (current = undefined),
+};

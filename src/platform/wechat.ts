@@ -1,0 +1,196 @@
+// The WeChat SDK as the app uses it, and the stand-in that plays WeChat where there is none (a browser).
+// The stand-in answers like the SDK: requests resolve at once with "reached WeChat or not", results come
+// back later as responses to the subscribers. Tests steer it with `wechatSim.set`, end-to-end runs and the
+// developer panel through the "ostrel.sim.wechat" key (read at every call).
+
+export type WxScene = 'session' | 'timeline';
+
+/** A result of an earlier request, delivered to the subscribers. errCode 0 success, -2 cancelled, -4 denied. */
+export interface WxResponse {
+  type: 'auth' | 'share' | 'pay';
+  errCode: number;
+  errStr?: string;
+  code?: string;
+  state?: string;
+}
+export type WxResponseListener = (response: WxResponse) => void;
+
+export interface WxPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WechatSdk {
+  registerApi(req: {
+    appId: string;
+    universalLink: string;
+    doOnAndroid: boolean;
+    doOnIOS: boolean;
+  }): Promise<boolean>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** Resolves true when the request reached WeChat; the code comes back as an "auth" response. */
+  sendAuth(req: { scope: string; state: string; nonAutomatic: boolean }): Promise<boolean>;
+  shareImage(req: {
+    image: Uint8Array;
+    suffix: string;
+    scene: WxScene;
+    thumbnail: Uint8Array;
+    compressThumbnail: boolean;
+  }): Promise<boolean>;
+  shareFile(req: {
+    path: string;
+    suffix: string;
+    title: string;
+    description: string;
+    scene: WxScene;
+    compressThumbnail: boolean;
+  }): Promise<boolean>;
+  pay(req: WxPayRequest): Promise<boolean>;
+  addSubscriber(listener: WxResponseListener): void;
+  removeSubscriber(listener: WxResponseListener): void;
+}
+
+export type SimOutcome = 'success' | 'cancel' | 'fail';
+export interface WechatSimConfig {
+  installed: boolean;
+  auth: 'success' | 'cancel' | 'deny';
+  /** The one-time code an accepted authorisation hands back. */
+  code: string;
+  pay: SimOutcome;
+  share: SimOutcome;
+  /** When set, authorisation answers with this state instead of echoing the one sent. */
+  state?: string;
+}
+
+export const WECHAT_SIM_KEY = 'ostrel.sim.wechat';
+export const WECHAT_SIM_DEFAULTS: WechatSimConfig = {
+  installed: true,
+  auth: 'success',
+  code: 'wx_code_123',
+  pay: 'success',
+  share: 'success',
+};
+/** How long the stand-in takes to "come back from WeChat". */
+export const WECHAT_SIM_REPLY_MS = 400;
+
+const OUTCOMES = ['success', 'cancel', 'fail'] as const;
+const AUTHS = ['success', 'cancel', 'deny'] as const;
+
+function pick<T extends string>(value: unknown, allowed: readonly T[], fallback: T): T {
+  return allowed.includes(value as T) ? (value as T) : fallback;
+}
+
+/** Reads a steering object leniently: unknown or malformed members keep their defaults. */
+export function parseWechatSim(raw: unknown): WechatSimConfig {
+  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const d = WECHAT_SIM_DEFAULTS;
+  return {
+    installed: typeof o.installed === 'boolean' ? o.installed : d.installed,
+    auth: pick(o.auth, AUTHS, d.auth),
+    code: typeof o.code === 'string' && o.code !== '' ? o.code : d.code,
+    pay: pick(o.pay, OUTCOMES, d.pay),
+    share: pick(o.share, OUTCOMES, d.share),
+    ...(typeof o.state === 'string' ? { state: o.state } : {}),
+  };
+}
+
+function readStoredSim(key: string): unknown {
+  try {
+    const text = window.localStorage.getItem(key);
+    return text ? JSON.parse(text) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let simOverride: Partial<WechatSimConfig> | undefined;
+
+export const wechatSim = {
+  /** What the stand-in does on its next call: test override, else the stored key, else defaults. */
+  current: (): WechatSimConfig =>
+    parseWechatSim({ ...(readStoredSim(WECHAT_SIM_KEY) as object), ...simOverride }),
+  set: (config: Partial<WechatSimConfig>) => void (simOverride = { ...simOverride, ...config }),
+  /** Keeps a steering object for later runs of the page (developer panel). */
+  store(config: Partial<WechatSimConfig> | undefined): void {
+    try {
+      if (config) window.localStorage.setItem(WECHAT_SIM_KEY, JSON.stringify(config));
+      else window.localStorage.removeItem(WECHAT_SIM_KEY);
+    } catch {
+      // storage disabled: the defaults stay in force
+    }
+  },
+  reset: () => void (simOverride = undefined),
+};
+
+const failText = (kind: string) => `${kind} failed (simulated)`;
+
+/** A WeChat that lives in this page. */
+export function createSimulatedWechat(): WechatSdk {
+  const subscribers = new Set<WxResponseListener>();
+  let registeredAppId: string | undefined;
+
+  const deliver = (response: WxResponse) => {
+    setTimeout(() => {
+      for (const l of [...subscribers]) l(response);
+    }, WECHAT_SIM_REPLY_MS);
+  };
+  // the real SDK refuses requests before registration or without the app
+  const reachable = (sim: WechatSimConfig) => sim.installed && registeredAppId !== undefined;
+  const outcome = (type: 'share' | 'pay', result: SimOutcome): WxResponse =>
+    result === 'success'
+      ? { type, errCode: 0 }
+      : result === 'cancel'
+        ? { type, errCode: -2 }
+        : { type, errCode: -1, errStr: failText(type) };
+
+  return {
+    async registerApi({ appId }) {
+      registeredAppId = appId;
+      return true;
+    },
+    async isWeChatInstalled() {
+      return wechatSim.current().installed;
+    },
+    async sendAuth({ state }) {
+      const sim = wechatSim.current();
+      if (!reachable(sim)) return false;
+      const echoed = sim.state ?? state;
+      if (sim.auth === 'success') deliver({ type: 'auth', errCode: 0, code: sim.code, state: echoed });
+      else if (sim.auth === 'cancel') deliver({ type: 'auth', errCode: -2, state: echoed });
+      else deliver({ type: 'auth', errCode: -4, errStr: 'auth denied', state: echoed });
+      return true;
+    },
+    async shareImage() {
+      const sim = wechatSim.current();
+      if (!reachable(sim)) return false;
+      deliver(outcome('share', sim.share));
+      return true;
+    },
+    async shareFile() {
+      const sim = wechatSim.current();
+      if (!reachable(sim)) return false;
+      deliver(outcome('share', sim.share));
+      return true;
+    },
+    async pay(req) {
+      const sim = wechatSim.current();
+      if (!reachable(sim) || req.appId !== registeredAppId) return false;
+      deliver(outcome('pay', sim.pay));
+      return true;
+    },
+    addSubscriber: (l) => void subscribers.add(l),
+    removeSubscriber: (l) => void subscribers.delete(l),
+  };
+}
+
+let current: WechatSdk | undefined;
+export const wechat = {
+  get: (): WechatSdk => (current ??= createSimulatedWechat()),
+  set: (sdk: WechatSdk) => void (current = sdk),
+  reset: () => void (current = undefined),
+};

@@ -1,0 +1,182 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useSyncExternalStore } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Navigator } from '@/router/navigator';
+import { DiySelectPicker, type DiySelectPickerProps } from '@/widgets/diy_select_picker';
+
+// Draws the top page's overlays, as the page stack does.
+function OverlayHost() {
+  const stack = useSyncExternalStore(
+    (l) => Navigator.instance.subscribe(l),
+    () => Navigator.instance.stack,
+  );
+  return (
+    <>
+      {stack.at(-1)?.overlays.map((o) => (
+        <div key={o.id}>{o.render(o.close)}</div>
+      ))}
+    </>
+  );
+}
+
+const OPTIONS = [
+  { label: '1小时', value: '1' },
+  { label: '2小时', value: '2' },
+  { label: '3小时', value: '3' },
+];
+
+function renderPicker(props: Partial<DiySelectPickerProps> = {}) {
+  const onChanged = vi.fn();
+  const ui = (p: Partial<DiySelectPickerProps>) => (
+    <>
+      <DiySelectPicker label="提交限制" onChanged={onChanged} options={OPTIONS} {...p} />
+      <OverlayHost />
+    </>
+  );
+  const r = render(ui(props));
+  return {
+    onChanged,
+    rerender: (p: Partial<DiySelectPickerProps>) => r.rerender(ui(p)),
+    container: r.container,
+  };
+}
+
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const valueCell = () => screen.getAllByRole('button')[0];
+const open = () => fireEvent.click(screen.getByRole('button', { name: '选择提交限制' }));
+const wheelRow = (label: string) =>
+  [...document.querySelectorAll('.adm-picker-view-column-item')].find((el) => el.textContent === label)!;
+const activeRow = () => document.querySelector('.adm-picker-view-column-item-active')?.textContent;
+function choose(label: string) {
+  fireEvent.click(wheelRow(label));
+  wait(10);
+}
+function confirm() {
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  wait(500);
+}
+
+beforeEach(() => {
+  // jsdom computes no CSS lengths: the wheel keeps its default row height and says so
+  const error = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('calculating CSS length')) error(...args);
+  });
+  vi.useFakeTimers();
+  Navigator.reset();
+  void Navigator.instance.push('page');
+});
+afterEach(() => vi.useRealTimers());
+
+describe('DiySelectPicker', () => {
+  it('shows the hint first and the matching label 300 ms later, without reporting', () => {
+    const { onChanged } = renderPicker({ initValue: '2' });
+    expect(valueCell()).toHaveTextContent('请选择提交限制');
+    wait(300);
+    expect(valueCell()).toHaveTextContent('2小时');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('opens on the chosen row; re-confirming it reports nothing, another row reports once', () => {
+    const { onChanged } = renderPicker({ initValue: '2' });
+    wait(300);
+    open();
+    expect(screen.getByText('提交限制', { selector: '.adm-picker-header-title' })).toBeInTheDocument();
+    expect(activeRow()).toBe('2小时');
+    confirm();
+    expect(onChanged).not.toHaveBeenCalled();
+
+    open();
+    choose('3小时');
+    confirm();
+    expect(onChanged.mock.calls).toEqual([['3']]);
+    expect(valueCell()).toHaveTextContent('3小时');
+  });
+
+  it('with nothing chosen opens on the first row, and confirming it reports the first value', () => {
+    const { onChanged } = renderPicker();
+    open();
+    expect(activeRow()).toBe('1小时');
+    confirm();
+    expect(onChanged.mock.calls).toEqual([['1']]);
+  });
+
+  it('"取消" changes nothing', () => {
+    const { onChanged } = renderPicker();
+    open();
+    choose('3小时');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    wait(500);
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(valueCell()).toHaveTextContent('请选择提交限制');
+  });
+
+  it('an initial value outside the options keeps the hint but still counts as current', () => {
+    const { onChanged } = renderPicker({ initValue: '9' });
+    wait(300);
+    expect(valueCell()).toHaveTextContent('请选择提交限制');
+    open();
+    confirm();
+    expect(onChanged.mock.calls).toEqual([['1']]);
+  });
+
+  it('a page redraw with a different initValue shows its label without reporting', () => {
+    const { onChanged, rerender } = renderPicker({ initValue: '1' });
+    wait(300);
+    rerender({ initValue: '3' });
+    expect(valueCell()).toHaveTextContent('3小时');
+    wait(300);
+    expect(valueCell()).toHaveTextContent('3小时');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('takes new options from a redraw', () => {
+    const { onChanged, rerender } = renderPicker({ options: [] });
+    rerender({ options: [{ label: '选项甲', value: 'a' }] });
+    open();
+    confirm();
+    expect(onChanged.mock.calls).toEqual([['a']]);
+  });
+
+  it('shows the first label of a repeated value and skips entries that are not maps', () => {
+    const options = ['stray', null, { label: '甲', value: 'x' }, { label: '乙', value: 'x' }, { value: 'y' }];
+    const { onChanged } = renderPicker({ options, initValue: 'x' });
+    wait(300);
+    expect(valueCell()).toHaveTextContent('甲');
+    open();
+    expect(document.querySelectorAll('.adm-picker-view-column-item')).toHaveLength(3);
+    choose('');
+    confirm();
+    // a map without a label is chosen by its value and shows the hint
+    expect(onChanged.mock.calls).toEqual([['y']]);
+    expect(valueCell()).toHaveTextContent('请选择提交限制');
+  });
+
+  it('with no options opens an empty wheel and confirming chooses nothing', () => {
+    const { onChanged } = renderPicker({ options: [] });
+    open();
+    expect(document.querySelectorAll('.adm-picker-view-column-item')).toHaveLength(0);
+    confirm();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(valueCell()).toHaveTextContent('请选择提交限制');
+  });
+
+  it('closes its sheet on browser Back without choosing', () => {
+    const { onChanged } = renderPicker();
+    open();
+    expect(Navigator.instance.top?.overlays).toHaveLength(1);
+    act(() => void Navigator.instance.back());
+    expect(Navigator.instance.top?.overlays).toHaveLength(0);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{}, 2],
+    [{ showErr: false, clearable: true }, 1],
+  ])('with %o draws %i rows and no clear button', (extra, rows) => {
+    const { container } = renderPicker({ ...extra, initValue: '1' });
+    wait(300);
+    expect(container.firstElementChild!.children).toHaveLength(rows);
+    expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
+  });
+});
