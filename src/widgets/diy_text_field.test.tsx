@@ -171,3 +171,15 @@ describe('DiyTextField', () => {
     expect(rowOf(input()).style.height).toBe('calc(var(--u) * 96)');
   });
 });
+
+describe('typing before the initial report', () => {
+  it('keeps what the user typed instead of reporting the older initial value', async () => {
+    vi.useFakeTimers();
+    const seen: string[] = [];
+    render(<DiyTextField initValue="" onChanged={(t) => seen.push(t)} />);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: '138' } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(seen).toEqual(['138']);
+    vi.useRealTimers();
+  });
+});

@@ -133,6 +133,8 @@ interface FieldState {
   errText: string;
   hasValue: boolean;
   caretToEnd: boolean;
+  /** The user typed or cleared before the initial report fired. */
+  edited: boolean;
 }
 
 function setInitData(props: DiyTextFieldProps): FieldState {
@@ -162,6 +164,7 @@ function setInitData(props: DiyTextFieldProps): FieldState {
     errText: '',
     hasValue: false,
     caretToEnd: true,
+    edited: false,
   };
 }
 
@@ -208,6 +211,7 @@ export function DiyTextField(props: DiyTextFieldProps) {
 
   const cleanInputHanddel = () => {
     s.text = '';
+    s.edited = true;
     s.initValue = '';
     s.curValue = '';
     s.hasValue = false;
@@ -216,7 +220,8 @@ export function DiyTextField(props: DiyTextFieldProps) {
 
   const attach = useRef(() => {
     later(() => {
-      if (s.initValue === undefined) return;
+      // what the user typed meanwhile is newer than the initial value
+      if (s.initValue === undefined || s.edited) return;
       onChangedHandler(s.initValue);
       s.hasValue = true;
       redraw();
@@ -247,6 +252,7 @@ export function DiyTextField(props: DiyTextFieldProps) {
   const { p } = s;
   const onEdit = (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
     s.text = e.target.value;
+    s.edited = true;
     onChangedHandler(e.target.value);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
