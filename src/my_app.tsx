@@ -5,8 +5,11 @@ import { RouteConf } from '@/router/routes';
 import { Store, StoreContext } from '@/store/store';
 import { ToastHost } from '@/widgets/toast_host';
 import { LoadingHost } from '@/widgets/loading';
+import { DevMount } from '@/dev/dev_mount';
 
 Navigator.instance.setKnownNames(RouteConf.router_keys);
+// developer demo of the media widgets, loaded only behind its hash
+if (window.location.hash === '#dev-media') void import('@/dev/media_entry').then((m) => m.openMediaDemo());
 
 /** The application shell: the store above every page, the page stack, toasts and the loading overlay. */
 export function MyApp() {
@@ -19,6 +22,7 @@ export function MyApp() {
       <NavigatorView />
       <LoadingHost />
       <ToastHost />
+      <DevMount />
     </StoreContext.Provider>
   );
 }

@@ -1,0 +1,59 @@
+import type { ReactElement } from 'react';
+import noDataIcon from '@/assets/icon/no_data_icon.svg';
+import jisu from '@/assets/icon/jisu.svg';
+import baozhengjin from '@/assets/icon/baozhengjin.svg';
+import tuijian from '@/assets/icon/tuijian.svg';
+import zhiding from '@/assets/icon/zhiding.svg';
+import jiedanHuangjinVip from '@/assets/icon/jiedan_huangjin_vip.svg';
+import jiedanBaijinjinVip from '@/assets/icon/jiedan_baijinjin_vip.svg';
+import fadanYueVip from '@/assets/icon/fadan_yue_vip.svg';
+import fadanJiduVip from '@/assets/icon/fadan_jidu_vip.svg';
+import fadanNianVip from '@/assets/icon/fadan_nian_vip.svg';
+import css from '@/widgets/small_views.module.css';
+
+/** VIP level codes: "11"/"12" workers' memberships, "21"/"22"/"23" publishers' (month, quarter, year). */
+export type VipLevel = '11' | '12' | '21' | '22' | '23';
+
+/** The placeholder of an empty list: fills what it is given, at least 200 high. */
+export function emptyListBox(): ReactElement {
+  return (
+    <div className={css.empty}>
+      <img className={css.emptyPic} src={noDataIcon} alt="" />
+      <span className={css.emptyText}>暂无数据</span>
+    </div>
+  );
+}
+
+// a badge shows only for a flag that is exactly true; otherwise nothing, taking no room in the row
+function taskBadge(flag: unknown, src: string, label: string): ReactElement | null {
+  if (flag !== true) return null;
+  return (
+    <span className={css.badge}>
+      <img src={src} alt={label} title={label} />
+    </span>
+  );
+}
+
+export const taskJisuIcon = (flag: unknown) => taskBadge(flag, jisu, '极速审核');
+export const taskBaozhengjinIcon = (flag: unknown) => taskBadge(flag, baozhengjin, '已缴保证金');
+export const taskTuijianIcon = (flag: unknown) => taskBadge(flag, tuijian, '推荐');
+export const taskTopIcon = (flag: unknown) => taskBadge(flag, zhiding, '置顶');
+
+const VIP_BADGES: Readonly<Record<VipLevel, [src: string, label: string]>> = {
+  '11': [jiedanHuangjinVip, '接单黄金会员'],
+  '12': [jiedanBaijinjinVip, '接单铂金会员'],
+  '21': [fadanYueVip, '发单月度会员'],
+  '22': [fadanJiduVip, '发单季度会员'],
+  '23': [fadanNianVip, '发单年度会员'],
+};
+
+/** The VIP badge of a level code in a 20 × 18 box; the box stays empty for any other code. */
+export function vipLevelIcon(code: unknown): ReactElement {
+  const badge =
+    typeof code === 'string' && Object.hasOwn(VIP_BADGES, code) ? VIP_BADGES[code as VipLevel] : undefined;
+  return (
+    <span className={css.vip} data-vip={badge ? String(code) : undefined}>
+      {badge && <img src={badge[0]} alt={badge[1]} />}
+    </span>
+  );
+}
