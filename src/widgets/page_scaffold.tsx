@@ -23,7 +23,7 @@ export function PageScaffold(props: Props) {
       {!props.hideBar && (
         <NavBar
           className={css.bar}
-          back={null}
+          back={props.hideBack ? null : ''}
           backIcon={
             props.hideBack ? (
               false
