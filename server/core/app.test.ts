@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startServer } from './app';
+import { useTestServer } from './test_server';
 
-let srv: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const srv = useTestServer();
 
 async function api(method: string, path: string, token?: string, body?: unknown) {
   const r = await fetch(`${srv.url}/app${path}`, {
@@ -17,9 +13,7 @@ async function api(method: string, path: string, token?: string, body?: unknown)
   });
   return { status: r.status, text: await r.text() };
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const hook = async (name: string, body: unknown = {}): Promise<any> =>
-  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+const hook = srv.hook;
 
 describe('fake server core', () => {
   it('answers the user record only for a valid token', async () => {

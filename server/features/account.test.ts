@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../core/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
 
-let srv: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const srv = useTestServer();
 
 interface Reply {
   header: { code: number; status: boolean; msg: string };

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../core/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
 
-let srv: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const srv = useTestServer();
 
 interface Reply {
   header: { code: number; status: boolean; msg: string };
@@ -23,9 +18,7 @@ async function api(method: string, path: string, token: string, body?: unknown):
   });
   return (await r.json()) as Reply;
 }
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-const hook = async (name: string, body: unknown = {}): Promise<any> =>
-  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+const hook = srv.hook;
 
 const future = () => String(Math.floor(Date.now() / 1000) + 3600);
 const past = () => String(Math.floor(Date.now() / 1000) - 10);

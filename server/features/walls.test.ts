@@ -1,20 +1,15 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../core/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
 
 const env = JSON.parse(readFileSync(new URL('../../e2e/build_env.json', import.meta.url), 'utf8')) as Record<
   string,
   string
 >;
 
-let srv: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const srv = useTestServer();
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const query = (p: [string, string][]) => p.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
