@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { Loading } from '@/widgets/loading';
@@ -76,7 +76,15 @@ function startPaging<Row>(pageSize: number): ListPaging<Row> {
 }
 
 /**
- * The one paged-list hook. Every request carries the list's generation; a restart or unmount bumps
+ * The one paged-list hook. Typical use (`sel` is the tab index or search word):
+ *
+ *   const list = usePagedList<TaskListRow, number>({
+ *     fetchPage: (tab, page) => http(ctx, 'getTaskList', { type: TABS[tab], device, filter_done, ...page }),
+ *   });
+ *   useEffect(() => void list.load(0, true), [list.load]);
+ *   <PagedListView list={list} rowKey={(r) => String(r.task_code)} renderRow={(r) => <TaskCard row={r} />} />
+ *
+ * Every request carries the list's generation; a restart or unmount bumps
  * it, so late replies of a superseded list are dropped. `page_num` moves only when a page arrives,
  * so a failed page is asked for again on the next load-more.
  */
@@ -103,14 +111,12 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
     loaded: false,
   }));
 
+  // A page of rows renders as a transition: React may spread the work over several frames
+  // instead of holding one frame while 50 cards are built.
   const publish = useCallback(() => {
     const s = inner.current;
-    setView({
-      paging: s.paging,
-      selector: s.selector,
-      finished: isFinished(s),
-      loaded: s.loaded,
-    });
+    const next = { paging: s.paging, selector: s.selector, finished: isFinished(s), loaded: s.loaded };
+    startTransition(() => setView(next));
   }, []);
 
   const request = useCallback(
@@ -147,7 +153,9 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
         const p = s.paging;
         const served = intOr(info.pageNum, page_num);
         const servedSize = intOr(info.pageSize, p.page_size || pageSize);
-        const kept = opts.current.takeRows ? opts.current.takeRows(data, { selector, page_num: served }) : data;
+        const kept = opts.current.takeRows
+          ? opts.current.takeRows(data, { selector, page_num: served })
+          : data;
         s.received += data.length;
         s.short = data.length === 0 || data.length < servedSize;
         s.loaded = true;

@@ -1,6 +1,117 @@
-import { PlaceholderBody } from '@/widgets/page_scaffold';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { http } from '@/http/http';
+import { Toast } from '@/common/toast';
+import { nav } from '@/router/navigator';
+import { useBuildContext } from '@/router/page_context';
+import { Store, type UserInfo } from '@/store/store';
+import {
+  MESSAGE_ROW,
+  MORE_FUNCTIONS,
+  ZERO_WALLET,
+  unreadTotal,
+  walletAmounts,
+  type MoreFunction,
+  type WalletAmounts,
+} from '@/view/main_nav/nav_user_center/user_center_data';
+import {
+  CommonFunctions,
+  MoreFunctionList,
+  MyWallet,
+  TaskBox,
+  UserHeader,
+} from '@/view/main_nav/nav_user_center/widget/inner_widget';
+import css from '@/view/main_nav/nav_user_center/nav_user_center_page.module.css';
 
-/** Tab "个人中心" of the tab shell. */
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
+
+const freshTable = (): MoreFunction[] => MORE_FUNCTIONS.map((f) => ({ ...f, txt: '' }));
+
+/** Tab "个人中心": the user, the wallet summary and the entries to every other feature. */
 export function NavUserCenterPage() {
-  return <PlaceholderBody />;
+  const { pageId } = useBuildContext();
+  const [wallet, setWallet] = useState<WalletAmounts>(ZERO_WALLET);
+  const [unread, setUnread] = useState(0);
+  const [user, setUser] = useState<UserInfo>({});
+  const [more, setMore] = useState<MoreFunction[]>(freshTable);
+  const alive = useRef(true);
+
+  const getWalletInfo = useCallback(async () => {
+    try {
+      const reply = await http({ pageId }, 'walletInfo');
+      if (alive.current && isMap(reply)) setWallet(walletAmounts(reply));
+    } catch {
+      // the request function has said what went wrong; the amounts stay
+    }
+  }, [pageId]);
+
+  const refreshUserInfo = useCallback(async () => {
+    try {
+      const reply = await http({ pageId }, 'getUserBaseInfo');
+      if (isMap(reply)) Store.instance.setUserInfo(reply);
+    } catch {
+      // falls back to the record the store holds
+    }
+    if (alive.current) setUser({ ...(Store.instance.userInfo ?? {}) });
+  }, [pageId]);
+
+  const getNewNewsNum = useCallback(async () => {
+    try {
+      const reply = await http({ pageId }, 'noticeNewnum');
+      if (!alive.current || !isMap(reply)) return;
+      const n = unreadTotal(reply);
+      setUnread(n);
+      setMore((rows) => rows.map((r) => (r.title === MESSAGE_ROW ? { ...r, txt: String(n) } : r)));
+    } catch {
+      // the badge keeps its value
+    }
+  }, [pageId]);
+
+  const loadAll = useCallback(() => {
+    void getWalletInfo();
+    void refreshUserInfo();
+    void getNewNewsNum();
+  }, [getWalletInfo, refreshUserInfo, getNewNewsNum]);
+
+  useEffect(() => {
+    alive.current = true;
+    loadAll();
+    return () => {
+      alive.current = false;
+    };
+  }, [loadAll]);
+
+  const featureClick = (title: string) => {
+    const f = MORE_FUNCTIONS.find((x) => x.title === title);
+    if (f) void nav.push(f.route);
+  };
+
+  const realName = async () => {
+    if (user.real_name_auto === '1') {
+      void Toast.warning('您已经实名认证，不能重复认证');
+      return;
+    }
+    await nav.push('realName');
+    void refreshUserInfo();
+  };
+
+  const publishTask = () => {
+    if (user.real_name_auto === '2') void Toast.warning('发布任务需要实名认证');
+    else void nav.push('taskCreate');
+  };
+
+  return (
+    <div className={css.page}>
+      <PullToRefresh onRefresh={async () => loadAll()} completeDelay={0}>
+        <div className={css.content}>
+          <UserHeader user={user} unread={unread} />
+          <MyWallet amounts={wallet} />
+          <TaskBox onPublish={publishTask} onTaken={() => void nav.push('mineOrderTaking')} />
+          <CommonFunctions onRealName={() => void realName()} />
+          <MoreFunctionList rows={more} onTap={featureClick} />
+        </div>
+      </PullToRefresh>
+    </div>
+  );
 }

@@ -1,0 +1,153 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startServer } from '../core/app';
+
+let srv: Awaited<ReturnType<typeof startServer>>;
+beforeAll(async () => {
+  srv = await startServer({ port: 0, testHooks: true, quiet: true });
+});
+afterAll(() => srv.close());
+beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any;
+const hook = async (name: string, body: unknown = {}): Promise<Any> =>
+  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+
+async function get(path: string, token: string, params: Record<string, string | number> = {}): Promise<Any> {
+  const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
+  const r = await fetch(`${srv.url}/app${path}?${q}`, { headers: { Authorization: token } });
+  return r.json();
+}
+
+const worker = async () => (await hook('login', { phone: '13722223333', wechat_code: 'wx_w' })) as Any;
+const list = (token: string, type: string, extra: Record<string, string | number> = {}) =>
+  get('/taskshow/list', token, {
+    type,
+    device: '11',
+    filter_done: '0',
+    page_num: 1,
+    page_size: 50,
+    ...extra,
+  });
+
+describe('task lists', () => {
+  it('pages the hall with the total of the whole list', async () => {
+    const { token } = await worker();
+    const p1 = (await list(token, '21')).data;
+    expect(p1.data).toHaveLength(50);
+    expect(p1.pageInfo).toEqual({ pageNum: 1, pageSize: 50, total: expect.any(Number) });
+    expect(p1.pageInfo.total).toBeGreaterThan(200);
+    const last = Math.ceil(p1.pageInfo.total / 50);
+    const end = (await list(token, '21', { page_num: last })).data;
+    expect(end.data.length).toBe(p1.pageInfo.total - (last - 1) * 50);
+    const row = p1.data[0];
+    for (const k of [
+      'task_code',
+      'user_code',
+      'title',
+      'order_price',
+      'name',
+      'type',
+      'deal_num',
+      'order_num',
+    ])
+      expect(row).toHaveProperty(k);
+  });
+
+  it.each([
+    ['23', (a: Any, b: Any) => a.order_price >= b.order_price],
+    ['21', (a: Any, b: Any) => Number(a.if_top) >= Number(b.if_top)],
+  ])('orders list %s', async (type, inOrder) => {
+    const { token } = await worker();
+    const rows = (await list(token, type, { page_size: 200 })).data.data;
+    for (let i = 1; i < rows.length; i++) expect(inOrder(rows[i - 1], rows[i])).toBe(true);
+  });
+
+  it.each([
+    ['12', ['1', '2']],
+    ['13', ['1', '3']],
+    ['11', ['1', '2', '3']],
+  ])('device %s sees only tasks its device may take', async (device, allowed) => {
+    const { token } = await worker();
+    const rows = (await list(token, '21', { device, page_size: 200 })).data.data;
+    expect(new Set(rows.map((r: Any) => r.allow_device))).toEqual(new Set(allowed));
+  });
+
+  it('leaves out the worker’s own sign-ups only when filter_done is "1"', async () => {
+    const { token, user } = await worker();
+    const first = (await list(token, '21')).data.data.slice(0, 2).map((r: Any) => r.task_code);
+    await hook('apply-states', { user_code: user.user_code, task_codes: first, state: '21' });
+    const shown = (await list(token, '21')).data.data;
+    expect(shown.filter((r: Any) => first.includes(r.task_code)).map((r: Any) => r.have_apply)).toEqual([
+      '2',
+      '2',
+    ]);
+    const hidden = (await list(token, '21', { filter_done: '1' })).data.data.map((r: Any) => r.task_code);
+    expect(hidden).not.toContain(first[0]);
+    expect(hidden).not.toContain(first[1]);
+  });
+
+  it('opens the recommended list with the live room and keeps fast-audit and first-release lists to their tasks', async () => {
+    const { token } = await worker();
+    const rec = (await list(token, '11')).data.data;
+    expect(rec[0]).toMatchObject({
+      info_type: '1',
+      date_start: expect.any(Number),
+      anchor_user_code: 'P205',
+    });
+    expect(rec.slice(1).every((r: Any) => r.info_type === '2')).toBe(true);
+    expect((await list(token, '13', { page_size: 200 })).data.data.every((r: Any) => r.if_speed)).toBe(true);
+    expect((await list(token, '12')).data.pageInfo.total).toBeGreaterThan(0);
+    await hook('live-slot', { off: true });
+    expect((await list(token, '11')).data.data[0].info_type).toBe('2');
+  });
+
+  it('shows followed shops only under "我的关注"', async () => {
+    const { token, user } = await worker();
+    expect((await list(token, '24')).data.data).toEqual([]);
+    await hook('task-follows', { user_code: user.user_code, publishers: ['P201'] });
+    const rows = (await list(token, '24')).data.data;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r: Any) => r.user_code === 'P201')).toBe(true);
+  });
+
+  it('refuses an unknown list type', async () => {
+    const { token } = await worker();
+    expect((await list(token, '99')).header).toMatchObject({ status: false, msg: '任务列表类型错误' });
+  });
+
+  it('searches titles, blanks included', async () => {
+    const { token } = await worker();
+    const q = { device: '11', filter_done: '0', page_num: 1, page_size: 50 };
+    const rows = (await get('/taskshow/search', token, { title: '砍价', ...q })).data.data;
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((r: Any) => r.title.includes('砍价'))).toBe(true);
+    expect((await get('/taskshow/search', token, { title: ' ', ...q })).data.data).toEqual([]);
+  });
+
+  it('counts passed sign-ups set by the hook', async () => {
+    const { token, user } = await worker();
+    const passed = () => get('/personal/applylist', token, { title: '', state: '31,32,42' });
+    expect((await passed()).data.data).toEqual([]);
+    await hook('apply-states', { user_code: user.user_code, passed: 2 });
+    await hook('apply-states', { user_code: user.user_code, passed: 3 });
+    const rows = (await passed()).data.data;
+    expect(rows).toHaveLength(3);
+    expect(rows.every((r: Any) => ['31', '32', '42'].includes(r.state))).toBe(true);
+  });
+});
+
+describe('wallet', () => {
+  it('answers the four accounts without float noise', async () => {
+    const { token, user } = await worker();
+    expect((await get('/wallet/info', token)).data).toEqual({
+      bounty_money: 0,
+      reward_money: 0,
+      residue_money: 0,
+      margin_money: 0,
+    });
+    await hook('wallet', { user_code: user.user_code, set: { bounty_money: 0.1 + 0.2, margin_money: 12 } });
+    expect((await get('/wallet/info', token)).data).toMatchObject({ bounty_money: 0.3, margin_money: 12 });
+  });
+});

@@ -1,0 +1,568 @@
+import { onSeed, type Db, type Row } from '../core/db';
+import { paginate } from '../core/paging';
+import { refusal } from '../core/envelope';
+import type { Ctx, Registry } from '../core/registry';
+
+// Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
+
+export interface Task extends Row {
+  task_code: string;
+  /** The publisher. */
+  user_code: string;
+  title: string;
+  /** Task-name and task-type labels as shown on the card. */
+  name: string;
+  type: string;
+  price_cents: number;
+  /** Orders still open, and orders completed. */
+  order_num: number;
+  deal_num: number;
+  /** "1" any device, "2" Android only, "3" iPhone only (task_allow_devices_type). */
+  allow_device: '1' | '2' | '3';
+  if_top: boolean;
+  if_commend: boolean;
+  if_margin: boolean;
+  if_speed: boolean;
+  first_release: boolean;
+  create_time: number;
+  refresh_time: number;
+  end_time: number;
+  /** "1" open; anything else is not listed. */
+  state: string;
+}
+
+export interface Apply extends Row {
+  apply_code: string;
+  task_code: string;
+  user_code: string;
+  /** 11 signed up, 21 submitted, 31 passed, 32 passed and settled, 41 rejected, 42 passed on appeal, 51 cancelled. */
+  state: string;
+  create_time: number;
+}
+
+export interface LiveSlot {
+  date_start: number;
+  date_end: number;
+  anchor_user_code: string;
+}
+
+export const PASSED_STATES = ['31', '32', '42'];
+
+interface TaskTables {
+  tasks: Task[];
+  applies: Apply[];
+  follows: Map<string, Set<string>>;
+  live: LiveSlot | null;
+  /** Per list type: replies held back for tests (ms, and how many requests). */
+  delays: Map<string, { ms: number; times?: number }>;
+  seq: number;
+}
+
+const PUBLISHERS: { nick: string; vip: string }[] = [
+  { nick: '星河传媒', vip: '23' },
+  { nick: '小鹿推广', vip: '21' },
+  { nick: '蓝鲸工作室', vip: '22' },
+  { nick: '柚子科技', vip: '' },
+  { nick: '老王的店', vip: '21' },
+  { nick: '晴天拉新', vip: '23' },
+  { nick: '橙子互娱', vip: '' },
+  { nick: '阿福商行', vip: '22' },
+  { nick: '云朵网络', vip: '21' },
+  { nick: '麦田文化', vip: '' },
+  { nick: '锦鲤推客', vip: '23' },
+  { nick: '大象优选', vip: '22' },
+  { nick: '松果电商', vip: '' },
+  { nick: '海盐传播', vip: '21' },
+  { nick: '北辰数码', vip: '' },
+  { nick: '糖豆乐园', vip: '22' },
+  { nick: '飞鱼营销', vip: '23' },
+  { nick: '青禾生活', vip: '' },
+  { nick: '酷猫游戏', vip: '21' },
+  { nick: '简一教育', vip: '' },
+  { nick: '花生快讯', vip: '22' },
+  { nick: '山海旅行', vip: '' },
+  { nick: '木子好物', vip: '21' },
+  { nick: '微光公益', vip: '' },
+];
+
+// name label, type label, title stems, price range in cents, share of Android/iPhone-only tasks
+const KINDS: { name: string; type: string; titles: string[]; price: [number, number] }[] = [
+  {
+    name: '抖音',
+    type: '关注',
+    titles: ['抖音关注账号', '抖音点赞评论', '抖音极速版看视频'],
+    price: [30, 300],
+  },
+  {
+    name: '快手',
+    type: '下载注册',
+    titles: ['快手极速版新人注册', '快手关注主播', '快手看直播5分钟'],
+    price: [80, 600],
+  },
+  {
+    name: '拼多多',
+    type: '砍价助力',
+    titles: ['拼多多砍价助力', '拼多多助力免单', '多多果园浇水'],
+    price: [20, 200],
+  },
+  {
+    name: '淘宝',
+    type: '收藏',
+    titles: ['淘宝店铺收藏加购', '淘宝特价版下载', '淘宝直播间关注'],
+    price: [50, 400],
+  },
+  {
+    name: '微信',
+    type: '关注',
+    titles: ['微信公众号关注', '微信小程序体验', '视频号点赞'],
+    price: [30, 250],
+  },
+  {
+    name: '支付宝',
+    type: '扫码',
+    titles: ['支付宝扫码领红包', '支付宝蚂蚁森林助力', '支付宝小程序签到'],
+    price: [20, 150],
+  },
+  {
+    name: '美团',
+    type: '好评',
+    titles: ['美团外卖五星好评', '美团优选新人下单', '大众点评写点评'],
+    price: [200, 1500],
+  },
+  {
+    name: '京东',
+    type: '签到',
+    titles: ['京东极速版签到', '京东东东农场助力', '京东店铺关注'],
+    price: [30, 300],
+  },
+  {
+    name: '小红书',
+    type: '收藏',
+    titles: ['小红书笔记点赞收藏', '小红书关注博主', '小红书种草评论'],
+    price: [50, 500],
+  },
+  {
+    name: '百度',
+    type: '搜索',
+    titles: ['百度极速版搜索任务', '百度网盘新人注册', '百度贴吧关注'],
+    price: [40, 350],
+  },
+  {
+    name: 'APP试玩',
+    type: '下载注册',
+    titles: ['手游试玩到10级', '理财APP注册实名', '新闻APP阅读3篇'],
+    price: [300, 3000],
+  },
+  {
+    name: '问卷',
+    type: '问卷调查',
+    titles: ['消费习惯问卷调查', '大学生就业问卷', '汽车用户满意度调查'],
+    price: [100, 800],
+  },
+  {
+    name: '投票',
+    type: '投票',
+    titles: ['少儿才艺大赛投票', '最美乡村评选投票', '企业年度人物投票'],
+    price: [10, 100],
+  },
+];
+
+const SUFFIXES = [
+  '',
+  '',
+  '',
+  '（简单秒审）',
+  '（新人必做）',
+  '（长期稳定）',
+  '（高价急单）',
+  '（5分钟完成）',
+  '（不限设备）',
+];
+
+/** A small deterministic generator, so every reset gives the same hall. */
+function rng(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 0x100000000;
+  };
+}
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+
+function tables(db: Db): TaskTables {
+  return db.table<TaskTables>('tasks', () => ({
+    tasks: [],
+    applies: [],
+    follows: new Map(),
+    live: null,
+    delays: new Map(),
+    seq: 10000,
+  }));
+}
+
+export const publisherCode = (i: number) => `P${200 + i}`;
+
+function ensurePublishers(db: Db): void {
+  PUBLISHERS.forEach((p, i) => {
+    const code = publisherCode(i);
+    if (db.users.has(code)) return;
+    db.createUser({
+      user_code: code,
+      phone: `1370000${String(1000 + i).slice(-4)}`,
+      wechat_code: `wx_pub_${i}`,
+      nick_name: p.nick,
+      real_name_auto: '1',
+      vip_employer_level: p.vip,
+      avatar_no: String(i),
+    });
+  });
+}
+
+/** Makes `count` open tasks (replacing the current ones). */
+export function generateTasks(db: Db, count: number, seed = 7): Task[] {
+  ensurePublishers(db);
+  const t = tables(db);
+  const rand = rng(seed);
+  const now = nowSec();
+  const pick = <T>(a: readonly T[]) => a[Math.floor(rand() * a.length)];
+  const tasks: Task[] = [];
+  for (let i = 0; i < count; i++) {
+    const kind = pick(KINDS);
+    const [lo, hi] = kind.price;
+    // whole 10-cent steps, as publishers set them
+    const price_cents = Math.max(10, Math.round((lo + rand() * (hi - lo)) / 10) * 10);
+    const ageDays = rand() * 20;
+    const create_time = now - Math.floor(ageDays * 86400);
+    const deviceRoll = rand();
+    tasks.push({
+      task_code: `T${t.seq + i + 1}`,
+      user_code: publisherCode(Math.floor(rand() * PUBLISHERS.length)),
+      title: pick(kind.titles) + pick(SUFFIXES),
+      name: kind.name,
+      type: kind.type,
+      price_cents,
+      order_num: 1 + Math.floor(rand() * 300),
+      deal_num: Math.floor(rand() * 500),
+      allow_device: deviceRoll < 0.7 ? '1' : deviceRoll < 0.87 ? '2' : '3',
+      if_top: rand() < 0.08,
+      if_commend: rand() < 0.15,
+      if_margin: rand() < 0.3,
+      if_speed: rand() < 0.3,
+      first_release: ageDays < 3,
+      create_time,
+      refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
+      end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
+      state: '1',
+    });
+  }
+  t.seq += count;
+  t.tasks = tasks;
+  t.applies = t.applies.filter((a) => tasks.some((x) => x.task_code === a.task_code));
+  return tasks;
+}
+
+function taskByCode(db: Db, code: string): Task | undefined {
+  return tables(db).tasks.find((t) => t.task_code === code);
+}
+
+export function tasksOf(db: Db): Task[] {
+  return tables(db).tasks;
+}
+export function appliesOf(db: Db): Apply[] {
+  return tables(db).applies;
+}
+
+function addApply(db: Db, user_code: string, task_code: string, state: string): Apply {
+  const t = tables(db);
+  t.seq += 1;
+  const a: Apply = { apply_code: `A${t.seq}`, task_code, user_code, state, create_time: nowSec() };
+  t.applies = t.applies.filter((x) => !(x.user_code === user_code && x.task_code === task_code));
+  t.applies.push(a);
+  return a;
+}
+
+/** Gives a user exactly `n` sign-ups that passed the audit, on tasks they have not signed up for. */
+export function setPassedApplies(db: Db, user_code: string, n: number): void {
+  const t = tables(db);
+  t.applies = t.applies.filter((a) => !(a.user_code === user_code && PASSED_STATES.includes(a.state)));
+  const mine = new Set(t.applies.filter((a) => a.user_code === user_code).map((a) => a.task_code));
+  const free = t.tasks.filter((x) => !mine.has(x.task_code));
+  for (let i = 0; i < n && i < free.length; i++) {
+    // the oldest tasks: the ones a worker would have done first
+    addApply(db, user_code, free[free.length - 1 - i].task_code, PASSED_STATES[i % PASSED_STATES.length]);
+  }
+}
+
+export function seedTasks(db: Db): void {
+  generateTasks(db, 360);
+  const t = tables(db);
+  const now = nowSec();
+  // the demo worker can search, and follows a few shops
+  setPassedApplies(db, 'U100000', 5);
+  t.tasks.slice(0, 3).forEach((x, i) => addApply(db, 'U100000', x.task_code, i === 0 ? '11' : '21'));
+  t.follows.set('U100000', new Set([0, 2, 5, 10, 16].map(publisherCode)));
+  // an anchor goes live in a couple of hours
+  t.live = {
+    date_start: now + 2 * 3600 + 43 * 60 + 26,
+    date_end: now + 5 * 3600,
+    anchor_user_code: publisherCode(5),
+  };
+}
+onSeed(seedTasks);
+
+// ---- list replies ----
+
+const DEVICE_ALLOWS: Record<string, readonly string[]> = {
+  '12': ['1', '2'], // Android
+  '13': ['1', '3'], // iPhone
+};
+
+const yuan = (cents: number) => cents / 100;
+
+function avatarUrl(origin: string, db: Db, user_code: string): string {
+  const u = db.users.get(user_code);
+  const n = u?.avatar_no;
+  return typeof n === 'string' && n !== '' ? `${origin}/static/avatar/${n}.svg` : '';
+}
+
+function rowOf(ctx: Ctx, task: Task, applied: Set<string>): Row {
+  const pub = ctx.db.users.get(task.user_code);
+  return {
+    task_code: task.task_code,
+    user_code: task.user_code,
+    user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
+    user_vip_level: String(pub?.vip_employer_level ?? ''),
+    nick_name: pub?.nick_name ?? '',
+    title: task.title,
+    // "1": still open to this worker; "2": already signed up (the card dims it)
+    have_apply: applied.has(task.task_code) ? '2' : '1',
+    if_top: task.if_top,
+    if_commend: task.if_commend,
+    if_margin: task.if_margin,
+    if_speed: task.if_speed,
+    order_price: yuan(task.price_cents),
+    name: task.name,
+    type: task.type,
+    deal_num: task.deal_num,
+    order_num: task.order_num,
+    allow_device: task.allow_device,
+    info_type: '2',
+  };
+}
+
+function liveRow(ctx: Ctx, live: LiveSlot): Row {
+  const anchor = ctx.db.users.get(live.anchor_user_code);
+  return {
+    task_code: 'LIVE1',
+    user_code: live.anchor_user_code,
+    user_pic: avatarUrl(ctx.origin, ctx.db, live.anchor_user_code),
+    user_vip_level: String(anchor?.vip_employer_level ?? ''),
+    title: `${anchor?.nick_name ?? '主播'}的直播间`,
+    name: '直播',
+    type: '任务展示',
+    order_price: 0,
+    deal_num: 0,
+    order_num: 0,
+    info_type: '1',
+    date_start: live.date_start,
+    date_end: live.date_end,
+    anchor_user_code: live.anchor_user_code,
+  };
+}
+
+const byRefresh = (a: Task, b: Task) => b.refresh_time - a.refresh_time;
+const flag = (v: boolean) => (v ? 1 : 0);
+
+function ordered(list: string, tasks: Task[], ctx: Ctx): Task[] {
+  switch (list) {
+    case '11':
+      return tasks.sort(
+        (a, b) =>
+          flag(b.if_commend) - flag(a.if_commend) || flag(b.if_top) - flag(a.if_top) || byRefresh(a, b),
+      );
+    case '13':
+      return tasks.filter((x) => x.if_speed).sort(byRefresh);
+    case '12':
+      return tasks.filter((x) => x.first_release).sort((a, b) => b.create_time - a.create_time);
+    case '21':
+      return tasks.sort(
+        (a, b) =>
+          flag(b.if_top) - flag(a.if_top) || flag(b.if_commend) - flag(a.if_commend) || byRefresh(a, b),
+      );
+    case '22':
+      return tasks.sort((a, b) => b.create_time - a.create_time);
+    case '23':
+      return tasks.sort((a, b) => b.price_cents - a.price_cents || byRefresh(a, b));
+    case '24': {
+      const follows = tables(ctx.db).follows.get(ctx.user.user_code) ?? new Set<string>();
+      return tasks.filter((x) => follows.has(x.user_code)).sort(byRefresh);
+    }
+    default:
+      return refusal('任务列表类型错误');
+  }
+}
+
+/** Open tasks this worker's device may take, without the ones they did when `filter_done` is "1". */
+function visible(ctx: Ctx): { tasks: Task[]; applied: Set<string> } {
+  const now = nowSec();
+  const allows = DEVICE_ALLOWS[String(ctx.params.device ?? '')];
+  const applied = new Set(
+    tables(ctx.db)
+      .applies.filter((a) => a.user_code === ctx.user.user_code)
+      .map((a) => a.task_code),
+  );
+  const hideDone = String(ctx.params.filter_done ?? '0') === '1';
+  const tasks = tables(ctx.db).tasks.filter(
+    (x) =>
+      x.state === '1' &&
+      x.order_num > 0 &&
+      x.end_time > now &&
+      (!allows || allows.includes(x.allow_device)) &&
+      !(hideDone && applied.has(x.task_code)),
+  );
+  return { tasks, applied };
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function heldBack(db: Db, list: string): Promise<void> {
+  const t = tables(db);
+  const d = t.delays.get(list);
+  if (!d) return;
+  if (d.times !== undefined && --d.times <= 0) t.delays.delete(list);
+  await sleep(d.ms);
+}
+
+export default function register(r: Registry): void {
+  r.on('GET', '/taskshow/list', async (ctx) => {
+    const list = String(ctx.params.type ?? '');
+    await heldBack(ctx.db, list);
+    const { tasks, applied } = visible(ctx);
+    const rows = ordered(list, tasks, ctx).map((x) => rowOf(ctx, x, applied));
+    const live = tables(ctx.db).live;
+    // the recommended list opens with the live room, for the home page's first slot
+    if (list === '11' && live) rows.unshift(liveRow(ctx, live));
+    return paginate(rows, ctx.params);
+  });
+
+  r.on('GET', '/taskshow/search', (ctx) => {
+    const word = String(ctx.params.title ?? '');
+    if (word === '') return paginate([], ctx.params);
+    const { tasks, applied } = visible(ctx);
+    const rows = ordered(
+      '21',
+      tasks.filter((x) => x.title.includes(word) || x.name === word || x.type === word),
+      ctx,
+    ).map((x) => rowOf(ctx, x, applied));
+    return paginate(rows, ctx.params);
+  });
+
+  r.on('GET', '/personal/applylist', (ctx) => {
+    const states = String(ctx.params.state ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+    const title = String(ctx.params.title ?? '');
+    const rows = tables(ctx.db)
+      .applies.filter((a) => a.user_code === ctx.user.user_code)
+      .filter((a) => states.length === 0 || states.includes(a.state))
+      .map((a) => ({ a, task: taskByCode(ctx.db, a.task_code) }))
+      .filter(({ task }) => task && (title === '' || task.title.includes(title)))
+      .sort((x, y) => y.a.create_time - x.a.create_time)
+      .map(({ a, task }) => ({
+        apply_code: a.apply_code,
+        task_code: a.task_code,
+        state: a.state,
+        create_time: a.create_time,
+        title: task!.title,
+        name: task!.name,
+        type: task!.type,
+        order_price: yuan(task!.price_cents),
+        user_code: task!.user_code,
+        nick_name: ctx.db.users.get(task!.user_code)?.nick_name ?? '',
+        user_pic: avatarUrl(ctx.origin, ctx.db, task!.user_code),
+      }));
+    if (ctx.params.page_num === undefined) {
+      return { data: rows, pageInfo: { pageNum: 1, pageSize: rows.length, total: rows.length } };
+    }
+    return paginate(rows, ctx.params);
+  });
+
+  // Round publisher avatars, drawn here so no picture has to be fetched from elsewhere.
+  r.raw('/static/avatar/', (req, res) => {
+    const m = /\/static\/avatar\/(\d{1,3})\.svg$/.exec(req.url ?? '');
+    if (!m) {
+      res.writeHead(404).end();
+      return;
+    }
+    const n = Number(m[1]);
+    const hue = (n * 47) % 360;
+    const ch = PUBLISHERS[n % PUBLISHERS.length].nick.slice(0, 1);
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70"><rect width="70" height="70" fill="hsl(${hue},62%,58%)"/>` +
+      `<text x="35" y="46" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${ch}</text></svg>`;
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    res.end(svg);
+  });
+
+  const userOf = (state: { db: Db }, body: Record<string, unknown>) => {
+    const code = String(body.user_code ?? '');
+    if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    return code;
+  };
+
+  r.hook('seed-tasks', (body, state) => {
+    const count = Math.max(0, Math.min(5000, Number(body.count ?? 360)));
+    const tasks = generateTasks(state.db, count, Number(body.seed ?? 7));
+    return { count: tasks.length };
+  });
+
+  r.hook('apply-states', (body, state) => {
+    const user = userOf(state, body);
+    if (body.passed !== undefined) setPassedApplies(state.db, user, Number(body.passed));
+    if (Array.isArray(body.task_codes)) {
+      for (const code of body.task_codes) {
+        if (!taskByCode(state.db, String(code))) throw new Error(`no task ${String(code)}`);
+        addApply(state.db, user, String(code), String(body.state ?? '11'));
+      }
+    }
+    return { applies: tables(state.db).applies.filter((a) => a.user_code === user) };
+  });
+
+  r.hook('task-follows', (body, state) => {
+    const user = userOf(state, body);
+    const pubs = Array.isArray(body.publishers) ? body.publishers.map(String) : [];
+    tables(state.db).follows.set(user, new Set(pubs));
+    return { publishers: pubs };
+  });
+
+  r.hook('live-slot', (body, state) => {
+    const t = tables(state.db);
+    if (body.off) {
+      t.live = null;
+      return { live: null };
+    }
+    const now = nowSec();
+    const start = body.date_start !== undefined ? Number(body.date_start) : now + Number(body.start_in ?? 0);
+    const end = body.date_end !== undefined ? Number(body.date_end) : start + Number(body.duration ?? 3600);
+    t.live = {
+      date_start: start,
+      date_end: end,
+      anchor_user_code: String(body.anchor_user_code ?? t.live?.anchor_user_code ?? publisherCode(5)),
+    };
+    return { live: t.live };
+  });
+
+  r.hook('task-list-delay', (body, state) => {
+    const list = String(body.type ?? '');
+    const t = tables(state.db);
+    if (!body.ms) t.delays.delete(list);
+    else
+      t.delays.set(list, {
+        ms: Number(body.ms),
+        times: body.times === undefined ? undefined : Number(body.times),
+      });
+    return { ok: true };
+  });
+}

@@ -1,0 +1,76 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { http } from '@/http/http';
+import { Toast } from '@/common/toast';
+import { COLOR } from '@/config/config';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { argText } from '@/router/route_args';
+import { CheckFormat } from '@/utils/check_format';
+import { usePagedList } from '@/utils/use_paged_list';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import { PagedListView } from '@/widgets/paged_list_view';
+import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
+import { readFilterDone, taskListDevice, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import { NEED_WORD } from '@/view/search_task/search_gate';
+import { SearchBox } from '@/view/search_task/widget/inner_widget';
+import css from '@/view/search_task/search_task_page.module.css';
+
+const rowKey = (r: TaskListRow, i: number) => `${i}:${String(r.task_code ?? '')}`;
+const renderRow = (r: TaskListRow) => <TaskCard row={r} />;
+
+/** Route "home/searchTask": tasks whose title holds the search word, with a box for further searches. */
+export function SearchTaskPage({ arguments: args }: PageProps) {
+  const { pageId } = useBuildContext();
+  const [device] = useState(taskListDevice);
+  const [filterDone] = useState(readFilterDone);
+  const [initialWord] = useState(() => argText(args, 'search_word', ''));
+  // the word last submitted; text typed but not submitted is not searched
+  const wordRef = useRef(initialWord);
+
+  const list = usePagedList<TaskListRow, string>({
+    fetchPage: (word, page) =>
+      http({ pageId }, 'searchTask', { title: word, device, filter_done: filterDone, ...page }),
+  });
+  const { load } = list;
+
+  const getTaskList = useCallback(
+    (word: string) => {
+      if (!CheckFormat.check_effective(word)) {
+        void Toast.info(NEED_WORD);
+        return;
+      }
+      void load(word, true);
+    },
+    [load],
+  );
+
+  useEffect(() => {
+    if (CheckFormat.check_effective(initialWord)) getTaskList(initialWord);
+  }, [initialWord, getTaskList]);
+
+  const onSubmit = (text: string) => {
+    wordRef.current = text;
+    getTaskList(text);
+  };
+
+  // after an empty submission there is no word to page on
+  const shown = useMemo(
+    () => ({ ...list, loadMore: () => (wordRef.current ? list.loadMore() : Promise.resolve()) }),
+    [list],
+  );
+
+  return (
+    <PageScaffold title="任务搜索" background={COLOR.page_view.bg_color} bodyStyle={{ overflow: 'hidden' }}>
+      <div className={css.body}>
+        <SearchBox
+          initValue={initialWord}
+          onSubmit={onSubmit}
+          onSearch={() => getTaskList(wordRef.current)}
+        />
+        <div className={css.panel}>
+          <PagedListView list={shown} rowKey={rowKey} renderRow={renderRow} rowExtent={TASK_CARD_EXTENT} />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { memo } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { sw } from '@/style/size';
+import { PagedListView, type PagedListViewProps } from '@/widgets/paged_list_view';
+import type { ListPaging } from '@/widgets/task_card/task_list_types';
+
+interface R {
+  id: number;
+}
+const renders = new Map<number, number>();
+const Row = memo(function Row({ row }: { row: R }) {
+  renders.set(row.id, (renders.get(row.id) ?? 0) + 1);
+  return <div>row {row.id}</div>;
+});
+
+const make = (from: number, n: number): R[] => Array.from({ length: n }, (_, i) => ({ id: from + i }));
+
+function listOf(
+  rows: R[],
+  extra: Partial<PagedListViewProps<R>['list']> = {},
+): PagedListViewProps<R>['list'] {
+  const paging: ListPaging<R> = { page_num: 1, page_size: 50, total_count: 1000, rows, ready: true };
+  return { rows, paging, finished: false, loaded: true, loadMore: async () => {}, ...extra };
+}
+
+const view = (list: PagedListViewProps<R>['list']) => (
+  <PagedListView list={list} rowKey={(r) => r.id} renderRow={(r) => <Row row={r} />} />
+);
+
+describe('PagedListView', () => {
+  it('renders only the rows of a new page, not the whole list again', () => {
+    renders.clear();
+    const first = make(0, 950);
+    const { rerender } = render(view(listOf(first)));
+    act(() => rerender(view(listOf([...first, ...make(950, 50)]))));
+    expect(renders.get(0)).toBe(1);
+    expect(renders.get(949)).toBe(1);
+    expect(renders.get(999)).toBe(1);
+    expect(screen.getAllByText(/^row /)).toHaveLength(1000);
+  });
+
+  it('shows the end line only when the list is finished, and the empty view without rows', () => {
+    const { rerender } = render(view(listOf(make(0, 3))));
+    expect(screen.queryByText('没有更多数据了~')).toBeNull();
+    rerender(view(listOf(make(0, 3), { finished: true })));
+    expect(screen.getByText('没有更多数据了~')).toBeInTheDocument();
+    rerender(view(listOf([], { finished: true })));
+    expect(screen.getByTestId('empty-list')).toBeInTheDocument();
+    expect(screen.queryByText('没有更多数据了~')).toBeNull();
+  });
+
+  it('with a row extent keeps only the rows near the visible part in the page', async () => {
+    const rows = make(0, 1000);
+    const { container } = render(
+      <PagedListView
+        list={listOf(rows)}
+        rowKey={(r) => r.id}
+        renderRow={(r) => <Row row={r} />}
+        rowExtent={78}
+      />,
+    );
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+    expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
+    expect(screen.getByTestId('paged-list')).toHaveAttribute('data-rows', '1000');
+
+    // scrolled down by 500 rows: the box stays at the top of the screen, its rows moved up
+    const box = screen.getByTestId('paged-list');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this === box ? 0 : -500 * sw(78);
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    await act(async () => {
+      fireEvent.scroll(box);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(screen.getByText('row 500')).toBeInTheDocument();
+    expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
+    expect(container.innerHTML).toContain('calc(var(--u) *');
+  });
+});

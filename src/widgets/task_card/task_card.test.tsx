@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { nav } from '@/router/navigator';
+import { TaskCard } from '@/widgets/task_card/task_card';
+import type { TaskListRow } from '@/widgets/task_card/task_list_types';
+
+const row: TaskListRow = {
+  task_code: 'T10086',
+  user_code: 'P201',
+  title: '抖音关注账号',
+  order_price: 12.5,
+  name: '抖音',
+  type: '关注',
+  deal_num: 3,
+  order_num: 0,
+  have_apply: '1',
+  if_top: true,
+  if_speed: true,
+};
+
+describe('TaskCard', () => {
+  it('shows price, tags and counts as sent', () => {
+    render(<TaskCard row={row} />);
+    const card = screen.getByRole('button', { name: '抖音关注账号' });
+    expect(card).toHaveTextContent('￥12.5');
+    expect(card).toHaveTextContent('已完成:3');
+    expect(card).toHaveTextContent('剩余:0');
+    expect(screen.getByText('抖音')).toBeInTheDocument();
+    expect(screen.getByText('关注')).toBeInTheDocument();
+    expect(screen.getAllByRole('img').map((i) => i.getAttribute('alt'))).toEqual(['置顶', '极速审核']);
+  });
+
+  it.each([
+    [1, false],
+    ['1', false],
+    [0, true],
+    ['0', true],
+    ['2', true],
+    [undefined, true],
+  ])('have_apply %p dims the title: %s', (have_apply, dim) => {
+    render(<TaskCard row={{ ...row, have_apply }} />);
+    const title = screen.getByText('抖音关注账号');
+    expect(title.className.includes('dim')).toBe(dim);
+  });
+
+  it('opens the task detail with exactly the publisher and task codes', () => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    render(<TaskCard row={{ ...row, red_code: 'R1' }} />);
+    fireEvent.click(screen.getByText('剩余:0'));
+    expect(push).toHaveBeenCalledWith('taskList/taskDetail', { user_code: 'P201', task_code: 'T10086' });
+  });
+
+  it('draws no picture for a missing or non-web avatar', () => {
+    const avatar = (c: HTMLElement) => c.querySelector('img[alt=""]');
+    const { container, rerender } = render(<TaskCard row={row} />);
+    expect(avatar(container)).toBeNull();
+    rerender(<TaskCard row={{ ...row, user_pic: 'javascript:alert(1)' }} />);
+    expect(avatar(container)).toBeNull();
+    rerender(<TaskCard row={{ ...row, user_pic: 'https://cdn.example.com/a.png' }} />);
+    expect(avatar(container)).toHaveAttribute('src', 'https://cdn.example.com/a.png');
+  });
+
+  it("shows the publisher's VIP badge for a known level only", () => {
+    const { rerender } = render(<TaskCard row={{ ...row, user_vip_level: '23' }} />);
+    expect(screen.getByAltText('发单年度会员')).toBeInTheDocument();
+    rerender(<TaskCard row={{ ...row, user_vip_level: '9' }} />);
+    expect(screen.queryByAltText('发单年度会员')).toBeNull();
+  });
+
+  it('puts the first-task variant in its own layout and gives nothing for no row', () => {
+    const { container } = render(<TaskCard row={row} variant="firstTask" />);
+    expect(container.firstElementChild?.className).toContain('first');
+    const empty = render(<TaskCard row={null} />);
+    expect(empty.container.textContent).toBe('');
+  });
+});

@@ -1,0 +1,94 @@
+import { memo, type KeyboardEvent } from 'react';
+import { nav } from '@/router/navigator';
+import { vipLevelIcon } from '@/widgets/small_views';
+import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
+import { valueText, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import css from '@/widgets/task_card/task_card.module.css';
+
+/** Height of a card in design px; lists of cards have this fixed row extent. */
+export const TASK_CARD_EXTENT = 78;
+
+export interface TaskCardProps {
+  row: TaskListRow | null | undefined;
+  /** The first-task list places the VIP badge over the avatar's upper corner, with no gap below. */
+  variant?: 'default' | 'firstTask';
+}
+
+/** Opens the worker's task detail of a list row (cards and the home advertising slots). */
+export function openTaskDetail(row: TaskListRow): void {
+  void nav.push('taskList/taskDetail', {
+    user_code: valueText(row.user_code),
+    task_code: valueText(row.task_code),
+  });
+}
+
+/** Only web addresses become pictures; anything else shows the blank avatar ground. */
+function safePicture(v: unknown): string | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  if (v.startsWith('/') && !v.startsWith('//')) return v;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * One task of a list, 78 high. Memoised on the row object: when a page arrives, only its new rows
+ * render, not the whole list.
+ */
+export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: TaskCardProps) {
+  if (!row) return <div />;
+  const pic = safePicture(row.user_pic);
+  const applied = valueText(row.have_apply) === '1';
+  const title = valueText(row.title);
+  const open = () => openTaskDetail(row);
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      open();
+    }
+  };
+  return (
+    <div
+      className={variant === 'firstTask' ? `${css.card} ${css.first}` : css.card}
+      role="button"
+      tabIndex={0}
+      aria-label={title}
+      data-task-code={valueText(row.task_code)}
+      onClick={open}
+      onKeyDown={onKey}
+    >
+      <div className={css.avatarStack}>
+        <span className={css.avatar}>{pic && <img src={pic} alt="" loading="lazy" decoding="async" />}</span>
+        <span className={css.vip}>{vipLevelIcon(valueText(row.user_vip_level))}</span>
+      </div>
+      <div className={css.lines}>
+        <div className={css.line1}>
+          <span className={applied ? css.title : `${css.title} ${css.dim}`}>{title}</span>
+          <span className={css.badges}>
+            <TaskBadgeRow
+              top={row.if_top}
+              commend={row.if_commend}
+              margin={row.if_margin}
+              speed={row.if_speed}
+            />
+          </span>
+          <span className={css.price}>
+            <span className={css.yuan}>￥</span>
+            {valueText(row.order_price)}
+          </span>
+        </div>
+        <div className={css.line2}>
+          <span className={css.tag}>{valueText(row.name)}</span>
+          <span className={css.tag}>{valueText(row.type)}</span>
+        </div>
+        <div className={css.line3}>
+          <span>已完成:{valueText(row.deal_num)}</span>
+          <span>剩余:{valueText(row.order_num)}</span>
+        </div>
+      </div>
+    </div>
+  );
+});
