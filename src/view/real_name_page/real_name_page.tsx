@@ -1,0 +1,118 @@
+import { useEffect, useRef, useState } from 'react';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { nav } from '@/router/navigator';
+import { http } from '@/http/http';
+import { Toast } from '@/common/toast';
+import { Store, type UserInfo } from '@/store/store';
+import { CheckFormat } from '@/utils/check_format';
+import { DiyTextField } from '@/widgets/diy_text_field';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import css from '@/view/real_name_page/real_name_page.module.css';
+
+const NOTICE = [
+  '1、根据《网络安全法》相关规定，涉及资金相关操作，必须实名认证，仅需认证一次，实名后不支持修改实名信息；',
+  '2、实名姓名，身份证号码，提现账户三者必须为同一个人所有，否则不能提现，请输入正确实名信息；',
+  '3、每个实名信息只能注册一个账号，请输入正确实名信息；',
+  '4、本平台承诺，该实名信息只用于在本平台提现验证使用，不会泄露或者用于其他用途使用。',
+];
+
+function isMap(v: unknown): v is UserInfo {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+/** The first failing check of the form, as its warning text. */
+export function realNameError(name: string, idNumber: string): string | undefined {
+  if (name === '') return '真实姓名不能为空';
+  if (idNumber === '') return '身份证号不能为空';
+  if (!CheckFormat.check_IDcard(idNumber)) return '请输入正确格式的身份证号码';
+  return undefined;
+}
+
+/** Sends the legal name and resident ID number for verification; closes after the success toast. */
+export function RealNamePage(_props: PageProps) {
+  const { pageId } = useBuildContext();
+  const [form, setForm] = useState({ name: '', id_number: '' });
+  // held from the tap until the reply, and kept after a success until the page is gone
+  const pending = useRef(false);
+  const [submitting, setSubmitting] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const refreshUserInfo = async () => {
+    try {
+      const reply = await http({ pageId }, 'getUserBaseInfo');
+      if (reply !== undefined) Store.instance.setUserInfo(isMap(reply) ? reply : {});
+    } catch {
+      // the page closes all the same
+    }
+  };
+
+  const realNameAuth = async () => {
+    const error = realNameError(form.name, form.id_number);
+    if (error) {
+      void Toast.warning(error);
+      return;
+    }
+    if (pending.current) return;
+    pending.current = true;
+    setSubmitting(true);
+    let reply: unknown;
+    try {
+      reply = await http({ pageId }, 'realNameAuth', { name: form.name, id_number: form.id_number });
+    } catch (e) {
+      pending.current = false;
+      if (alive.current) setSubmitting(false);
+      void Toast.warning(String(e));
+      return;
+    }
+    if (reply === undefined) {
+      pending.current = false;
+      if (alive.current) setSubmitting(false);
+      return;
+    }
+    void refreshUserInfo();
+    await Toast.success('实名认证成功');
+    nav.popPage(pageId);
+  };
+
+  return (
+    <PageScaffold title="实名认证">
+      <div className={css.box}>
+        <DiyTextField
+          label="真实姓名"
+          showErr={false}
+          textInputAction="search"
+          initValue={form.name || undefined}
+          onChanged={(name) => setForm((f) => ({ ...f, name }))}
+        />
+        <DiyTextField
+          label="身份证号"
+          showErr={false}
+          textInputAction="search"
+          initValue={form.id_number || undefined}
+          onChanged={(id_number) => setForm((f) => ({ ...f, id_number }))}
+        />
+        <div className={css.notice}>
+          {NOTICE.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+      </div>
+      <button
+        type="button"
+        className={css.submit}
+        aria-busy={submitting || undefined}
+        onClick={() => void realNameAuth()}
+      >
+        认证提交
+      </button>
+    </PageScaffold>
+  );
+}
