@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
+import { FIELD_ORDER } from '../server/features/oss';
 import { test, expect, signedIn } from './fixtures';
 
 const sha256 = (b: Buffer | Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -110,16 +111,7 @@ test('a JPEG picked into the image box is compressed, uploaded with a signed pol
   const posts = await postedUploads(page);
   expect(posts).toHaveLength(1);
   const posted = posts[0];
-  expect(posted.fields).toEqual([
-    'chunk',
-    'key',
-    'policy',
-    'OSSAccessKeyId',
-    'success_action_status',
-    'Signature',
-    'Access-Control-Allow-Origin',
-    'file',
-  ]);
+  expect(posted.fields).toEqual(FIELD_ORDER);
   expect(posted).toMatchObject({
     key,
     fileName: key,

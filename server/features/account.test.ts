@@ -1,28 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../core/test_server';
+import { appApi } from '../core/app_api';
 
 const srv = useTestServer();
 
-interface Reply {
-  header: { code: number; status: boolean; msg: string };
-  data: Record<string, string> & { token?: string };
-}
+const api = appApi(srv);
+const hook = srv.hook;
 
-async function api(method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}, token = '') {
-  const query = method === 'GET' ? '?' + new URLSearchParams(params as Record<string, string>) : '';
-  const r = await fetch(`${srv.url}/app${path}${query}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: method === 'POST' ? JSON.stringify(params) : undefined,
-  });
-  return (await r.json()) as Reply;
-}
-async function hook<T>(name: string, body: unknown = {}) {
-  return (await (
-    await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })
-  ).json()) as T;
-}
 async function smsCode(phone: string, var_type: string) {
   expect((await api('POST', '/utils/smsCode', { phone, var_type })).header.status).toBe(true);
   return (await hook<{ code: string }>('sms-code', { phone, type: var_type })).code;

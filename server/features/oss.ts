@@ -11,7 +11,8 @@ const AREA = 'oss-cn-hangzhou.aliyuncs.com';
 const UPLOAD_PATH = `/oss/${BUCKET}`;
 const DOMAIN_PATH = '/oss/img';
 const MAX_BODY = 20 * 1024 * 1024;
-const FIELD_ORDER = [
+/** The form fields an upload must post, in this order. */
+export const FIELD_ORDER = [
   'chunk',
   'key',
   'policy',

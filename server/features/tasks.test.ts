@@ -1,18 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer } from '../core/app';
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
 
-let srv: Awaited<ReturnType<typeof startServer>>;
-beforeAll(async () => {
-  srv = await startServer({ port: 0, testHooks: true, quiet: true });
-});
-afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const srv = useTestServer();
+const hook = srv.hook;
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
-const hook = async (name: string, body: unknown = {}): Promise<Any> =>
-  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
 
 async function get(path: string, token: string, params: Record<string, string | number> = {}): Promise<Any> {
   const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));

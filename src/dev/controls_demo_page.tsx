@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { DiySelectPicker, type SelectOption } from '@/widgets/diy_select_picker';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { Marquee, type MarqueeNotice } from '@/widgets/marquee';
 import { CheckFormat } from '@/utils/check_format';
+import { DemoSection } from '@/dev/demo_section';
 import css from '@/dev/controls_demo_page.module.css';
 
 const LIMITS: SelectOption[] = [
@@ -22,15 +23,6 @@ interface Received {
   name: string;
   value: string;
   times: number;
-}
-
-function Section(props: { title: string; children: ReactNode }) {
-  return (
-    <section className={css.section} aria-label={props.title}>
-      <h2 className={css.sectionTitle}>{props.title}</h2>
-      {props.children}
-    </section>
-  );
 }
 
 /** Developer tooling: every shared control in use, and what the page receives from each. */
@@ -52,7 +44,7 @@ export function ControlsDemoPage(props: { onClose: () => void }) {
   return (
     <div className={css.layer}>
       <PageScaffold title="控件演示" onBack={props.onClose}>
-        <Section title="输入控件">
+        <DemoSection title="输入控件">
           <div className={css.card}>
             <DiyTextField
               label="昵称"
@@ -99,13 +91,13 @@ export function ControlsDemoPage(props: { onClose: () => void }) {
               onChanged={report('month', '导出月份')}
             />
           </div>
-        </Section>
-        <Section title="跑马灯">
+        </DemoSection>
+        <DemoSection title="跑马灯">
           <div className={css.ticker}>
             <Marquee items={NOTICES} period={20} onTap={(n) => report('notice', '跑马灯')(String(n.title))} />
           </div>
-        </Section>
-        <Section title="页面收到的值">
+        </DemoSection>
+        <DemoSection title="页面收到的值">
           {received.length === 0 ? (
             <div className={css.empty}>暂无</div>
           ) : (
@@ -119,7 +111,7 @@ export function ControlsDemoPage(props: { onClose: () => void }) {
               ))}
             </ul>
           )}
-        </Section>
+        </DemoSection>
       </PageScaffold>
     </div>
   );

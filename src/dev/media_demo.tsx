@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { ExcelLib } from '@/utils/excel_lib';
@@ -13,18 +13,35 @@ import {
   taskTuijianIcon,
   vipLevelIcon,
 } from '@/widgets/small_views';
+import { DemoSection } from '@/dev/demo_section';
 import css from '@/dev/media_demo.module.css';
 
-function Section(props: { title: string; children: ReactNode }) {
+const GREY = '#dcdcdc';
+
+/** An upload box under its caption; the caption names the group. */
+function UploadBox(props: {
+  caption: string;
+  height: number;
+  width: number;
+  waterparking?: boolean;
+  value: string[];
+  onChanged: (list: string[]) => void;
+}) {
   return (
-    <section className={css.section} aria-label={props.title}>
-      <h2 className={css.sectionTitle}>{props.title}</h2>
-      {props.children}
-    </section>
+    <div role="group" aria-label={props.caption}>
+      <div className={css.caption}>{props.caption}</div>
+      <DiyImageBox
+        borderColor={GREY}
+        height={props.height}
+        width={props.width}
+        uploadable
+        waterparking={props.waterparking}
+        initValue={props.value}
+        onChanged={props.onChanged}
+      />
+    </div>
   );
 }
-
-const GREY = '#dcdcdc';
 
 /** Developer tooling: the image boxes, the share sheet, the small views and the export, as pages use them. */
 export function MediaDemo() {
@@ -55,31 +72,17 @@ export function MediaDemo() {
   return (
     <div className={css.layer}>
       <PageScaffold title="媒体演示" hideBack>
-        <Section title="图片上传">
+        <DemoSection title="图片上传">
           <div className={`${css.card} ${css.row}`}>
-            <div role="group" aria-label="截图（带水印）">
-              <div className={css.caption}>截图（带水印）</div>
-              <DiyImageBox
-                borderColor={GREY}
-                height={200}
-                width={115}
-                uploadable
-                initValue={shots}
-                onChanged={setShots}
-              />
-            </div>
-            <div role="group" aria-label="头像（无水印）">
-              <div className={css.caption}>头像（无水印）</div>
-              <DiyImageBox
-                borderColor={GREY}
-                height={90}
-                width={90}
-                uploadable
-                waterparking={false}
-                initValue={avatar}
-                onChanged={setAvatar}
-              />
-            </div>
+            <UploadBox caption="截图（带水印）" height={200} width={115} value={shots} onChanged={setShots} />
+            <UploadBox
+              caption="头像（无水印）"
+              height={90}
+              width={90}
+              waterparking={false}
+              value={avatar}
+              onChanged={setAvatar}
+            />
           </div>
           <div className={css.result} aria-label="上传结果">
             {shots[0] ?? ''}
@@ -87,8 +90,8 @@ export function MediaDemo() {
           <div className={css.result} aria-label="头像结果">
             {avatar[0] ?? ''}
           </div>
-        </Section>
-        <Section title="图片预览">
+        </DemoSection>
+        <DemoSection title="图片预览">
           <div className={css.card}>
             <DiyImageBox
               borderColor={GREY}
@@ -98,8 +101,8 @@ export function MediaDemo() {
               initValue={[...shots, ...avatar]}
             />
           </div>
-        </Section>
-        <Section title="分享">
+        </DemoSection>
+        <DemoSection title="分享">
           <div className={css.card}>
             <button type="button" className={css.button} onClick={() => void shareWechatBefore(ctx)}>
               邀请好友
@@ -108,8 +111,8 @@ export function MediaDemo() {
               {shared}
             </div>
           </div>
-        </Section>
-        <Section title="徽章">
+        </DemoSection>
+        <DemoSection title="徽章">
           <div className={`${css.card} ${css.badges}`}>
             {taskJisuIcon(true)}
             {taskBaozhengjinIcon(true)}
@@ -120,11 +123,11 @@ export function MediaDemo() {
               <span key={code}>{vipLevelIcon(code)}</span>
             ))}
           </div>
-        </Section>
-        <Section title="空列表">
+        </DemoSection>
+        <DemoSection title="空列表">
           <div className={css.emptyArea}>{emptyListBox()}</div>
-        </Section>
-        <Section title="导出表格">
+        </DemoSection>
+        <DemoSection title="导出表格">
           <div className={css.card}>
             <button type="button" className={css.button} onClick={() => void exportSheet()}>
               导出示例表格
@@ -133,7 +136,7 @@ export function MediaDemo() {
               {exported}
             </div>
           </div>
-        </Section>
+        </DemoSection>
         <div className={css.bottom} />
       </PageScaffold>
     </div>

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { LocalFile } from '@/platform/files';
 import { UploadAlyOss, encodePolicy, policyText, signPolicy } from '@/utils/upload_aly_oss';
 import { startServer } from '../../server/core/app';
+import { FIELD_ORDER } from '../../server/features/oss';
 
 const SECRET = 'q1W2e3R4t5Y6u7I8o9P0a1S2d3F4g5';
 const CONF = {
@@ -85,16 +86,7 @@ describe('UploadAlyOss with a recorded transport', () => {
     expect(config.timeout).toBe(0);
     const form = config.data as FormData;
     const entries = [...form.entries()];
-    expect(entries.map(([k]) => k)).toEqual([
-      'chunk',
-      'key',
-      'policy',
-      'OSSAccessKeyId',
-      'success_action_status',
-      'Signature',
-      'Access-Control-Allow-Origin',
-      'file',
-    ]);
+    expect(entries.map(([k]) => k)).toEqual(FIELD_ORDER);
     const key = form.get('key') as string;
     expect(key).toMatch(/^U100001_20240506070809_[0-9A-Za-z]{12}\.jpg$/);
     const policy = form.get('policy') as string;

@@ -1,28 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSyncExternalStore } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator } from '@/router/navigator';
+import { fireEvent, render, screen } from '@testing-library/react';
 import {
   DiyDateTimePicker,
   dateTimeColumns,
   type DateTimeFormat,
   type DiyDateTimePickerProps,
 } from '@/widgets/diy_date_time_picker';
-
-// Draws the top page's overlays, as the page stack does.
-function OverlayHost() {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  return (
-    <>
-      {stack.at(-1)?.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </>
-  );
-}
+import { OverlayHost, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
 
 type Props = Partial<DiyDateTimePickerProps>;
 function renderPicker(props: Props = {}) {
@@ -37,7 +21,6 @@ function renderPicker(props: Props = {}) {
   return { onChanged, rerender: (p: Props) => r.rerender(ui({ ...props, ...p })), unmount: r.unmount };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const valueCell = () => screen.getAllByRole('button')[0];
 const open = (label = '结束时间') => fireEvent.click(screen.getByRole('button', { name: '选择' + label }));
 const columns = () => [...document.querySelectorAll('.adm-picker-view-column')];
@@ -53,22 +36,8 @@ function choose(col: number, label: string) {
   fireEvent.click(row);
   wait(10);
 }
-function confirm() {
-  fireEvent.click(screen.getByRole('button', { name: '确定' }));
-  wait(500);
-}
 
-beforeEach(() => {
-  // jsdom computes no CSS lengths: the wheel keeps its default row height and says so
-  const error = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('calculating CSS length')) error(...args);
-  });
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 6, 10, 0, 20));
-  Navigator.reset();
-  void Navigator.instance.push('page');
-});
+beforeEach(() => startWheelTest(new Date(2024, 4, 6, 10, 0, 20)));
 afterEach(() => vi.useRealTimers());
 
 describe('DiyDateTimePicker', () => {
@@ -84,7 +53,7 @@ describe('DiyDateTimePicker', () => {
     expect(wheels()).toEqual(['2024年', '05月', '06日', '10时', '00分']);
     choose(3, '08时');
     choose(4, '30分');
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls).toEqual([[''], ['2024-05-06 08:30']]);
     expect(valueCell()).toHaveTextContent('2024-05-06 08:30');
   });
@@ -111,7 +80,7 @@ describe('DiyDateTimePicker', () => {
     expect(rowsOf(0)[0]).toBe('08时');
     choose(0, '09时');
     choose(1, '15分');
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls.at(-1)).toEqual(['09:15']);
   });
 
@@ -138,7 +107,7 @@ describe('DiyDateTimePicker', () => {
     renderPicker({ initValue: '2024-05-06 08:30' });
     open();
     choose(3, '20时');
-    confirm();
+    confirmWheels();
     expect(valueCell()).toHaveTextContent('2024-05-06 20:30');
     open();
     expect(wheels()).toEqual(['2024年', '05月', '06日', '08时', '30分']);
@@ -191,7 +160,7 @@ describe('DiyDateTimePicker', () => {
     const { onChanged } = renderPicker({ format, initValue: value });
     open();
     expect(wheels()).toEqual(expected);
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls.at(-1)).toEqual([value]);
   });
 });

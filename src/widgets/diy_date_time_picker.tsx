@@ -1,23 +1,25 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { useBuildContext } from '@/router/page_context';
 import { CheckFormat } from '@/utils/check_format';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil, parseIsoDateTime } from '@/utils/common_util';
 import {
   CONTROL_COLOR,
-  INITIAL_REPORT_MS,
-  useControlTimers,
+  useInitialReport,
   useLatest,
   usePageRedraw,
   useRedraw,
 } from '@/widgets/diy_text_field';
 import {
-  PickerFieldRow,
+  PickerField,
   openPickerSheet,
+  pickerLook,
   type PickerColumn,
+  type PickerFieldProps,
+  type PickerLook,
   type PickerValue,
 } from '@/widgets/diy_select_picker';
-import css from '@/widgets/diy_select_picker.module.css';
+import row from '@/widgets/control_field.module.css';
 
 export type DateTimeFormat =
   'yyyy-MM-dd HH:mm:ss' | 'yyyy-MM-dd HH:mm' | 'yyyy-MM-dd' | 'yyyy-MM' | 'yyyy' | 'HH:mm:ss' | 'HH:mm';
@@ -166,29 +168,17 @@ export function readDateTime(text: string | undefined): Date | undefined {
   }
 }
 
-export interface DiyDateTimePickerProps {
+export interface DiyDateTimePickerProps extends PickerFieldProps {
   format: DateTimeFormat;
-  label: string;
   /** Receives the chosen value in the format, or "". */
   onChanged: (text: string) => void;
   initValue?: string | null;
   minValue?: string | null;
   maxValue?: string | null;
-  showLabel?: boolean | null;
-  inputColor?: string | null;
-  hintColor?: string | null;
-  borderColor?: string | null;
-  clearable?: boolean | null;
 }
 
-interface DateTimeState {
+interface DateTimeState extends PickerLook {
   format: string;
-  label: string;
-  showLabel: boolean;
-  inputColor: string;
-  hintColor: string;
-  borderColor: string;
-  clearable: boolean;
   shownText: string;
   current: Date | undefined;
   min: Date | undefined;
@@ -205,13 +195,8 @@ function withToday(format: string, text: string | undefined): string | undefined
 function setInitData(props: DiyDateTimePickerProps): DateTimeState {
   const f = props.format;
   return {
+    ...pickerLook(props),
     format: f,
-    label: props.label ?? '',
-    showLabel: props.showLabel ?? true,
-    inputColor: props.inputColor ?? CONTROL_COLOR.input,
-    hintColor: props.hintColor ?? CONTROL_COLOR.hint,
-    borderColor: props.borderColor ?? CONTROL_COLOR.border,
-    clearable: props.clearable ?? false,
     shownText: props.initValue ?? '',
     current: readDateTime(withToday(f, props.initValue ?? undefined)),
     min: readDateTime(withToday(f, props.minValue ?? undefined)),
@@ -228,7 +213,6 @@ function setInitData(props: DiyDateTimePickerProps): DateTimeState {
 export function DiyDateTimePicker(props: DiyDateTimePickerProps) {
   const ctx = useBuildContext();
   const redraw = useRedraw();
-  const later = useControlTimers();
   const stateRef = useRef<DateTimeState | null>(null);
   stateRef.current ??= setInitData(props);
   const s = stateRef.current;
@@ -241,14 +225,11 @@ export function DiyDateTimePicker(props: DiyDateTimePickerProps) {
     redraw();
   };
 
-  const attach = useRef(() => {
-    later(() => {
-      onChangedHanddler(s.shownText);
-      s.hasValue = true;
-      redraw();
-    }, INITIAL_REPORT_MS);
+  useInitialReport(() => {
+    onChangedHanddler(s.shownText);
+    s.hasValue = true;
+    redraw();
   });
-  useEffect(() => attach.current(), []);
 
   usePageRedraw(props, (next) => {
     const init = next.initValue ?? undefined;
@@ -282,24 +263,17 @@ export function DiyDateTimePicker(props: DiyDateTimePickerProps) {
   };
 
   return (
-    <div className={css.field}>
-      <PickerFieldRow
-        label={s.label}
-        showLabel={s.showLabel}
-        text={s.shownText}
-        hint={'请选择' + s.label}
-        inputColor={s.inputColor}
-        hintColor={s.hintColor}
-        borderColor={s.borderColor}
-        onOpen={callPidckerHandle}
-        extraCell={
-          s.clearable && s.hasValue ? (
-            <button type="button" className={css.glyphButton} aria-label="清除" onClick={cleanInputHanddel}>
-              <MyIconFont code={0xe623} size={15} color={CONTROL_COLOR.glyph} />
-            </button>
-          ) : null
-        }
-      />
-    </div>
+    <PickerField
+      look={s}
+      text={s.shownText}
+      onOpen={callPidckerHandle}
+      extraCell={
+        s.clearable && s.hasValue ? (
+          <button type="button" className={row.glyphButton} aria-label="清除" onClick={cleanInputHanddel}>
+            <MyIconFont code={0xe623} size={15} color={CONTROL_COLOR.glyph} />
+          </button>
+        ) : null
+      }
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
@@ -8,30 +8,14 @@ import { files, readBytes, type LocalFile } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
 import { imagePicker } from '@/platform/image_picker';
 import { Navigator } from '@/router/navigator';
-import { PageContext } from '@/router/page_context';
 import { FileManage } from '@/utils/file_manage';
 import { FileSaveManage } from '@/utils/file_save_manage';
 import { UploadAlyOss, type UploadOptions, type UploadResult } from '@/utils/upload_aly_oss';
 import { DiyImageBox, type DiyImageBoxProps } from '@/widgets/diy_image_box';
+import { PageHarness } from '@/widgets/test_page_harness';
 
 vi.mock('@/http/http', () => ({ http: vi.fn() }));
 const httpMock = vi.mocked(http);
-
-function PageHarness({ children }: { children: ReactNode }) {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  const entry = stack[stack.length - 1];
-  return (
-    <PageContext.Provider value={{ pageId: entry.id, active: true }}>
-      {children}
-      {entry.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </PageContext.Provider>
-  );
-}
 
 const SERVER_CONF = {
   accessKeyId: 'LTAI5tKey0000000000000AB',

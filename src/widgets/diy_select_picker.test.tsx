@@ -1,23 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useSyncExternalStore } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { DiySelectPicker, type DiySelectPickerProps } from '@/widgets/diy_select_picker';
-
-// Draws the top page's overlays, as the page stack does.
-function OverlayHost() {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  return (
-    <>
-      {stack.at(-1)?.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </>
-  );
-}
+import { OverlayHost, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
 
 const OPTIONS = [
   { label: '1小时', value: '1' },
@@ -41,7 +26,6 @@ function renderPicker(props: Partial<DiySelectPickerProps> = {}) {
   };
 }
 
-const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const valueCell = () => screen.getAllByRole('button')[0];
 const open = () => fireEvent.click(screen.getByRole('button', { name: '选择提交限制' }));
 const wheelRow = (label: string) =>
@@ -51,21 +35,8 @@ function choose(label: string) {
   fireEvent.click(wheelRow(label));
   wait(10);
 }
-function confirm() {
-  fireEvent.click(screen.getByRole('button', { name: '确定' }));
-  wait(500);
-}
 
-beforeEach(() => {
-  // jsdom computes no CSS lengths: the wheel keeps its default row height and says so
-  const error = console.error;
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).includes('calculating CSS length')) error(...args);
-  });
-  vi.useFakeTimers();
-  Navigator.reset();
-  void Navigator.instance.push('page');
-});
+beforeEach(() => startWheelTest());
 afterEach(() => vi.useRealTimers());
 
 describe('DiySelectPicker', () => {
@@ -83,12 +54,12 @@ describe('DiySelectPicker', () => {
     open();
     expect(screen.getByText('提交限制', { selector: '.adm-picker-header-title' })).toBeInTheDocument();
     expect(activeRow()).toBe('2小时');
-    confirm();
+    confirmWheels();
     expect(onChanged).not.toHaveBeenCalled();
 
     open();
     choose('3小时');
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls).toEqual([['3']]);
     expect(valueCell()).toHaveTextContent('3小时');
   });
@@ -97,7 +68,7 @@ describe('DiySelectPicker', () => {
     const { onChanged } = renderPicker();
     open();
     expect(activeRow()).toBe('1小时');
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls).toEqual([['1']]);
   });
 
@@ -116,7 +87,7 @@ describe('DiySelectPicker', () => {
     wait(300);
     expect(valueCell()).toHaveTextContent('请选择提交限制');
     open();
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls).toEqual([['1']]);
   });
 
@@ -134,7 +105,7 @@ describe('DiySelectPicker', () => {
     const { onChanged, rerender } = renderPicker({ options: [] });
     rerender({ options: [{ label: '选项甲', value: 'a' }] });
     open();
-    confirm();
+    confirmWheels();
     expect(onChanged.mock.calls).toEqual([['a']]);
   });
 
@@ -146,7 +117,7 @@ describe('DiySelectPicker', () => {
     open();
     expect(document.querySelectorAll('.adm-picker-view-column-item')).toHaveLength(3);
     choose('');
-    confirm();
+    confirmWheels();
     // a map without a label is chosen by its value and shows the hint
     expect(onChanged.mock.calls).toEqual([['y']]);
     expect(valueCell()).toHaveTextContent('请选择提交限制');
@@ -156,7 +127,7 @@ describe('DiySelectPicker', () => {
     const { onChanged } = renderPicker({ options: [] });
     open();
     expect(document.querySelectorAll('.adm-picker-view-column-item')).toHaveLength(0);
-    confirm();
+    confirmWheels();
     expect(onChanged).not.toHaveBeenCalled();
     expect(valueCell()).toHaveTextContent('请选择提交限制');
   });

@@ -12,6 +12,7 @@ import {
   usePageRedraw,
   useRedraw,
 } from '@/widgets/diy_text_field';
+import row from '@/widgets/control_field.module.css';
 import css from '@/widgets/diy_select_picker.module.css';
 
 export type PickerValue = NonNullable<PickerProps['value']>[number];
@@ -69,72 +70,94 @@ export function openPickerSheet(ctx: BuildContext | undefined, options: PickerSh
   return Navigator.instance.openOverlay(ctx, (close) => <PickerSheet {...options} close={close} />).closed;
 }
 
-/** The row the pickers share: label, value or hint, an extra cell and the arrow. */
-export function PickerFieldRow(props: {
+/** What the pickers take for their row; read when the control first appears. */
+export interface PickerFieldProps {
+  label: string;
+  showLabel?: boolean | null;
+  inputColor?: string | null;
+  hintColor?: string | null;
+  borderColor?: string | null;
+  clearable?: boolean | null;
+}
+
+export interface PickerLook {
   label: string;
   showLabel: boolean;
-  text: string;
-  hint: string;
   inputColor: string;
   hintColor: string;
   borderColor: string;
+  clearable: boolean;
+}
+
+export function pickerLook(props: PickerFieldProps): PickerLook {
+  return {
+    label: props.label ?? '',
+    showLabel: props.showLabel ?? true,
+    inputColor: props.inputColor ?? CONTROL_COLOR.input,
+    hintColor: props.hintColor ?? CONTROL_COLOR.hint,
+    borderColor: props.borderColor ?? CONTROL_COLOR.border,
+    clearable: props.clearable ?? false,
+  };
+}
+
+/** The field the pickers share: label, value or hint, an extra cell and the arrow. */
+export function PickerField(props: {
+  look: PickerLook;
+  text: string;
   extraCell?: ReactNode;
   onOpen: () => void;
+  children?: ReactNode;
 }) {
+  const { look } = props;
   const shown = props.text !== '';
   return (
-    <div className={css.row} style={{ borderBottom: `0.5px solid ${props.borderColor}` }}>
-      <div className={props.showLabel ? css.labelCell : css.labelShrink}>
-        <span className={css.star}> </span>
-        <span className={css.label}>{props.showLabel ? props.label : ''}</span>
-      </div>
-      <button
-        type="button"
-        className={props.showLabel ? css.valueCell : css.valueCellWide}
-        style={{ color: shown ? props.inputColor : props.hintColor }}
-        onClick={props.onOpen}
+    <div className={row.field}>
+      <div
+        className={`${row.row} ${css.pickerRow}`}
+        style={{ borderBottom: `0.5px solid ${look.borderColor}` }}
       >
-        {shown ? props.text : props.hint}
-      </button>
-      <div className={css.sideCell}>{props.extraCell}</div>
-      <div className={css.sideCell}>
+        <div className={look.showLabel ? row.labelCell : row.labelShrink}>
+          <span className={row.star}> </span>
+          <span className={`${row.label} ${css.labelText}`}>{look.showLabel ? look.label : ''}</span>
+        </div>
         <button
           type="button"
-          className={css.glyphButton}
-          aria-label={'选择' + props.label}
+          className={look.showLabel ? css.valueCell : css.valueCellWide}
+          style={{ color: shown ? look.inputColor : look.hintColor }}
           onClick={props.onOpen}
         >
-          <MyIconFont code={0xe610} size={15} color={CONTROL_COLOR.glyph} />
+          {shown ? props.text : '请选择' + look.label}
         </button>
+        <div className={css.sideCell}>{props.extraCell}</div>
+        <div className={css.sideCell}>
+          <button
+            type="button"
+            className={row.glyphButton}
+            aria-label={'选择' + look.label}
+            onClick={props.onOpen}
+          >
+            <MyIconFont code={0xe610} size={15} color={CONTROL_COLOR.glyph} />
+          </button>
+        </div>
       </div>
+      {props.children}
     </div>
   );
 }
 
-export interface DiySelectPickerProps {
-  label: string;
+export interface DiySelectPickerProps extends PickerFieldProps {
   /** Told when the user picks a value different from the current one. */
   onChanged: (value: string | undefined) => void;
   /** Entries that are not maps are skipped; a map without "label" or "value" gives a missing one. */
   options: readonly SelectOption[] | readonly unknown[];
   initValue?: string | null;
   showErr?: boolean | null;
-  showLabel?: boolean | null;
-  inputColor?: string | null;
-  hintColor?: string | null;
-  borderColor?: string | null;
   /** Accepted for symmetry with the other fields; no clear button is drawn. */
   clearable?: boolean | null;
 }
 
-interface SelectState {
-  label: string;
+interface SelectState extends PickerLook {
   showErr: boolean;
-  showLabel: boolean;
-  inputColor: string;
-  hintColor: string;
-  borderColor: string;
-  clearable: boolean;
   initValue: string | undefined;
   curValue: string | undefined;
   shownLabel: string;
@@ -151,13 +174,8 @@ const member = (v: unknown): string | undefined =>
 function setInitData(props: DiySelectPickerProps): SelectState {
   const init = props.initValue ?? undefined;
   return {
-    label: props.label ?? '',
+    ...pickerLook(props),
     showErr: props.showErr ?? true,
-    showLabel: props.showLabel ?? true,
-    inputColor: props.inputColor ?? CONTROL_COLOR.input,
-    hintColor: props.hintColor ?? CONTROL_COLOR.hint,
-    borderColor: props.borderColor ?? CONTROL_COLOR.border,
-    clearable: props.clearable ?? false,
     initValue: init,
     curValue: init,
     shownLabel: '',
@@ -254,18 +272,8 @@ export function DiySelectPicker(props: DiySelectPickerProps) {
   };
 
   return (
-    <div className={css.field}>
-      <PickerFieldRow
-        label={s.label}
-        showLabel={s.showLabel}
-        text={s.shownLabel}
-        hint={'请选择' + s.label}
-        inputColor={s.inputColor}
-        hintColor={s.hintColor}
-        borderColor={s.borderColor}
-        onOpen={callPidckerHandle}
-      />
+    <PickerField look={s} text={s.shownLabel} onOpen={callPidckerHandle}>
       {s.showErr ? <div className={css.blankLine} /> : null}
-    </div>
+    </PickerField>
   );
 }

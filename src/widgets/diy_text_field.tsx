@@ -11,6 +11,7 @@ import {
 import { argb } from '@/config/config';
 import { CheckFormat } from '@/utils/check_format';
 import { MyIconFont } from '@/style/icons';
+import row from '@/widgets/control_field.module.css';
 import css from '@/widgets/diy_text_field.module.css';
 
 // The controls' palette.
@@ -45,6 +46,13 @@ export function useControlTimers(): (step: () => void, ms: number) => void {
     }, ms);
     timers.current.add(t);
   }, []);
+}
+
+/** Runs `report` once, `INITIAL_REPORT_MS` after the control first appears; the first draw's closure runs. */
+export function useInitialReport(report: () => void): void {
+  const later = useControlTimers();
+  const first = useRef(report);
+  useEffect(() => later(first.current, INITIAL_REPORT_MS), [later]);
 }
 
 /**
@@ -178,7 +186,6 @@ const u = (n: number) => `calc(var(--u) * ${n})`;
  */
 export function DiyTextField(props: DiyTextFieldProps) {
   const redraw = useRedraw();
-  const later = useControlTimers();
   const stateRef = useRef<FieldState | null>(null);
   stateRef.current ??= setInitData(props);
   const s = stateRef.current;
@@ -218,16 +225,13 @@ export function DiyTextField(props: DiyTextFieldProps) {
     onChangedHandler('');
   };
 
-  const attach = useRef(() => {
-    later(() => {
-      // what the user typed meanwhile is newer than the initial value
-      if (s.initValue === undefined || s.edited) return;
-      onChangedHandler(s.initValue);
-      s.hasValue = true;
-      redraw();
-    }, INITIAL_REPORT_MS);
+  useInitialReport(() => {
+    // what the user typed meanwhile is newer than the initial value
+    if (s.initValue === undefined || s.edited) return;
+    onChangedHandler(s.initValue);
+    s.hasValue = true;
+    redraw();
   });
-  useEffect(() => attach.current(), []);
 
   usePageRedraw(props, (next) => {
     const init = next.initValue ?? undefined;
@@ -263,7 +267,7 @@ export function DiyTextField(props: DiyTextFieldProps) {
     if (p.textInputAction !== 'next') e.currentTarget.blur();
   };
 
-  const labelFlex = p.showLabel ? css.labelCell : css.labelShrink;
+  const labelFlex = p.showLabel ? row.labelCell : row.labelShrink;
   const inputFlex = p.showLabel ? css.inputCell : css.inputCellWide;
   const textStyle = { fontSize: u(p.fontSize), color: p.inputColor, '--hint-color': p.hintColor } as const;
   const inputProps = {
@@ -283,9 +287,9 @@ export function DiyTextField(props: DiyTextFieldProps) {
   };
 
   return (
-    <div className={css.field}>
+    <div className={row.field}>
       <div
-        className={css.row}
+        className={row.row}
         style={{
           height: u(32 * p.maxLines),
           borderBottom: p.showBorder ? `0.5px solid ${p.borderColor}` : undefined,
@@ -293,8 +297,8 @@ export function DiyTextField(props: DiyTextFieldProps) {
         }}
       >
         <div className={labelFlex}>
-          <span className={css.star}> </span>
-          <span className={css.label} style={{ fontSize: u(p.fontSize) }}>
+          <span className={row.star}> </span>
+          <span className={row.label} style={{ fontSize: u(p.fontSize) }}>
             {p.showLabel ? p.label : ''}
           </span>
         </div>
@@ -308,7 +312,7 @@ export function DiyTextField(props: DiyTextFieldProps) {
         </div>
         <div className={css.clearCell}>
           {p.clearable && s.hasValue ? (
-            <button type="button" className={css.glyphButton} aria-label="清除" onClick={cleanInputHanddel}>
+            <button type="button" className={row.glyphButton} aria-label="清除" onClick={cleanInputHanddel}>
               <MyIconFont code={0xe623} size={15} color={CONTROL_COLOR.glyph} />
             </button>
           ) : null}

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '@/common/toast';
@@ -7,29 +7,14 @@ import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
 import { Navigator } from '@/router/navigator';
-import { PageContext, useBuildContext } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { Loading } from '@/widgets/loading';
 import { boundary_key, shareWechatBefore, type ShareImageToWx } from '@/widgets/share_sheet';
+import { PageHarness } from '@/widgets/test_page_harness';
 
 vi.mock('@/http/http', () => ({ http: vi.fn() }));
 const httpMock = vi.mocked(http);
-
-function PageHarness({ children }: { children: ReactNode }) {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  const entry = stack[stack.length - 1];
-  return (
-    <PageContext.Provider value={{ pageId: entry.id, active: true }}>
-      {children}
-      {entry.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </PageContext.Provider>
-  );
-}
 
 let share: ReturnType<typeof vi.fn<ShareImageToWx>> | undefined;
 

@@ -1,13 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { Navigator } from '@/router/navigator';
-import { PageContext, type PageProps } from '@/router/page_context';
+import type { PageProps } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
-import { Store } from '@/store/store';
 import { WxFluwx } from '@/extend/wx_fluwx';
 import { wechat, wechatSim } from '@/platform/wechat';
+import {
+  flush,
+  mountPage,
+  resetPageServices,
+  routes,
+  stubHttp,
+  toasts,
+  typeText as type,
+  type Handlers,
+} from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
@@ -15,51 +22,18 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 const { BindPhonePage } = await import('@/view/login/bind_phone_page');
 const { BindWechatPage } = await import('@/view/login/bind_wechat_page');
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let handlers: Record<string, Handler>;
+const { answer, sent } = stubHttp(httpMock);
+let handlers: Handlers;
 const fresh = { user_code: 'U7', phone: '13912345678', wechat_code: 'wx_bound' };
 
 beforeEach(async () => {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
-  WxFluwx.reset();
-  wechat.reset();
-  wechatSim.reset();
+  resetPageServices(WxFluwx, wechat, wechatSim);
   await LocalStorage.instance.setString('wx_appConf', JSON.stringify({ appid: 'wx1', state: 'st-1' }));
-  handlers = { send_msg_code: () => '', getUserBaseInfo: () => fresh };
-  httpMock.mockReset();
-  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
-    const h = handlers[key];
-    if (!h) throw new Error(`unexpected ${key}`);
-    return h(params);
-  });
+  handlers = answer({ send_msg_code: () => '', getUserBaseInfo: () => fresh });
 });
 afterEach(() => vi.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-async function mount(Page: ComponentType<PageProps>, route: string) {
-  void Navigator.instance.replaceAll('login');
-  void Navigator.instance.push(route);
-  const pageId = Navigator.instance.top!.id;
-  render(
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <Page arguments={{}} />
-    </PageContext.Provider>,
-  );
-  await flush(400);
-}
-
-const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
-const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
-const routes = () => Navigator.instance.stack.map((e) => e.name);
-const type = (name: string, value: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const mount = (Page: ComponentType<PageProps>, route: string) => mountPage(Page, ['login', route]);
 const storedUser = () => JSON.parse(LocalStorage.instance.getString('user_info') ?? '{}');
 
 describe('BindPhonePage', () => {

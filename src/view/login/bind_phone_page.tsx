@@ -1,15 +1,20 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
-import { Loading } from '@/widgets/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
-import { CodeRow, PhoneField } from '@/view/login/widget/login_fields';
-import { phoneFormError, userRecord } from '@/view/login/widget/login_flow';
+import { PhoneCodeFields } from '@/view/login/widget/login_fields';
+import {
+  phoneFormError,
+  sendHeld,
+  useDismissLoadingOnLeave,
+  userRecord,
+} from '@/view/login/widget/login_flow';
+import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 
 /** Completes a registration that has no valid mobile number yet. */
@@ -20,16 +25,7 @@ export function BindPhonePage(_props: PageProps) {
   // held from the tap until the reply; kept once the page is on its way home
   const sending = useRef(false);
 
-  useEffect(
-    () => () => {
-      try {
-        Loading.dismiss();
-      } catch {
-        // the overlay may already be gone
-      }
-    },
-    [],
-  );
+  useDismissLoadingOnLeave();
 
   const gerUserInfo = async () => {
     try {
@@ -47,22 +43,8 @@ export function BindPhonePage(_props: PageProps) {
       void Toast.warning(error);
       return;
     }
-    sending.current = true;
-    Loading.show('处理中..');
-    let reply: unknown;
-    try {
-      reply = await http({ pageId }, 'userInfoEdit', { phone: form.phone, ver_code: form.ver_code });
-    } catch (e) {
-      Loading.dismiss();
-      sending.current = false;
-      void Toast.warning(String(e));
-      return;
-    }
-    Loading.dismiss();
-    if (reply === undefined) {
-      sending.current = false;
-      return;
-    }
+    const params = { phone: form.phone, ver_code: form.ver_code };
+    if ((await sendHeld(sending, { pageId }, 'userInfoEdit', params, '处理中..')) === undefined) return;
     await gerUserInfo();
     void Toast.success('微信绑定成功成功');
     void nav.replaceAll('home');
@@ -71,17 +53,14 @@ export function BindPhonePage(_props: PageProps) {
   return (
     <PageScaffold title="绑定手机号码" background="#ffffff">
       <form className={css.form} noValidate onSubmit={(e) => e.preventDefault()}>
-        <PhoneField value={form.phone} onChanged={(phone) => setForm((f) => ({ ...f, phone }))} />
-        <div className={css.gap} />
-        <CodeRow
+        <PhoneCodeFields
           ctx={{ pageId }}
           timer={timer}
-          phone={form.phone}
           varType="change_phone"
-          value={form.ver_code}
-          onChanged={(ver_code) => setForm((f) => ({ ...f, ver_code }))}
+          form={form}
+          setForm={setForm}
         />
-        <button type="button" className={css.submit} onClick={() => void bindPhone()}>
+        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={() => void bindPhone()}>
           登录
         </button>
       </form>

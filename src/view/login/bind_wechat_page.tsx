@@ -6,11 +6,11 @@ import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
 import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
-import { Loading } from '@/widgets/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import { userRecord } from '@/view/login/widget/login_flow';
+import { sendHeld, useDismissLoadingOnLeave, userRecord } from '@/view/login/widget/login_flow';
+import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 
 /** Completes a registration that has a mobile number but no WeChat authorisation. */
@@ -22,19 +22,7 @@ export function BindWechatPage(_props: PageProps) {
 
   const bindActon = async (params: Record<string, string>) => {
     if (sending.current) return;
-    sending.current = true;
-    let reply: unknown;
-    try {
-      reply = await http({ pageId }, 'bindWechat', { ...params });
-    } catch (e) {
-      sending.current = false;
-      void Toast.warning(String(e));
-      return;
-    }
-    if (reply === undefined) {
-      sending.current = false;
-      return;
-    }
+    if ((await sendHeld(sending, { pageId }, 'bindWechat', { ...params })) === undefined) return;
     try {
       const info = await http({ pageId }, 'getUserBaseInfo');
       if (info !== undefined) Store.instance.setUserInfo(userRecord(info));
@@ -64,16 +52,7 @@ export function BindWechatPage(_props: PageProps) {
     bridge.addListener((r) => onWxResponse.current(r));
   }, [bridge]);
 
-  useEffect(
-    () => () => {
-      try {
-        Loading.dismiss();
-      } catch {
-        // the overlay may already be gone
-      }
-    },
-    [],
-  );
+  useDismissLoadingOnLeave();
 
   const bindWechat = () => {
     bridge.authLogin().catch(() => {
@@ -86,7 +65,7 @@ export function BindWechatPage(_props: PageProps) {
       <div className={css.wechatBody}>
         <p className={css.hint}>授权绑定微信,我们将获得您的微信昵称、头像信息</p>
         <MyIconFont code={0xe607} size={70} color={WECHAT_GREEN} />
-        <button type="button" className={css.submit} onClick={bindWechat}>
+        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={bindWechat}>
           授权绑定
         </button>
       </div>

@@ -1,69 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
-import { PageContext } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
-import { Store } from '@/store/store';
 import { WxFluwx } from '@/extend/wx_fluwx';
 import { wechat, wechatSim } from '@/platform/wechat';
+import {
+  flush,
+  mountPage,
+  renderPage,
+  resetPageServices,
+  routes,
+  stubHttp,
+  toasts,
+  typeText as type,
+  type Handlers,
+} from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { LoginPage } = await import('@/view/login/login_page');
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let handlers: Record<string, Handler>;
+const { answer, sent } = stubHttp(httpMock);
+let handlers: Handlers;
 const WX_CONF = { appid: 'wx1', scope: 'snsapi_userinfo', state: 'st-1', universal_link: '/u/' };
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
-  WxFluwx.reset();
-  wechat.reset();
-  wechatSim.reset();
-  handlers = {
+  resetPageServices(WxFluwx, wechat, wechatSim);
+  handlers = answer({
     login_base_info: () => WX_CONF,
     checkUpdataVersion: () => ({}),
     send_msg_code: () => '',
-  };
-  httpMock.mockReset();
-  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
-    const h = handlers[key];
-    if (!h) throw new Error(`unexpected ${key}`);
-    return h(params);
   });
 });
 afterEach(() => vi.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-
-async function mount() {
-  void Navigator.instance.replaceAll('login');
-  const pageId = Navigator.instance.top!.id;
-  render(
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <LoginPage arguments={{}} />
-    </PageContext.Provider>,
-  );
-  await flush(400);
-  return pageId;
-}
-
-const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
-const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
-const routes = () => Navigator.instance.stack.map((e) => e.name);
-const type = (name: string, value: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const mount = () => mountPage(LoginPage, ['login']);
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));
 const loginButton = () => screen.getByRole('button', { name: '登录' });
+const tapWechat = async (ms: number) => {
+  fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
+  await flush(ms);
+};
+/** The page with the box ticked, a well-formed number and `code` typed. */
+async function fillTicked(code: string) {
+  await mount();
+  tick();
+  type('手机号', '13912345678');
+  type('验证码', code);
+}
 
 describe('LoginPage', () => {
   it('asks for the WeChat settings first and the version right after, and stores the settings', async () => {
@@ -90,12 +75,7 @@ describe('LoginPage', () => {
 
   it('a number typed right after the page appears is kept', async () => {
     handlers.login = () => ({ phone: '13912345678', wechat_code: 'w', token: 't' });
-    void Navigator.instance.replaceAll('login');
-    render(
-      <PageContext.Provider value={{ pageId: Navigator.instance.top!.id, active: true }}>
-        <LoginPage arguments={{}} />
-      </PageContext.Provider>,
-    );
+    renderPage(LoginPage, ['login']);
     type('手机号', '13912345678');
     type('验证码', '1234');
     await flush(400);
@@ -107,8 +87,7 @@ describe('LoginPage', () => {
 
   it('the WeChat button warns first while the box is unticked', async () => {
     await mount();
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    await flush(1000);
+    await tapWechat(1000);
     expect(toasts()).toEqual(['warning:请先阅读同意并勾选用户隐私政策']);
     expect(sent('login')).toEqual([]);
   });
@@ -151,10 +130,7 @@ describe('LoginPage', () => {
     ],
   ])('%s, with the login stored first', async (_name, reply, stack, toast) => {
     handlers.login = () => reply;
-    await mount();
-    tick();
-    type('手机号', '13912345678');
-    type('验证码', '0123');
+    await fillTicked('0123');
     fireEvent.click(loginButton());
     await flush();
     expect(sent('login')).toEqual([{ login_type: '1', phone: '13912345678', ver_code: '0123' }]);
@@ -168,10 +144,7 @@ describe('LoginPage', () => {
 
   it('a reply without token or red-packet state stores "" and "2"', async () => {
     handlers.login = () => ({ phone: '13912345678', wechat_code: 'w' });
-    await mount();
-    tick();
-    type('手机号', '13912345678');
-    type('验证码', '1234');
+    await fillTicked('1234');
     fireEvent.click(loginButton());
     await flush();
     expect(LocalStorage.instance.getString('authorization')).toBe('');
@@ -181,10 +154,7 @@ describe('LoginPage', () => {
   it('a refused code shows the server message, keeps what was typed, and a second tap in flight sends nothing', async () => {
     let refuse!: (msg: string) => void;
     handlers.login = () => new Promise((_ok, no) => (refuse = no));
-    await mount();
-    tick();
-    type('手机号', '13912345678');
-    type('验证码', '9999');
+    await fillTicked('9999');
     fireEvent.click(loginButton());
     fireEvent.click(loginButton());
     await flush();
@@ -205,8 +175,7 @@ describe('LoginPage', () => {
     wechatSim.set({ code: 'auth-code-7' });
     await mount();
     tick();
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    await flush(500);
+    await tapWechat(500);
     expect(sent('login')).toEqual([{ login_type: '2', code: 'auth-code-7' }]);
     expect(routes()).toEqual(['home']);
   });
@@ -215,8 +184,7 @@ describe('LoginPage', () => {
     wechatSim.set({ state: 'someone-else' });
     await mount();
     tick();
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    await flush(1000);
+    await tapWechat(1000);
     expect(sent('login')).toEqual([]);
   });
 
@@ -224,18 +192,14 @@ describe('LoginPage', () => {
     handlers.login_base_info = () => Promise.reject('请求失败');
     await mount();
     tick();
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    await flush(1000);
+    await tapWechat(1000);
     expect(sent('login')).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 
   it('takes the WeChat listener back when the binding page is popped', async () => {
     handlers.login = () => ({ ...complete, wechat_code: '' });
-    await mount();
-    tick();
-    type('手机号', '13912345678');
-    type('验证码', '1234');
+    await fillTicked('1234');
     fireEvent.click(loginButton());
     await flush();
     expect(routes()).toEqual(['login', 'bindWechat']);
@@ -245,8 +209,7 @@ describe('LoginPage', () => {
     act(() => void Navigator.instance.pop());
     await flush();
     handlers.login = () => complete;
-    fireEvent.click(screen.getByRole('button', { name: '微信登录' }));
-    await flush(500);
+    await tapWechat(500);
     expect(foreign).not.toHaveBeenCalled();
     expect(sent('login').at(-1)).toEqual({ login_type: '2', code: 'wx_code_123' });
     expect(routes()).toEqual(['home']);

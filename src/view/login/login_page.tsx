@@ -9,13 +9,20 @@ import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
 import { Loading } from '@/widgets/loading';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { checkAppVersion } from '@/widgets/app_update_widget';
-import { CodeRow, PhoneField } from '@/view/login/widget/login_fields';
+import { PhoneCodeFields } from '@/view/login/widget/login_fields';
 import { AgreementRow } from '@/view/login/widget/agreement_row';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import { AGREE_FIRST, phoneFormError, storeLogin, type LoginForm } from '@/view/login/widget/login_flow';
+import {
+  AGREE_FIRST,
+  phoneFormError,
+  sendHeld,
+  storeLogin,
+  type LoginForm,
+} from '@/view/login/widget/login_flow';
 import loginBg from '@/assets/image/login_bg.svg';
 import defLogo from '@/assets/image/def_logo.svg';
+import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/login_page.module.css';
 
 const INITIAL_FORM: LoginForm = { login_type: '1', phone: '', ver_code: '', code: '', wechat_code: '' };
@@ -34,22 +41,8 @@ export function LoginPage(_props: PageProps) {
 
   const loginActon = async (params: Record<string, string>) => {
     if (sending.current) return;
-    sending.current = true;
-    Loading.show('登录中..');
-    let reply: unknown;
-    try {
-      reply = await http({ pageId }, 'login', { ...params });
-    } catch (e) {
-      Loading.dismiss();
-      sending.current = false;
-      void Toast.warning(String(e));
-      return;
-    }
-    Loading.dismiss();
-    if (reply === undefined) {
-      sending.current = false;
-      return;
-    }
+    const reply = await sendHeld(sending, { pageId }, 'login', { ...params }, '登录中..');
+    if (reply === undefined) return;
     const next = storeLogin(reply);
     if (next === 'home') {
       void Toast.success('登录成功');
@@ -149,17 +142,8 @@ export function LoginPage(_props: PageProps) {
         <img src={defLogo} alt="Ostrel" />
       </div>
       <main className={css.card}>
-        <PhoneField value={form.phone} onChanged={(phone) => setForm((f) => ({ ...f, phone }))} />
-        <div className={css.gap} />
-        <CodeRow
-          ctx={{ pageId }}
-          timer={timer}
-          phone={form.phone}
-          varType="login"
-          value={form.ver_code}
-          onChanged={(ver_code) => setForm((f) => ({ ...f, ver_code }))}
-        />
-        <button type="button" className={css.submit} onClick={loginPhone}>
+        <PhoneCodeFields ctx={{ pageId }} timer={timer} varType="login" form={form} setForm={setForm} />
+        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={loginPhone}>
           登录
         </button>
         <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Navigator, type RouteArgs } from '@/router/navigator';
+import { Overlays } from '@/view/main_nav/test_overlays';
 import { PageContext } from '@/router/page_context';
 import { pageService } from '@/router/page_services';
 import { LocalStorage } from '@/common/local_storage';
@@ -53,14 +54,6 @@ vi.mock('@/view/main_nav/nav_user_center/nav_user_center_page', () => ({
 
 const { MainNavPage } = await import('@/view/main_nav/main_nav_page');
 const { resetRedPacketDialogs } = await import('@/view/main_nav/widget/red_packet_dialogs');
-
-function Overlays() {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  return <>{stack.flatMap((e) => e.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>))}</>;
-}
 
 function mount(args: RouteArgs = {}) {
   void Navigator.instance.push('home', args);

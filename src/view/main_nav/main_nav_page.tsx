@@ -15,6 +15,7 @@ import { NavMakeMoneyPage } from '@/view/main_nav/nav_make_money/nav_make_money_
 import { NavUserCenterPage } from '@/view/main_nav/nav_user_center/nav_user_center_page';
 import { NewRedPacket } from '@/view/main_nav/widget/new_red_packet';
 import { RED_PACKET_STATE_KEY } from '@/view/main_nav/widget/red_packet_dialogs';
+import { TabStrip } from '@/view/main_nav/widget/tab_strip';
 import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/view/main_nav/wx_bridge';
 import css from '@/view/main_nav/main_nav_page.module.css';
 
@@ -32,6 +33,8 @@ export const NAV_TABS: readonly NavTab[] = [
   { label: '更多赚钱', page: NavMakeMoneyPage, glyph: 0xe605 },
   { label: '个人中心', page: NavUserCenterPage, glyph: 0xe614 },
 ];
+
+const BAR_CLASSES = { strip: css.bar, tab: css.item, on: css.selected };
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
@@ -126,21 +129,22 @@ export function MainNavPage({ arguments: args }: PageProps) {
       <div className={css.body}>
         <Current key={index} />
       </div>
-      <nav className={css.bar} role="tablist" aria-label="主导航">
-        {NAV_TABS.map((tab, i) => (
-          <button
-            key={tab.label}
-            type="button"
-            role="tab"
-            aria-selected={i === index}
-            className={i === index ? `${css.item} ${css.selected}` : css.item}
-            onClick={() => navCallFun(i)}
-          >
+      <TabStrip
+        as="nav"
+        tabs={NAV_TABS}
+        current={index}
+        label="主导航"
+        keyOf={(tab) => tab.label}
+        onTap={navCallFun}
+        classes={BAR_CLASSES}
+      >
+        {(tab) => (
+          <>
             <MyIconFont code={tab.glyph} size={21} className={css.icon} />
             <span className={css.label}>{tab.label}</span>
-          </button>
-        ))}
-      </nav>
+          </>
+        )}
+      </TabStrip>
     </div>
   );
 }

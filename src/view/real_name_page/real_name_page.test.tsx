@@ -1,57 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Navigator } from '@/router/navigator';
-import { PageContext } from '@/router/page_context';
+import { fireEvent, screen } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
-import { Store } from '@/store/store';
+import {
+  flush,
+  mountPage,
+  resetPageServices,
+  routes,
+  stubHttp,
+  toasts,
+  typeText as type,
+  type Handlers,
+} from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { RealNamePage } = await import('@/view/real_name_page/real_name_page');
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let handlers: Record<string, Handler>;
+const { answer, sent } = stubHttp(httpMock);
+let handlers: Handlers;
 const verified = { user_code: 'U7', real_name_auto: '1' };
 const VALID = '11010519491231002X';
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
-  handlers = { realNameAuth: () => '', getUserBaseInfo: () => verified };
-  httpMock.mockReset();
-  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
-    const h = handlers[key];
-    if (!h) throw new Error(`unexpected ${key}`);
-    return h(params);
-  });
+  resetPageServices();
+  handlers = answer({ realNameAuth: () => '', getUserBaseInfo: () => verified });
 });
 afterEach(() => vi.useRealTimers());
 
-async function flush(ms = 0) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-async function mount() {
-  void Navigator.instance.replaceAll('home');
-  void Navigator.instance.push('realName');
-  const pageId = Navigator.instance.top!.id;
-  render(
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <RealNamePage arguments={{}} />
-    </PageContext.Provider>,
-  );
-  await flush(400);
-}
-const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
-const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
-const routes = () => Navigator.instance.stack.map((e) => e.name);
-const type = (name: string, value: string) =>
-  fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
+const mount = () => mountPage(RealNamePage, ['home', 'realName']);
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '认证提交' }));
 async function fill(name: string, id: string) {
   await mount();

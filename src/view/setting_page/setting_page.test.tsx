@@ -1,23 +1,29 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
-import { PageContext } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
 import { Store } from '@/store/store';
 import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
 import { appCache } from '@/platform/app_cache';
 import { CONFIG } from '@/config/config';
+import {
+  flush,
+  mountPage,
+  resetPageServices,
+  routes,
+  stubHttp,
+  toasts,
+  type Handlers,
+} from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { SettingPage } = await import('@/view/setting_page/setting_page');
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let handlers: Record<string, Handler>;
+const { answer, sent } = stubHttp(httpMock);
+let handlers: Handlers;
 let server: Record<string, unknown>;
 const user = (fields: Record<string, unknown> = {}) => ({
   user_code: 'U100321',
@@ -30,22 +36,11 @@ const user = (fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
+  resetPageServices();
   files.set(files.fresh());
   appCache.reset();
   server = user();
-  handlers = { getUserBaseInfo: () => server, logout: () => '', userCancel: () => '' };
-  httpMock.mockReset();
-  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
-    const h = handlers[key];
-    if (!h) throw new Error(`unexpected ${key}`);
-    return h(params);
-  });
+  handlers = answer({ getUserBaseInfo: () => server, logout: () => '', userCancel: () => '' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -53,36 +48,7 @@ afterEach(() => {
   clipboard.reset();
 });
 
-async function flush(ms = 0) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-
-/** The settings page with the dialogs it opens, as its route layer would show them. */
-function Host({ pageId }: { pageId: number }) {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  const entry = stack.find((e) => e.id === pageId);
-  return (
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <SettingPage arguments={{}} />
-      {entry?.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </PageContext.Provider>
-  );
-}
-async function mount() {
-  void Navigator.instance.replaceAll('home', { index: 4 });
-  void Navigator.instance.push('setting');
-  render(<Host pageId={Navigator.instance.top!.id} />);
-  await flush(400);
-}
-
-const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
-const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
-const routes = () => Navigator.instance.stack.map((e) => e.name);
+const mount = () => mountPage(SettingPage, [['home', { index: 4 }], 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });
 const tap = (label: string) => fireEvent.click(row(label));
 

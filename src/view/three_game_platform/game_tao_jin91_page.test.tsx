@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { act, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLauncher, simAppLauncher } from '@/platform/app_launcher';
 import { deviceIds, PlatformError, simDeviceIds } from '@/platform/device_ids';
 import { Navigator } from '@/router/navigator';
@@ -10,9 +10,10 @@ import { GameTaoJin91Page } from '@/view/three_game_platform/game_tao_jin91_page
 import {
   androidIds,
   mountPage,
-  resetWorld,
   setScreen,
   toastTexts,
+  setUpWallTests,
+  wallFrame,
 } from '@/view/three_game_platform/widget/page_test_kit';
 
 const KEY = '7d0f3c9a1b2e4f6081a3c5e7f9b1d3e5';
@@ -20,23 +21,19 @@ const IOS_KEY = 'a1c3e5f7092b4d6f8e0a2c4e6f8091b3';
 const sign = (text: string) =>
   createHash('md5').update(Buffer.from(text, 'utf8').toString('base64')).digest('hex');
 
+setUpWallTests({
+  VITE_TAOJIN_BASE: 'https://wall.example/tj',
+  VITE_TAOJIN_MEDIA_ID: '3021',
+  VITE_TAOJIN_KEY: KEY,
+  VITE_TAOJIN_IOS_BASE: '/walls/tj-ios',
+  VITE_TAOJIN_IOS_MEDIA_ID: '3022',
+  VITE_TAOJIN_IOS_KEY: IOS_KEY,
+});
 beforeEach(() => {
-  resetWorld();
-  vi.stubEnv('VITE_TAOJIN_BASE', 'https://wall.example/tj');
-  vi.stubEnv('VITE_TAOJIN_MEDIA_ID', '3021');
-  vi.stubEnv('VITE_TAOJIN_KEY', KEY);
-  vi.stubEnv('VITE_TAOJIN_IOS_BASE', '/walls/tj-ios');
-  vi.stubEnv('VITE_TAOJIN_IOS_MEDIA_ID', '3022');
-  vi.stubEnv('VITE_TAOJIN_IOS_KEY', IOS_KEY);
-  setScreen(360, 800, 3);
   vi.spyOn(CommonUtil, 'nowTimeStemp').mockReturnValue(1700000000);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  resetWorld();
-});
 
-const frame = () => screen.getByTitle('淘金赚钱') as HTMLIFrameElement;
+const frame = () => wallFrame('淘金赚钱');
 
 describe('GameTaoJin91Page', () => {
   it('shows "加载中..." and then the wall on the signed address of this user and device', async () => {

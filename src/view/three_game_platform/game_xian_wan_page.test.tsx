@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { deviceIds, PlatformError, simDeviceIds } from '@/platform/device_ids';
 import { Navigator } from '@/router/navigator';
 import { GameXianWanIosPage } from '@/view/three_game_platform/game_xian_wan_ios_page';
@@ -8,29 +8,23 @@ import { GameXianWanPage } from '@/view/three_game_platform/game_xian_wan_page';
 import {
   androidIds,
   mountPage,
-  resetWorld,
-  setScreen,
   toastTexts,
+  setUpWallTests,
+  wallFrame,
 } from '@/view/three_game_platform/widget/page_test_kit';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
-beforeEach(() => {
-  resetWorld();
-  vi.stubEnv('VITE_XIANWAN_BASE', '');
-  vi.stubEnv('VITE_XIANWAN_IOS_BASE', '');
-  vi.stubEnv('VITE_XIANWAN_APP_ID', '4501');
-  vi.stubEnv('VITE_XIANWAN_SECRET', 'testsecret4andro');
-  vi.stubEnv('VITE_XIANWAN_IOS_APP_ID', '4502');
-  vi.stubEnv('VITE_XIANWAN_IOS_SECRET', 'testsecret4ios00');
-  setScreen(360, 800, 3);
-});
-afterEach(() => {
-  vi.useRealTimers();
-  resetWorld();
+setUpWallTests({
+  VITE_XIANWAN_BASE: '',
+  VITE_XIANWAN_IOS_BASE: '',
+  VITE_XIANWAN_APP_ID: '4501',
+  VITE_XIANWAN_SECRET: 'testsecret4andro',
+  VITE_XIANWAN_IOS_APP_ID: '4502',
+  VITE_XIANWAN_IOS_SECRET: 'testsecret4ios00',
 });
 
-const frame = () => screen.getByTitle('闲玩赚钱') as HTMLIFrameElement;
+const frame = () => wallFrame('闲玩赚钱');
 
 describe('GameXianWanPage', () => {
   it('loads the task list of the default host with the keycode of this user and device', async () => {

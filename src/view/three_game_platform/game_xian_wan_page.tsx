@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Log } from '@/common/log';
-import { Toast } from '@/common/toast';
-import { WebView, type NavigationDecision } from '@/platform/webview';
 import { useBuildContext, type PageProps } from '@/router/page_context';
-import { textOf, useStore } from '@/store/store';
 import { useAndroidWall } from '@/view/three_game_platform/widget/use_android_wall';
 import { onXianWanAndroidMessage } from '@/view/three_game_platform/widget/wall_channels';
 import {
@@ -12,8 +9,8 @@ import {
   xianWanAndroidParams,
   type AndroidDeviceIds,
 } from '@/view/three_game_platform/widget/wall_address';
-import { WALL_NOT_CONFIGURED, wallConfig } from '@/view/three_game_platform/widget/wall_config';
-import { WallMessage, WallScaffold, wallFrameClass } from '@/view/three_game_platform/widget/wall_scaffold';
+import { wallConfig } from '@/view/three_game_platform/widget/wall_config';
+import { AndroidWallView, useRefusedLinks, useWallSetup } from '@/view/three_game_platform/widget/wall_page';
 
 const TITLE = '闲玩赚钱';
 const channels = { Android: onXianWanAndroidMessage };
@@ -21,15 +18,9 @@ const channels = { Android: onXianWanAndroidMessage };
 /** The XianWan task wall on Android. */
 export function GameXianWanPage(_props: PageProps) {
   const { pageId } = useBuildContext();
-  const store = useStore();
-  const [userCode] = useState(() => textOf(store.userInfo, 'user_code'));
-  const [config] = useState(() => wallConfig.xianWanAndroid());
+  const { userCode, config } = useWallSetup(wallConfig.xianWanAndroid);
   // nothing fills this on Android, so the wall gets "null" as the system version
   const [deviceInfo] = useState<Record<string, unknown>>({});
-
-  useEffect(() => {
-    if (!config) void Toast.warning(WALL_NOT_CONFIGURED);
-  }, [config]);
 
   const urlFactory = useMemo(() => {
     if (!config) return undefined;
@@ -43,27 +34,15 @@ export function GameXianWanPage(_props: PageProps) {
   const load = useAndroidWall(pageId, urlFactory);
 
   // a link back to the list would restart the wall without the signed query
-  const onNavigationRequest = useCallback(
-    (url: string): NavigationDecision => (config && url.startsWith(config.base) ? 'prevent' : 'navigate'),
-    [config],
-  );
+  const onNavigationRequest = useRefusedLinks(config?.base);
 
   return (
-    <WallScaffold title={TITLE}>
-      {!config ? (
-        <WallMessage text={WALL_NOT_CONFIGURED} />
-      ) : load ? (
-        <WebView
-          key={load.run}
-          className={wallFrameClass}
-          title={TITLE}
-          url={load.address}
-          channels={channels}
-          onNavigationRequest={onNavigationRequest}
-        />
-      ) : (
-        <WallMessage text="加载中..." />
-      )}
-    </WallScaffold>
+    <AndroidWallView
+      title={TITLE}
+      configured={config !== undefined}
+      load={load}
+      channels={channels}
+      onNavigationRequest={onNavigationRequest}
+    />
   );
 }

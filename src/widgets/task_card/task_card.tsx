@@ -22,8 +22,8 @@ export function openTaskDetail(row: TaskListRow): void {
   });
 }
 
-/** Only web addresses become pictures; anything else shows the blank avatar ground. */
-function safePicture(v: unknown): string | undefined {
+/** Only web addresses (or our own paths) become pictures; anything else shows the blank avatar ground. */
+export function safePicture(v: unknown): string | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
   if (v.startsWith('/') && !v.startsWith('//')) return v;
   try {
@@ -33,6 +33,14 @@ function safePicture(v: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** Enter and space work a `role="button"` tile like a tap. */
+export const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    fn();
+  }
+};
 
 /**
  * One task of a list, 78 high. Memoised on the row object: when a page arrives, only its new rows
@@ -44,12 +52,6 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
   const applied = valueText(row.have_apply) === '1';
   const title = valueText(row.title);
   const open = () => openTaskDetail(row);
-  const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      open();
-    }
-  };
   return (
     <div
       className={variant === 'firstTask' ? `${css.card} ${css.first}` : css.card}
@@ -58,7 +60,7 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
       aria-label={title}
       data-task-code={valueText(row.task_code)}
       onClick={open}
-      onKeyDown={onKey}
+      onKeyDown={onEnterKey(open)}
     >
       <div className={css.avatarStack}>
         <span className={css.avatar}>{pic && <img src={pic} alt="" loading="lazy" decoding="async" />}</span>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
 import { Navigator } from '@/router/navigator';
+import { Overlays } from '@/view/main_nav/test_overlays';
 import { PageContext } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
@@ -26,14 +26,6 @@ vi.mock('@/view/search_task/search_gate', () => ({ goSearchTask: (...a: unknown[
 
 const { NavHomePage, FAST_AUDIT_INFO } = await import('@/view/main_nav/nav_home/nav_home_page');
 const { resetLiveEntry } = await import('@/view/main_nav/nav_home/widget/ad_slots');
-
-function Overlays() {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  return <>{stack.flatMap((e) => e.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>))}</>;
-}
 
 const now = () => Math.floor(Date.now() / 1000);
 const task = (i: number, extra: Record<string, unknown> = {}) => ({

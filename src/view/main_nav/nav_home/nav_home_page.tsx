@@ -40,6 +40,7 @@ import {
   type HomeNotice,
   type NewerCountdown,
 } from '@/view/main_nav/nav_home/widget/inner_widget';
+import { TabStrip } from '@/view/main_nav/widget/tab_strip';
 import css from '@/view/main_nav/nav_home/nav_home_page.module.css';
 
 export const FAST_AUDIT_INFO = '简单快审专区的任务，提交后一小时必审核';
@@ -48,6 +49,8 @@ const LIST_TABS: readonly { label: string; type: TaskListType }[] = [
   { label: '推荐任务', type: '11' },
   { label: '简单快审', type: '13' },
 ];
+
+const LIST_TAB_CLASSES = { strip: css.listTabs, tab: css.listTab, on: css.listTabOn };
 
 const EMPTY_SLOTS: readonly HomeAdSlot[] = Array.from({ length: SLOT_COUNT }, () => null);
 
@@ -206,21 +209,21 @@ export function NavHomePage() {
 
             <div className={css.listCard}>
               <div className={css.listHead}>
-                <div className={css.listTabs} role="tablist" aria-label="任务列表">
-                  {LIST_TABS.map((t, i) => (
-                    <button
-                      key={t.type}
-                      type="button"
-                      role="tab"
-                      aria-selected={i === tab}
-                      className={i === tab ? `${css.listTab} ${css.listTabOn}` : css.listTab}
-                      onClick={() => getTaskList(i)}
-                    >
+                <TabStrip
+                  tabs={LIST_TABS}
+                  current={tab}
+                  label="任务列表"
+                  keyOf={(t) => t.type}
+                  onTap={getTaskList}
+                  classes={LIST_TAB_CLASSES}
+                >
+                  {(t, i) => (
+                    <>
                       {i === 0 ? <FireFill aria-hidden="true" /> : <ClockCircleOutline aria-hidden="true" />}
                       {t.label}
-                    </button>
-                  ))}
-                </div>
+                    </>
+                  )}
+                </TabStrip>
                 <button
                   type="button"
                   className={css.info}

@@ -10,6 +10,7 @@ import { textOf, useStore } from '@/store/store';
 import { duoYouConfig, openDuoYou } from '@/view/main_nav/nav_make_money/widget/duo_you_util';
 import { bannerTitle, WallBanner } from '@/view/main_nav/nav_make_money/widget/wall_banner';
 import { WALL_NOT_CONFIGURED } from '@/view/three_game_platform/widget/wall_config';
+import { wallBarClass } from '@/view/three_game_platform/widget/wall_scaffold';
 import css from '@/view/main_nav/nav_make_money/nav_make_money_page.module.css';
 
 export interface MakeMoneyRow {
@@ -71,7 +72,7 @@ export function NavMakeMoneyPage() {
 
   return (
     <div className={css.page}>
-      <NavBar className={css.bar} back={null}>
+      <NavBar className={wallBarClass} back={null}>
         更多赚钱
       </NavBar>
       <div className={css.body} style={{ background: COLOR.page_view.bg_color }}>

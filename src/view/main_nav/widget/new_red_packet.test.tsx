@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
 import { Navigator } from '@/router/navigator';
+import { Overlays } from '@/view/main_nav/test_overlays';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import type { UserInfo } from '@/store/store';
@@ -13,14 +13,6 @@ vi.mock('@/widgets/share_sheet', () => ({ shareWechatBefore: (...a: unknown[]) =
 
 const { NewRedPacket, RECHECK_AFTER_CLAIM_MS } = await import('@/view/main_nav/widget/new_red_packet');
 const { resetRedPacketDialogs } = await import('@/view/main_nav/widget/red_packet_dialogs');
-
-function Overlays() {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  return <>{stack.flatMap((e) => e.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>))}</>;
-}
 
 const soon = () => String(Math.floor(Date.now() / 1000) + 3600);
 let user: UserInfo;

@@ -46,14 +46,62 @@ function openRedPacketBox(
   return true;
 }
 
-function LogoCard({ children }: { children: ReactNode }) {
+/** One red-packet dialog: the logo card with its headline and lines, then the dialog's own actions. */
+function PacketBox({
+  tone,
+  testId,
+  headline,
+  lines,
+  actions,
+}: {
+  tone: 'red' | 'blue';
+  testId: string;
+  headline: string;
+  lines: ReactNode;
+  actions: ReactNode;
+}) {
   return (
-    <div className={css.card}>
-      <div className={css.logoLine}>
-        <img className={css.logo} src={logo} alt="" />
-        <span className={css.appName}>Ostrel</span>
+    <div className={`${css.box} ${css[tone]}`} data-testid={testId}>
+      <div className={css.card}>
+        <div className={css.logoLine}>
+          <img className={css.logo} src={logo} alt="" />
+          <span className={css.appName}>Ostrel</span>
+        </div>
+        <div className={css.headline}>{headline}</div>
+        {lines}
       </div>
-      {children}
+      {actions}
+    </div>
+  );
+}
+
+/** A line of text with its button; the button closes the dialog before `onTap`. */
+function ActionLine({
+  text,
+  button,
+  grey = false,
+  close,
+  onTap,
+}: {
+  text: string;
+  button: string;
+  grey?: boolean;
+  close: () => void;
+  onTap: () => void;
+}) {
+  return (
+    <div className={css.actionLine}>
+      <span>{text}</span>
+      <button
+        type="button"
+        className={grey ? css.greyButton : css.button}
+        onClick={() => {
+          close();
+          onTap();
+        }}
+      >
+        {button}
+      </button>
     </div>
   );
 }
@@ -70,43 +118,33 @@ export function callRegisterClickGetDialog(
   return openRedPacketBox(
     ctx,
     (close) => (
-      <div className={`${css.box} ${css.red}`} data-testid="new-red-packet-claim">
-        <LogoCard>
-          <div className={css.headline}>恭喜获得新人红包</div>
-          <div className={css.hint}>温馨提示,领取红包需要完成实名认证</div>
-        </LogoCard>
-        <div className={css.actions}>
-          {!verified && (
-            <div className={css.actionLine}>
-              <span>{NOT_VERIFIED}</span>
-              <button
-                type="button"
-                className={css.greyButton}
-                onClick={() => {
-                  close();
-                  onRealName();
-                }}
-              >
-                去实名
-              </button>
-            </div>
-          )}
-          <button
-            type="button"
-            className={`${css.button} ${css.bigButton}`}
-            onClick={() => {
-              if (!verified) {
-                void Toast.warning(NOT_VERIFIED);
-                return;
-              }
-              close();
-              onClaim();
-            }}
-          >
-            点击领取
-          </button>
-        </div>
-      </div>
+      <PacketBox
+        tone="red"
+        testId="new-red-packet-claim"
+        headline="恭喜获得新人红包"
+        lines={<div className={css.hint}>温馨提示,领取红包需要完成实名认证</div>}
+        actions={
+          <div className={css.actions}>
+            {!verified && (
+              <ActionLine text={NOT_VERIFIED} button="去实名" grey close={close} onTap={onRealName} />
+            )}
+            <button
+              type="button"
+              className={`${css.button} ${css.bigButton}`}
+              onClick={() => {
+                if (!verified) {
+                  void Toast.warning(NOT_VERIFIED);
+                  return;
+                }
+                close();
+                onClaim();
+              }}
+            >
+              点击领取
+            </button>
+          </div>
+        }
+      />
     ),
     onClose,
   );
@@ -124,36 +162,25 @@ async function recordState(ctx: BuildContext, state: '5' | '6'): Promise<void> {
 }
 
 function InviteAndJoin({ ctx, state, close }: { ctx: BuildContext; state: '5' | '6'; close: () => void }) {
+  // either button records the dialog as seen as it closes it
+  const leave = () => {
+    void recordState(ctx, state);
+    close();
+  };
   return (
     <div className={css.actions}>
-      <div className={css.actionLine}>
-        <span>邀请新人可参加平台拆红包活动</span>
-        <button
-          type="button"
-          className={css.button}
-          onClick={() => {
-            void recordState(ctx, state);
-            close();
-            void shareWechatBefore(ctx);
-          }}
-        >
-          立即邀请
-        </button>
-      </div>
-      <div className={css.actionLine}>
-        <span>完成新人福利可领取2.8元奖励</span>
-        <button
-          type="button"
-          className={css.button}
-          onClick={() => {
-            void recordState(ctx, state);
-            close();
-            void nav.push('newcomerActivityH5');
-          }}
-        >
-          立即参加
-        </button>
-      </div>
+      <ActionLine
+        text="邀请新人可参加平台拆红包活动"
+        button="立即邀请"
+        close={leave}
+        onTap={() => void shareWechatBefore(ctx)}
+      />
+      <ActionLine
+        text="完成新人福利可领取2.8元奖励"
+        button="立即参加"
+        close={leave}
+        onTap={() => void nav.push('newcomerActivityH5')}
+      />
     </div>
   );
 }
@@ -162,17 +189,21 @@ export function callRegisterSuccessDialog(ctx: BuildContext, money: string): boo
   return openRedPacketBox(
     ctx,
     (close) => (
-      <div className={`${css.box} ${css.red}`} data-testid="new-red-packet-success">
-        <LogoCard>
-          <div className={css.headline}>恭喜你拆中</div>
-          <div className={css.money}>
-            {money}
-            <span className={css.unit}> 元</span>
-          </div>
-          <div className={css.hint}>已自动到账,未实名微信会打款失败</div>
-        </LogoCard>
-        <InviteAndJoin ctx={ctx} state="5" close={close} />
-      </div>
+      <PacketBox
+        tone="red"
+        testId="new-red-packet-success"
+        headline="恭喜你拆中"
+        lines={
+          <>
+            <div className={css.money}>
+              {money}
+              <span className={css.unit}> 元</span>
+            </div>
+            <div className={css.hint}>已自动到账,未实名微信会打款失败</div>
+          </>
+        }
+        actions={<InviteAndJoin ctx={ctx} state="5" close={close} />}
+      />
     ),
     () => void recordState(ctx, '5'),
   );
@@ -182,13 +213,13 @@ export function callRegisterFailedDialog(ctx: BuildContext, reason: string): boo
   return openRedPacketBox(
     ctx,
     (close) => (
-      <div className={`${css.box} ${css.blue}`} data-testid="new-red-packet-failed">
-        <LogoCard>
-          <div className={css.headline}>新人红包领取失败</div>
-          <div className={css.reason}>{reason}</div>
-        </LogoCard>
-        <InviteAndJoin ctx={ctx} state="6" close={close} />
-      </div>
+      <PacketBox
+        tone="blue"
+        testId="new-red-packet-failed"
+        headline="新人红包领取失败"
+        lines={<div className={css.reason}>{reason}</div>}
+        actions={<InviteAndJoin ctx={ctx} state="6" close={close} />}
+      />
     ),
     () => void recordState(ctx, '6'),
   );

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useSyncExternalStore } from 'react';
-import { Navigator } from '@/router/navigator';
-import { PageContext } from '@/router/page_context';
-import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
-import { Store } from '@/store/store';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { files } from '@/platform/files';
+import { flush, mountPage, resetPageServices, stubHttp, toasts, type Handlers } from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
@@ -27,27 +22,15 @@ vi.mock('@/widgets/diy_image_box', () => ({
 const { SettingPage } = await import('@/view/setting_page/setting_page');
 const { code_btn } = await import('@/view/setting_page/widget/inner_widget');
 
-type Handler = (params: Record<string, unknown>) => unknown;
-let handlers: Record<string, Handler>;
+const { answer, sent } = stubHttp(httpMock);
+let handlers: Handlers;
 let server: Record<string, string>;
 
 beforeEach(() => {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
+  resetPageServices(code_btn);
   files.set(files.fresh());
-  code_btn.reset();
   server = { user_code: 'U1', nick_name: '晨光里的猫', phone: '13912345678', user_pic: '' };
-  handlers = { getUserBaseInfo: () => ({ ...server }), send_msg_code: () => '' };
-  httpMock.mockReset();
-  httpMock.mockImplementation(async (_ctx, key: string, params: Record<string, unknown> = {}) => {
-    const h = handlers[key];
-    if (!h) throw new Error(`unexpected ${key}`);
-    return h(params);
-  });
+  handlers = answer({ getUserBaseInfo: () => ({ ...server }), send_msg_code: () => '' });
 });
 afterEach(() => {
   act(() => code_btn.reset());
@@ -55,33 +38,7 @@ afterEach(() => {
   files.reset();
 });
 
-async function flush(ms = 0) {
-  await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-}
-function Host({ pageId }: { pageId: number }) {
-  const stack = useSyncExternalStore(
-    (l) => Navigator.instance.subscribe(l),
-    () => Navigator.instance.stack,
-  );
-  const entry = stack.find((e) => e.id === pageId);
-  return (
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <SettingPage arguments={{}} />
-      {entry?.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </PageContext.Provider>
-  );
-}
-async function mount() {
-  void Navigator.instance.replaceAll('home');
-  void Navigator.instance.push('setting');
-  render(<Host pageId={Navigator.instance.top!.id} />);
-  await flush(400);
-}
-
-const sent = (key: string) => httpMock.mock.calls.filter((c) => c[1] === key).map((c) => c[2]);
-const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
+const mount = () => mountPage(SettingPage, ['home', 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });
 async function open(label: string, title: string) {
   fireEvent.click(row(label));

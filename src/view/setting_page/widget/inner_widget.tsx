@@ -5,7 +5,7 @@ import type { BuildContext } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyImageBox } from '@/widgets/diy_image_box';
-import { DiyTextField } from '@/widgets/diy_text_field';
+import { DiyTextField, type DiyTextFieldProps } from '@/widgets/diy_text_field';
 import { COUNTDOWN_START, SmsCodeButton, SmsCodeTimer } from '@/widgets/sms_code_button';
 import {
   showTaskEditDialogBox,
@@ -47,6 +47,11 @@ async function saveEdit(context: BuildContext, params: EditData, done: string): 
   return true;
 }
 
+/** A text box of the edit dialogs: no label beside it, and its warnings come as toasts. */
+function EditField(props: DiyTextFieldProps) {
+  return <DiyTextField showLabel={false} fontSize={FONT_SIZE} showErr={false} {...props} />;
+}
+
 function warn(text: string): false {
   void Toast.warning(text);
   return false;
@@ -56,13 +61,10 @@ function EditPhone({ context }: { context: BuildContext }) {
   const [phone, setPhone] = useState(user_info_edit.phone);
   return (
     <div className={css.phoneBox}>
-      <DiyTextField
+      <EditField
         label="手机号码"
-        showLabel={false}
-        fontSize={FONT_SIZE}
         keyboardType="number"
         clearable
-        showErr={false}
         initValue={phone || undefined}
         onChanged={(text) => {
           user_info_edit.phone = text;
@@ -71,13 +73,10 @@ function EditPhone({ context }: { context: BuildContext }) {
       />
       <div className={css.codeRow}>
         <div className={css.codeField}>
-          <DiyTextField
+          <EditField
             label="验证码"
-            showLabel={false}
-            fontSize={FONT_SIZE}
             keyboardType="number"
             showBorder={false}
-            showErr={false}
             onChanged={(text) => {
               user_info_edit.ver_code = text;
             }}
@@ -123,12 +122,9 @@ function EditUserName({ nickname }: { nickname: string }) {
   const first = useRef(true);
   return (
     <div className={css.nameBox}>
-      <DiyTextField
+      <EditField
         label="用户昵称"
-        showLabel={false}
-        fontSize={FONT_SIZE}
         clearable
-        showErr={false}
         initValue={nickname}
         onChanged={(text) => {
           const initialReport = first.current && text === nickname;

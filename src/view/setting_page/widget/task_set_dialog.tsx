@@ -1,5 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Navigator, type BuildContext } from '@/router/navigator';
+// the mask is the app's dialog mask; the frame itself is this dialog's own
+import dialogCss from '@/widgets/diy_dialog.module.css';
 import css from '@/view/setting_page/widget/task_set_dialog.module.css';
 
 export type EditData = Record<string, string>;
@@ -38,7 +40,7 @@ export function DiyDialogTaskEdit({ content, context, submit, data, title, close
   };
 
   return (
-    <div className={css.mask}>
+    <div className={dialogCss.mask}>
       <div role="dialog" aria-modal="true" aria-label={title} className={css.dialog}>
         <div className={css.title}>{title}</div>
         <div className={css.content}>{content}</div>

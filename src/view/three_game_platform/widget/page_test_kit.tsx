@@ -1,7 +1,7 @@
 // Shared set-up of the wall page tests (imported by tests only).
 import type { ComponentType } from 'react';
-import { render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { appLauncher } from '@/platform/app_launcher';
@@ -48,6 +48,21 @@ export function resetWorld() {
   appLauncher.reset();
   vi.unstubAllEnvs();
 }
+
+/** Each test of the file starts from a clean world with the given build settings on a 360×800 @3 screen. */
+export function setUpWallTests(env: Record<string, string>) {
+  beforeEach(() => {
+    resetWorld();
+    for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+    setScreen(360, 800, 3);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetWorld();
+  });
+}
+
+export const wallFrame = (title: string) => screen.getByTitle(title) as HTMLIFrameElement;
 
 /** Shows the page as the top of a two-page stack, for a signed-in user. */
 export function mountPage(

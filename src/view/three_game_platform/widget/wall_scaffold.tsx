@@ -37,3 +37,6 @@ export function WallMessage({ text }: { text: string }) {
 }
 
 export const wallFrameClass = css.frame;
+
+/** The white title bar of the walls, for a page that draws its own bar. */
+export const wallBarClass = css.bar;

@@ -1,32 +1,12 @@
-import type { KeyboardEvent } from 'react';
 import { RightOutline, StopOutline, VideoOutline } from 'antd-mobile-icons';
 import { nav } from '@/router/navigator';
 import { Log } from '@/common/log';
 import { permissions } from '@/platform/permissions';
-import { openTaskDetail } from '@/widgets/task_card/task_card';
+import { onEnterKey, openTaskDetail, safePicture } from '@/widgets/task_card/task_card';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
 import { valueText, type TaskListRow } from '@/widgets/task_card/task_list_types';
 import { isLiveRow, type HomeAdSlot, type LiveSlotState } from '@/view/main_nav/nav_home/widget/live_slot';
 import css from '@/view/main_nav/nav_home/widget/ad_slots.module.css';
-
-/** Only web addresses (or our own paths) become pictures. */
-function safePicture(v: unknown): string | undefined {
-  if (typeof v !== 'string' || v === '') return undefined;
-  if (v.startsWith('/') && !v.startsWith('//')) return v;
-  try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? v : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
-  if (e.key === 'Enter' || e.key === ' ') {
-    e.preventDefault();
-    fn();
-  }
-};
 
 let entering = false;
 

@@ -1,8 +1,8 @@
-import { FileOutline, RightOutline, SearchOutline } from 'antd-mobile-icons';
+import { FileOutline, RightOutline } from 'antd-mobile-icons';
 import { nav, type BuildContext } from '@/router/navigator';
 import { Store } from '@/store/store';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
-import { DiyTextField } from '@/widgets/diy_text_field';
+import { SearchField } from '@/widgets/search_field';
 import hongbao from '@/assets/icon/hongbao.svg';
 import home136 from '@/assets/icon/home_136.svg';
 import home137 from '@/assets/icon/home_137.svg';
@@ -74,18 +74,7 @@ export function changNavTabPage(index: string): void {
 export function SearchBox({ onSearch }: { onSearch: (word: string) => void }) {
   return (
     <div className={css.search} role="search">
-      <DiyTextField
-        label="搜索关键词"
-        showLabel={false}
-        icon={<SearchOutline className={css.searchIcon} aria-hidden="true" />}
-        fontSize={14}
-        inputColor="#ffffff"
-        hintColor="rgba(255, 255, 255, 0.75)"
-        showBorder={false}
-        showErr={false}
-        textInputAction="search"
-        onSubmited={onSearch}
-      />
+      <SearchField iconClassName={css.searchIcon} onSubmit={onSearch} />
     </div>
   );
 }
@@ -152,8 +141,8 @@ interface NewerEntry {
   picture: string;
   width: number;
   height: number;
-  shown: (s: NewerCountdown) => boolean;
-  time: (s: NewerCountdown) => string;
+  /** Which countdown shows the entry and fills its pill. */
+  period: 'newer_reward' | 'task_sign';
   route: string;
 }
 
@@ -163,8 +152,7 @@ const NEWER_ENTRIES: readonly NewerEntry[] = [
     picture: newerIcon3,
     width: 54,
     height: 60,
-    shown: (s) => s.show_task_sign,
-    time: (s) => s.show_task_sign_time,
+    period: 'task_sign',
     route: 'newerTaskSign',
   },
   {
@@ -172,8 +160,7 @@ const NEWER_ENTRIES: readonly NewerEntry[] = [
     picture: newerIcon1,
     width: 66,
     height: 54,
-    shown: (s) => s.show_newer_reward,
-    time: (s) => s.show_newer_reward_time,
+    period: 'newer_reward',
     route: 'newerEasyTask',
   },
   {
@@ -181,11 +168,15 @@ const NEWER_ENTRIES: readonly NewerEntry[] = [
     picture: newerIcon2,
     width: 54,
     height: 60,
-    shown: (s) => s.show_newer_reward,
-    time: (s) => s.show_newer_reward_time,
+    period: 'newer_reward',
     route: 'newcomerActivityH5',
   },
 ];
+
+const shownOf = (e: NewerEntry, s: NewerCountdown) =>
+  e.period === 'task_sign' ? s.show_task_sign : s.show_newer_reward;
+const timeOf = (e: NewerEntry, s: NewerCountdown) =>
+  e.period === 'task_sign' ? s.show_task_sign_time : s.show_newer_reward_time;
 
 /** The column of new-user entries at the right edge; absent once both periods are over. */
 export function NewerEntries({ state }: { state: NewerCountdown }) {
@@ -193,12 +184,12 @@ export function NewerEntries({ state }: { state: NewerCountdown }) {
   return (
     <div className={css.newerColumn}>
       {NEWER_ENTRIES.map((e) =>
-        e.shown(state) ? (
+        shownOf(e, state) ? (
           <button
             key={e.route}
             type="button"
             className={css.newerEntry}
-            aria-label={`${e.label} ${e.time(state)}`}
+            aria-label={`${e.label} ${timeOf(e, state)}`}
             onClick={() => void nav.push(e.route)}
           >
             <img
@@ -206,7 +197,7 @@ export function NewerEntries({ state }: { state: NewerCountdown }) {
               alt=""
               style={{ width: `calc(var(--u) * ${e.width})`, height: `calc(var(--u) * ${e.height})` }}
             />
-            <span className={css.pill}>{e.time(state)}</span>
+            <span className={css.pill}>{timeOf(e, state)}</span>
           </button>
         ) : (
           <span key={e.route} className={css.newerGap} />

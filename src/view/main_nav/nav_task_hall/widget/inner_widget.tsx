@@ -1,3 +1,4 @@
+import { TabStrip } from '@/view/main_nav/widget/tab_strip';
 import css from '@/view/main_nav/nav_task_hall/widget/inner_widget.module.css';
 
 /** The title bar's "忽略已做" switch: a ring whose dot is filled while done tasks are hidden. */
@@ -19,21 +20,19 @@ interface StripProps {
   onTap: (index: number) => void;
 }
 
+const STRIP_CLASSES = { strip: css.strip, tab: css.tab, on: css.tabOn };
+
 export function HallTabStrip({ tabs, current, onTap }: StripProps) {
   return (
-    <div className={css.strip} role="tablist" aria-label="任务列表">
-      {tabs.map((t, i) => (
-        <button
-          key={t.label}
-          type="button"
-          role="tab"
-          aria-selected={i === current}
-          className={i === current ? `${css.tab} ${css.tabOn}` : css.tab}
-          onClick={() => onTap(i)}
-        >
-          {t.label}
-        </button>
-      ))}
-    </div>
+    <TabStrip
+      tabs={tabs}
+      current={current}
+      label="任务列表"
+      keyOf={(t) => t.label}
+      onTap={onTap}
+      classes={STRIP_CLASSES}
+    >
+      {(t) => t.label}
+    </TabStrip>
   );
 }

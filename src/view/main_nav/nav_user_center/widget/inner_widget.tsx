@@ -102,11 +102,24 @@ export function UserHeader({ user, unread }: { user: UserInfo; unread: number })
   );
 }
 
-export function MyWallet({ amounts }: { amounts: WalletAmounts }) {
+/** A white card under a title line; `extra` sits at the title's right end. */
+function Card({ title, extra, children }: { title: string; extra?: ReactNode; children: ReactNode }) {
   return (
     <section className={css.card}>
       <div className={css.cardTitle}>
-        <span>我的钱包</span>
+        <span>{title}</span>
+        {extra}
+      </div>
+      {children}
+    </section>
+  );
+}
+
+export function MyWallet({ amounts }: { amounts: WalletAmounts }) {
+  return (
+    <Card
+      title="我的钱包"
+      extra={
         <button
           type="button"
           className={css.arrowButton}
@@ -115,7 +128,8 @@ export function MyWallet({ amounts }: { amounts: WalletAmounts }) {
         >
           <RightOutline />
         </button>
-      </div>
+      }
+    >
       <div className={css.walletRow}>
         {WALLET_COLUMNS.map((c) => (
           <div key={c.key} className={css.walletItem}>
@@ -134,7 +148,7 @@ export function MyWallet({ amounts }: { amounts: WalletAmounts }) {
           </div>
         ))}
       </div>
-    </section>
+    </Card>
   );
 }
 
@@ -168,10 +182,7 @@ export function CommonFunctions({ onRealName }: { onRealName: () => void }) {
     else void nav.push('mineFollow');
   };
   return (
-    <section className={css.card}>
-      <div className={css.cardTitle}>
-        <span>常用功能</span>
-      </div>
+    <Card title="常用功能">
       <div className={css.commonRow}>
         {COMMON.map((c) => (
           <button key={c.label} type="button" className={css.commonItem} onClick={() => tap(c.label)}>
@@ -182,16 +193,13 @@ export function CommonFunctions({ onRealName }: { onRealName: () => void }) {
           </button>
         ))}
       </div>
-    </section>
+    </Card>
   );
 }
 
 export function MoreFunctionList({ rows, onTap }: { rows: MoreFunction[]; onTap: (title: string) => void }) {
   return (
-    <section className={css.card}>
-      <div className={css.cardTitle}>
-        <span>更多功能</span>
-      </div>
+    <Card title="更多功能">
       <ul className={css.moreList}>
         {rows.map((r) => (
           <li key={r.title}>
@@ -210,6 +218,6 @@ export function MoreFunctionList({ rows, onTap }: { rows: MoreFunction[]; onTap:
           </li>
         ))}
       </ul>
-    </section>
+    </Card>
   );
 }

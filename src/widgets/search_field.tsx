@@ -1,0 +1,29 @@
+import { SearchOutline } from 'antd-mobile-icons';
+import { DiyTextField } from '@/widgets/diy_text_field';
+
+interface Props {
+  /** Colour and size of the magnifier. */
+  iconClassName: string;
+  initValue?: string;
+  /** The keyboard's search key: the typed text, also when empty. */
+  onSubmit: (text: string) => void;
+}
+
+/** The white-on-blue keyword field of the search bars (home band and search page). */
+export function SearchField({ iconClassName, initValue, onSubmit }: Props) {
+  return (
+    <DiyTextField
+      label="搜索关键词"
+      showLabel={false}
+      icon={<SearchOutline className={iconClassName} aria-hidden="true" />}
+      fontSize={14}
+      inputColor="#ffffff"
+      hintColor="rgba(255, 255, 255, 0.75)"
+      showBorder={false}
+      showErr={false}
+      textInputAction="search"
+      initValue={initValue}
+      onSubmited={onSubmit}
+    />
+  );
+}
