@@ -62,13 +62,14 @@ export interface MountOptions {
   overlays?: boolean;
 }
 
-function Overlays({ pageId }: { pageId: number }) {
+/** Draws the dialogs of one page, or of every page on the stack, as the app's page layers do. */
+export function Overlays({ pageId }: { pageId?: number }) {
   const stack = useSyncExternalStore(
     (l) => Navigator.instance.subscribe(l),
     () => Navigator.instance.stack,
   );
-  const entry = stack.find((e) => e.id === pageId);
-  return entry?.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>);
+  const pages = pageId === undefined ? stack : stack.filter((e) => e.id === pageId);
+  return <>{pages.flatMap((e) => e.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>))}</>;
 }
 
 /**

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { Navigator } from '@/router/navigator';
 import { PageContext } from '@/router/page_context';
+import { Overlays } from '@/test/page_harness';
 
 // Test-only: what the page stack does around a widget, for the widgets' tests.
 
@@ -12,17 +13,7 @@ const useTopPage = () =>
     () => Navigator.instance.stack,
   ).at(-1);
 
-/** Draws the top page's overlays, as the page stack does. */
-export function OverlayHost() {
-  const entry = useTopPage();
-  return (
-    <>
-      {entry?.overlays.map((o) => (
-        <div key={o.id}>{o.render(o.close)}</div>
-      ))}
-    </>
-  );
-}
+export { Overlays as OverlayHost } from '@/test/page_harness';
 
 /** `children` as the top page, with that page's overlays. */
 export function PageHarness({ children }: { children: ReactNode }) {
@@ -30,7 +21,7 @@ export function PageHarness({ children }: { children: ReactNode }) {
   return (
     <PageContext.Provider value={{ pageId: entry.id, active: true }}>
       {children}
-      <OverlayHost />
+      <Overlays />
     </PageContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Navigator, type RouteArgs } from '@/router/navigator';
-import { Overlays } from '@/view/main_nav/test_overlays';
+import { Overlays } from '@/test/page_harness';
 import { PageContext } from '@/router/page_context';
 import { pageService } from '@/router/page_services';
 import { LocalStorage } from '@/common/local_storage';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
-import { Overlays } from '@/view/main_nav/test_overlays';
+import { Overlays } from '@/test/page_harness';
 import { PageContext } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
