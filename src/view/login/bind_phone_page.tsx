@@ -8,12 +8,8 @@ import { Store } from '@/store/store';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { PhoneCodeFields } from '@/view/login/widget/login_fields';
-import {
-  phoneFormError,
-  sendHeld,
-  useDismissLoadingOnLeave,
-  userRecord,
-} from '@/view/login/widget/login_flow';
+import { sendHeld, useDismissLoadingOnLeave } from '@/http/held_request';
+import { phoneFormError, userRecord } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 

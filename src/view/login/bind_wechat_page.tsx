@@ -9,7 +9,8 @@ import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import { sendHeld, useDismissLoadingOnLeave, userRecord } from '@/view/login/widget/login_flow';
+import { sendHeld, useDismissLoadingOnLeave } from '@/http/held_request';
+import { userRecord } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 

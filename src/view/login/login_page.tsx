@@ -13,13 +13,8 @@ import { PhoneCodeFields } from '@/view/login/widget/login_fields';
 import { AgreementRow } from '@/view/login/widget/agreement_row';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import {
-  AGREE_FIRST,
-  phoneFormError,
-  sendHeld,
-  storeLogin,
-  type LoginForm,
-} from '@/view/login/widget/login_flow';
+import { sendHeld } from '@/http/held_request';
+import { AGREE_FIRST, phoneFormError, storeLogin, type LoginForm } from '@/view/login/widget/login_flow';
 import loginBg from '@/assets/image/login_bg.svg';
 import defLogo from '@/assets/image/def_logo.svg';
 import formCss from '@/view/login/widget/login_form.module.css';

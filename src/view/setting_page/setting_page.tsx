@@ -12,6 +12,7 @@ import { CommonUtil } from '@/utils/common_util';
 import { CheckFormat } from '@/utils/check_format';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { Loading } from '@/widgets/loading';
+import { sendHeld } from '@/http/held_request';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { _getTotalSizeOfFilesInDir, _renderSize, delDir } from '@/view/setting_page/widget/cache_dir';
 import {
@@ -158,19 +159,7 @@ export function SettingPage(_props: PageProps) {
 
   const logout = async () => {
     if (leaving.current) return;
-    leaving.current = true;
-    let reply: unknown;
-    try {
-      reply = await http(ctx, 'logout');
-    } catch (e) {
-      leaving.current = false;
-      void Toast.warning(String(e));
-      return;
-    }
-    if (reply === undefined) {
-      leaving.current = false;
-      return;
-    }
+    if ((await sendHeld(leaving, ctx, 'logout', {})) === undefined) return;
     void Toast.success('您已退出app');
     await CommonUtil.cleanUserInfo();
     void nav.replaceAll('login');
@@ -178,22 +167,7 @@ export function SettingPage(_props: PageProps) {
 
   const cancelAccount = async () => {
     if (leaving.current) return;
-    leaving.current = true;
-    Loading.show('注销中..');
-    let reply: unknown;
-    try {
-      reply = await http(ctx, 'userCancel');
-    } catch (e) {
-      Loading.dismiss();
-      leaving.current = false;
-      void Toast.warning(String(e));
-      return;
-    }
-    Loading.dismiss();
-    if (reply === undefined) {
-      leaving.current = false;
-      return;
-    }
+    if ((await sendHeld(leaving, ctx, 'userCancel', {}, '注销中..')) === undefined) return;
     await Toast.success('您已成功注销Ostrel，期待您的再次回来');
     await CommonUtil.cleanUserInfo();
     void nav.replaceAll('login');
