@@ -8,6 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_OSS_BUCKET?: string;
   readonly VITE_OSS_ENDPOINT?: string;
   readonly VITE_OSS_DOMAIN?: string;
+  /** Upload address of the object store, for a store that is not on the bucket host (the fake one). */
+  readonly VITE_OSS_UPLOAD_HOST?: string;
+  /** "1": the developer demos open by their URL hash (builds against the fake server). */
+  readonly VITE_DEMOS?: string;
   readonly VITE_TAOJIN_BASE?: string;
   readonly VITE_TAOJIN_MEDIA_ID?: string;
   readonly VITE_TAOJIN_KEY?: string;
@@ -15,6 +19,10 @@ interface ImportMetaEnv {
   readonly VITE_TAOJIN_IOS_MEDIA_ID?: string;
   readonly VITE_TAOJIN_IOS_KEY?: string;
   readonly VITE_TAOJIN_PLACEHOLDER?: string;
+  /** Placeholder address of the iOS TaoJin91 wall; the shared VITE_TAOJIN_PLACEHOLDER when unset. */
+  readonly VITE_TAOJIN_IOS_PLACEHOLDER?: string;
+  /** "1": walls may be relative or on the app's origin (builds against the fake server). */
+  readonly VITE_FAKE_WALLS?: string;
   readonly VITE_XIANWAN_BASE?: string;
   readonly VITE_XIANWAN_APP_ID?: string;
   readonly VITE_XIANWAN_SECRET?: string;

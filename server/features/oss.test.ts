@@ -74,7 +74,7 @@ function multipart(parts: Field[], boundary = '----ostrelTestBoundary7') {
   return { body: Buffer.concat(chunks), type: `multipart/form-data; boundary=${boundary}` };
 }
 
-async function post(parts: Field[], path = new URL(conf.uploadHost).pathname + '/') {
+async function post(parts: Field[], path = '/oss/ostrel-media/') {
   const { body, type } = multipart(parts);
   const r = await fetch(srv.url + path, { method: 'POST', headers: { 'Content-Type': type }, body });
   return { status: r.status, text: await r.text() };
@@ -85,7 +85,6 @@ describe('fake object store', () => {
     expect(conf).toMatchObject({
       bucketName: 'ostrel-media',
       imgStyle: 'logo_watermarking',
-      uploadHost: `${srv.url}/oss/ostrel-media`,
       bindDomain: `${srv.url}/oss/img`,
     });
     expect(conf.accessKeyId).toMatch(/^[0-9A-Za-z]{24}$/);
@@ -97,7 +96,7 @@ describe('fake object store', () => {
   it('stores a correctly signed upload and serves the same bytes at the bound domain and the bucket', async () => {
     const key = 'U1_20240506070809_abcdefABCDEF.jpg';
     expect((await post(fields())).status).toBe(200);
-    for (const base of [conf.bindDomain, conf.uploadHost]) {
+    for (const base of [conf.bindDomain, `${srv.url}/oss/ostrel-media`]) {
       const r = await fetch(`${base}/${key}?x-oss-process=style/logo_watermarking`);
       expect(r.status).toBe(200);
       expect(r.headers.get('content-type')).toBe('image/jpeg');
@@ -201,7 +200,7 @@ describe('fake object store', () => {
       req.on('error', reject);
       req.end();
     });
-    expect(JSON.parse(body).data.uploadHost).toBe('http://localhost:5173/oss/ostrel-media');
+    expect(JSON.parse(body).data.bindDomain).toBe('http://localhost:5173/oss/img');
   });
 });
 

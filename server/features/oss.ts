@@ -292,7 +292,6 @@ export default function register(r: Registry): void {
       bucketArea: AREA,
       bindDomain: base + DOMAIN_PATH,
       imgStyle: 'logo_watermarking',
-      uploadHost: base + UPLOAD_PATH,
     };
     for (const k of ossOf(db).omit) delete conf[k];
     return conf;

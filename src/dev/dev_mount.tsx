@@ -1,8 +1,11 @@
 import { lazy, Suspense, useSyncExternalStore } from 'react';
 
-// Developer tooling: the simulation panel in development builds, the controls demo behind a hash in
-// every build. This file stays tiny; everything else loads on demand.
+// Developer tooling: the simulation panel in development builds, the demos behind their hash in
+// development builds and in builds against the fake server. This file stays tiny; the rest loads on demand.
 export const DEV_CONTROLS_HASH = '#dev-controls';
+
+/** Whether this build offers the developer demos. */
+export const demosEnabled = (): boolean => import.meta.env.DEV || import.meta.env.VITE_DEMOS === '1';
 
 const DevEntry = lazy(() => import('@/dev/dev_entry').then((m) => ({ default: m.DevEntry })));
 
@@ -10,7 +13,7 @@ function subscribe(onChange: () => void) {
   window.addEventListener('hashchange', onChange);
   return () => window.removeEventListener('hashchange', onChange);
 }
-const wanted = () => import.meta.env.DEV || window.location.hash === DEV_CONTROLS_HASH;
+const wanted = () => import.meta.env.DEV || (demosEnabled() && window.location.hash === DEV_CONTROLS_HASH);
 
 export function DevMount() {
   const show = useSyncExternalStore(subscribe, wanted, () => false);

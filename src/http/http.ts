@@ -39,17 +39,22 @@ export async function http<T = unknown>(
     } else {
       const url = entry.url ?? '';
       const headers = entry.headers ?? {};
-      switch ((entry.method ?? 'get').toLowerCase()) {
+      // only the all-lower or all-upper spelling names a method; anything else is a GET
+      switch (entry.method ?? 'get') {
         case 'post':
+        case 'POST':
           reply = await lib.post(url, params, headers);
           break;
         case 'delete':
+        case 'DELETE':
           reply = await lib.delete(url, params, headers);
           break;
         case 'put':
+        case 'PUT':
           reply = await lib.put(url, params, headers);
           break;
         case 'patch':
+        case 'PATCH':
           reply = await lib.patch(url, params, headers);
           break;
         default:
@@ -84,11 +89,13 @@ function handleEnvelope<T>(
   if (code === 200) return Promise.reject(msg || '请求未能成功处理');
 
   const message = code === notLoggedInCode ? NOT_LOGGED_IN : msg || '请求失败';
-  void Toast.error(message).then(async () => {
-    if (code !== notLoggedInCode) return;
-    await CommonUtil.cleanUserInfo(context ?? undefined);
-    void nav.replaceAll('login');
-  });
+  void Toast.error(message)
+    .then(async () => {
+      if (code !== notLoggedInCode) return;
+      await CommonUtil.cleanUserInfo(context ?? undefined);
+      void nav.replaceAll('login');
+    })
+    .catch((e: unknown) => Log.warning(e));
   void Toast.warning(message);
   return Promise.reject(message);
 }

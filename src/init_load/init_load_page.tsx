@@ -15,17 +15,26 @@ function isMap(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
+function ArticleLink({ type, children }: { type: string; children: string }) {
+  return (
+    <a
+      className={css.link}
+      href="#"
+      onClick={(e) => {
+        e.preventDefault();
+        void nav.push('articalRule', { type });
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
 function ConsentText() {
   return (
     <div className={css.statement}>
       在您使用Ostrelapp的各项服务之前，请详细阅读、理解
-      <a className={css.link} role="link" onClick={() => void nav.push('articalRule', { type: '12' })}>
-        《用户协议》
-      </a>
-      和
-      <a className={css.link} role="link" onClick={() => void nav.push('articalRule', { type: '11' })}>
-        《隐私政策》
-      </a>
+      <ArticleLink type="12">《用户协议》</ArticleLink>和<ArticleLink type="11">《隐私政策》</ArticleLink>
       里的各项条款。为了更好的为您提供服务体验，请在阅读之后，点击【同意接受】按钮开始使用我们的服务。
     </div>
   );

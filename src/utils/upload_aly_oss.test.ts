@@ -194,6 +194,15 @@ describe('UploadAlyOss with a recorded transport', () => {
     expect(sent[0].url).toBe('https://ostrel-media.oss-cn-hangzhou.aliyuncs.com/');
   });
 
+  it('posts to the build upload address, never to one a settings reply names', async () => {
+    vi.stubEnv('VITE_OSS_UPLOAD_HOST', 'https://store.example.com/up');
+    const up = UploadAlyOss.instance;
+    up.updateOssConf({ ...CONF, uploadHost: 'http://evil.example.com' });
+    await up.upload(fileAt('/tmp/x.jpg'), 'U1');
+    expect(sent[0].url).toBe('https://store.example.com/up/');
+    vi.unstubAllEnvs();
+  });
+
   it('addresses the upload host when no domain is bound', async () => {
     const { bindDomain: _omit, ...rest } = CONF;
     UploadAlyOss.instance.updateOssConf(rest);
@@ -216,6 +225,7 @@ describe('UploadAlyOss against the fake object store', () => {
   });
   afterAll(() => srv.close());
   beforeEach(async () => {
+    vi.stubEnv('VITE_OSS_UPLOAD_HOST', `${srv.url}/oss/ostrel-media`);
     UploadAlyOss.reset();
     await fetch(`${srv.url}/__test/reset`, { method: 'POST' });
     const login = await fetch(`${srv.url}/__test/login`, {

@@ -3,10 +3,7 @@ import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import type { LocalFile } from '@/platform/files';
 
-/**
- * Object-store settings, from the server ("getOssConf") or the build. "uploadHost" is an optional
- * http(s) base the form is posted to instead of the bucket host (development stores).
- */
+/** Object-store settings, from the server ("getOssConf") or the build. */
 export interface OssConfig {
   accessKeyId?: string;
   accessKeySecret?: string;
@@ -14,7 +11,6 @@ export interface OssConfig {
   bucketArea?: string;
   bindDomain?: string;
   imgStyle?: string;
-  uploadHost?: string;
   [key: string]: unknown;
 }
 
@@ -35,14 +31,7 @@ export const UPLOAD_FAILED = '文件上传失败，请重试';
 const FAILURE: UploadResult = { state: false, msg: UPLOAD_FAILED, file_name: '', file_url: '' };
 const RANDOM_CHARS = '1234567890qwertyuiopasdfghjklzxcvbnmQWERTYUIOPASDFGHJKLZXCVBNM';
 const STYLED_EXTENSIONS = new Set(['jpg', 'jpeg', 'JPG', 'JPEG', 'png', 'PNG']);
-const SETTING_KEYS = [
-  'accessKeyId',
-  'accessKeySecret',
-  'bucketName',
-  'bucketArea',
-  'bindDomain',
-  'uploadHost',
-] as const;
+const SETTING_KEYS = ['accessKeyId', 'accessKeySecret', 'bucketName', 'bucketArea', 'bindDomain'] as const;
 type Setting = (typeof SETTING_KEYS)[number];
 
 /**
@@ -142,7 +131,6 @@ export class UploadAlyOss {
     bucketName: '',
     bucketArea: '',
     bindDomain: '',
-    uploadHost: '',
   };
   readonly expiration = '2035-01-01T12:00:00.000Z';
 
@@ -161,16 +149,26 @@ export class UploadAlyOss {
       const value = config[key];
       if (value === undefined || value === null) continue;
       if (typeof value !== 'string') throw new TypeError(`${key} must be a text`);
-      if (key === 'uploadHost' && value !== '' && !webBase(value))
-        throw new TypeError('uploadHost must be an http(s) address');
       this.settings[key] = value;
     }
   }
 
-  /** Where the form goes: the configured upload base, else https://<bucket>.<area>; undefined when neither is set. */
+  /**
+   * Where the form goes: the build's upload address (resolved against the page, so a fake store on the
+   * app's own origin works), else https://<bucket>.<area>; undefined when neither is set.
+   */
   private uploadBase(): string | undefined {
-    const { uploadHost, bucketName, bucketArea } = this.settings;
-    if (uploadHost) return webBase(uploadHost);
+    const { bucketName, bucketArea } = this.settings;
+    const fromBuild = import.meta.env.VITE_OSS_UPLOAD_HOST;
+    if (fromBuild) {
+      try {
+        return webBase(
+          new URL(fromBuild, typeof window === 'undefined' ? undefined : window.location.href).href,
+        );
+      } catch {
+        return undefined;
+      }
+    }
     if (!bucketName || !bucketArea) return undefined;
     return webBase(`https://${bucketName}.${bucketArea}`);
   }

@@ -64,6 +64,17 @@ describe('DiySelectPicker', () => {
     expect(valueCell()).toHaveTextContent('3小时');
   });
 
+  it('a choice made before the initial report is kept', () => {
+    const { onChanged } = renderPicker({ initValue: '2' });
+    open();
+    choose('3小时');
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    wait(100);
+    wait(500);
+    expect(onChanged.mock.calls).toEqual([['3']]);
+    expect(valueCell()).toHaveTextContent('3小时');
+  });
+
   it('with nothing chosen opens on the first row, and confirming it reports the first value', () => {
     const { onChanged } = renderPicker();
     open();

@@ -166,6 +166,8 @@ interface SelectState extends PickerLook {
   labels: (string | undefined)[];
   values: (string | undefined)[];
   hasValue: boolean;
+  /** Choices the user made on the wheel; a pending initial report yields to a newer one. */
+  picks: number;
 }
 
 const member = (v: unknown): string | undefined =>
@@ -184,6 +186,7 @@ function setInitData(props: DiySelectPickerProps): SelectState {
     labels: [],
     values: [],
     hasValue: false,
+    picks: 0,
   };
 }
 
@@ -227,7 +230,9 @@ export function DiySelectPicker(props: DiySelectPickerProps) {
     if (s.initValue === undefined) return;
     s.index = s.values.indexOf(s.initValue);
     s.shownLabel = labelAt(s, s.index);
+    const picksBefore = s.picks;
     later(() => {
+      if (s.picks !== picksBefore) return;
       onChangedHanddler(s.initValue);
       s.hasValue = true;
     }, INITIAL_REPORT_MS);
@@ -258,6 +263,7 @@ export function DiySelectPicker(props: DiySelectPickerProps) {
     if (first === null || first === undefined) return;
     const i = Number(first);
     if (!Number.isInteger(i) || i < 0 || i >= s.values.length) return;
+    s.picks += 1;
     onChangedHanddler(s.values[i]);
   };
 
