@@ -28,6 +28,7 @@ setUpWallTests({
   VITE_TAOJIN_IOS_BASE: '/walls/tj-ios',
   VITE_TAOJIN_IOS_MEDIA_ID: '3022',
   VITE_TAOJIN_IOS_KEY: IOS_KEY,
+  VITE_FAKE_WALLS: '1',
 });
 beforeEach(() => {
   vi.spyOn(CommonUtil, 'nowTimeStemp').mockReturnValue(1700000000);
@@ -119,6 +120,16 @@ describe('GameTaoJin91IosPage', () => {
     mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     expect(frame().getAttribute('src')).toContain('&IDFA=&');
+  });
+
+  it("does not open a wall of the app's own origin outside a fake-wall build", async () => {
+    vi.stubEnv('VITE_FAKE_WALLS', '');
+    const persistentId = vi.fn(async () => 'TOK');
+    deviceIds.set({ ...ios, persistentId });
+    mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
+    expect(await screen.findByText('该任务墙暂未开放，请稍后再试')).toBeInTheDocument();
+    expect(persistentId).not.toHaveBeenCalled();
+    expect(screen.queryByTitle('淘金赚钱')).toBeNull();
   });
 
   it('stays blank when the persistent id cannot be read', async () => {

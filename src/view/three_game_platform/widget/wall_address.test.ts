@@ -21,7 +21,85 @@ const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 const taoJinSign = (text: string) => md5(Buffer.from(text, 'utf8').toString('base64'));
 
 const KEY = '7d0f3c9a1b2e4f6081a3c5e7f9b1d3e5';
+const IOS_KEY = 'a1c3e5f7092b4d6f8e0a2c4e6f8091b3';
 const BASE = 'https://wall.example/entry';
+
+// fixed vectors: signatures of fixed inputs worked out once, so a change in the digest itself shows up
+describe('fixed signature vectors', () => {
+  it.each([
+    [
+      'TaoJin91 Android',
+      () =>
+        signedTaoJinAddress(
+          BASE,
+          taoJinAndroidParams({
+            mediaId: '3021',
+            userCode: 'U1001',
+            ids: emptyAndroidIds(),
+            deviceInfo: {},
+            screenWidth: 1080,
+            screenHeight: 2400,
+            timestamp: 1700000000,
+          }),
+          KEY,
+        ),
+      '&sign=a368b507b920dce4be65051781e3deee',
+    ],
+    [
+      'TaoJin91 iOS',
+      () =>
+        signedTaoJinAddress(
+          BASE,
+          taoJinIosParams({
+            mediaId: '3022',
+            userCode: 'U7',
+            info: { MobileModel: 'iPhone15,2', SysVer: '17.1', Vendor: 'VEN', Token: 'TOK', IDFA: 'IDFA-1' },
+            timestamp: 1700000001,
+          }),
+          IOS_KEY,
+        ),
+      '&sign=9589ec33e776ce08570f26370977a03e',
+    ],
+    [
+      'XianWan Android',
+      () =>
+        signedXianWanAddress(
+          BASE,
+          xianWanAndroidParams({ appId: '4501', userCode: 'U1001', ids: emptyAndroidIds(), deviceInfo: {} }),
+          XIANWAN_ANDROID_KEYCODE_KEYS,
+          'testsecret4andro',
+        ),
+      '&keycode=84b9052e7bbba64b438f664d82bafb77',
+    ],
+    [
+      'XianWan iOS',
+      () =>
+        signedXianWanAddress(
+          BASE,
+          xianWanIosParams({ appId: '4502', userCode: 'U9', deviceId: 'DEV-1' }),
+          XIANWAN_IOS_KEYCODE_KEYS,
+          'testsecret4ios00',
+        ),
+      '&keycode=ba895929a4bde3147d6cfecb64abb491',
+    ],
+  ])('%s', (_wall, build, tail) => {
+    expect(build().slice(-tail.length)).toBe(tail);
+  });
+
+  it('a non-ASCII user code is signed over its UTF-8 bytes', () => {
+    const ids = { ...emptyAndroidIds(), imei: '8612', oaid: 'oa-1' };
+    const p = taoJinAndroidParams({
+      mediaId: '3021',
+      userCode: 'a&b=c 中',
+      ids,
+      deviceInfo: {},
+      screenWidth: 1080,
+      screenHeight: 2400,
+      timestamp: 1700000000,
+    });
+    expect(signedTaoJinAddress(BASE, p, KEY)).toMatch(/&sign=f61755d1f1aaa669992e3cac677bff3a$/);
+  });
+});
 
 describe('TaoJin91 Android address', () => {
   const params = (over: Partial<Parameters<typeof taoJinAndroidParams>[0]> = {}) =>
@@ -83,7 +161,7 @@ describe('TaoJin91 iOS address', () => {
       info: { MobileModel: 'iPhone15,2', SysVer: '17.1', Vendor: 'VEN', Token: 'TOK', IDFA: 'IDFA-1' },
       timestamp: 1700000001,
     });
-    const key = 'a1c3e5f7092b4d6f8e0a2c4e6f8091b3';
+    const key = IOS_KEY;
     const text = 'IDFA-1##iPhone15,2#U7#3022##17.1#1700000001#TOK#VEN#' + key;
     expect(taoJinSignText(p, key)).toBe(text);
     expect(signedTaoJinAddress(BASE, p, key)).toBe(

@@ -1,6 +1,8 @@
 // Wall settings are build settings: the repository holds no ids or keys, and a wall whose settings are
-// missing or malformed is not opened. An address setting may be relative ("/walls/…"), taken against
-// this page's origin; an absolute one must be https.
+// missing or malformed is not opened. A wall address must be https on another origin than the app's:
+// the wall frame may run scripts with its own origin, so a page of the app's origin could reach the
+// app window and the stored token. Only a build against the fake server (VITE_FAKE_WALLS "1") takes
+// relative ("/walls/…") or same-origin addresses, served by that server.
 
 export interface TaoJinConfig {
   base: string;
@@ -21,13 +23,18 @@ export const WALL_NOT_CONFIGURED = '该任务墙暂未开放，请稍后再试';
 const XIANWAN_HOST = 'https://h5.17xianwan.com';
 const PLACEHOLDER_DEFAULT = 'https://placeholder.invalid';
 
+const fakeWalls = () => import.meta.env.VITE_FAKE_WALLS === '1';
+
 /** The address a setting names, or undefined when it is not a usable wall address. */
 export function resolveWallAddress(setting: string | undefined): string | undefined {
   const text = (setting ?? '').trim();
   if (!text || /[?#]/.test(text)) return undefined;
   try {
-    if (text.startsWith('/') && !text.startsWith('//')) return new URL(text, window.location.origin).href;
+    const own = window.location.origin;
+    if (text.startsWith('/') && !text.startsWith('//'))
+      return fakeWalls() ? new URL(text, own).href : undefined;
     const url = new URL(text);
+    if (url.origin === own) return fakeWalls() ? url.href : undefined;
     return url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;
@@ -72,7 +79,7 @@ export const wallConfig = {
       import.meta.env.VITE_TAOJIN_IOS_BASE,
       import.meta.env.VITE_TAOJIN_IOS_MEDIA_ID,
       import.meta.env.VITE_TAOJIN_IOS_KEY,
-      import.meta.env.VITE_TAOJIN_PLACEHOLDER,
+      import.meta.env.VITE_TAOJIN_IOS_PLACEHOLDER || import.meta.env.VITE_TAOJIN_PLACEHOLDER,
     ),
   xianWanAndroid: () =>
     xianWan(
