@@ -50,6 +50,25 @@ describe('PagedListView', () => {
     expect(screen.queryByText('没有更多数据了~')).toBeNull();
   });
 
+  // the empty view stands in for the rows, yet reaching the end still reports it
+  it.each([
+    ['finished', true],
+    ['not loaded yet', false],
+  ])('an empty list %s reaches its end once per arrival', async (_n, finished) => {
+    const loadMore = vi.fn(async () => {});
+    render(view(listOf([], { finished, loaded: finished, loadMore })));
+    expect(loadMore).not.toHaveBeenCalled();
+    const box = screen.getByTestId('paged-list');
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        fireEvent.scroll(box);
+        await new Promise((r) => requestAnimationFrame(() => r(null)));
+      });
+    }
+    expect(screen.getByTestId('empty-list')).toBeInTheDocument();
+    expect(loadMore).toHaveBeenCalledTimes(1);
+  });
+
   it('with a row extent keeps only the rows near the visible part in the page', async () => {
     const rows = make(0, 1000);
     const { container } = render(

@@ -102,8 +102,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       nearEnd.current = near;
       if (!near) return;
       const l = latest.current;
-      if (l.finished) {
-        // the end notice comes once per arrival at the end, not on every scroll event
+      if (l.finished || l.rows.length === 0) {
+        // the end notice (and the retry of a failed first page) comes once per arrival at the end,
+        // not on every scroll event
         if (fromScroll && !wasNear) void l.loadMore();
         return;
       }
@@ -164,7 +165,11 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
 
   const content =
     rows.length === 0 ? (
-      <div data-testid="empty-list">{props.empty ?? emptyListBox()}</div>
+      <>
+        <div data-testid="empty-list">{props.empty ?? emptyListBox()}</div>
+        {/* an empty list has an end too: reaching it still says there is nothing more */}
+        <div ref={endRef} className={css.endMark} />
+      </>
     ) : (
       <>
         <div ref={rowsRef}>{shown}</div>

@@ -173,6 +173,29 @@ describe('start-up checks', () => {
     await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
     expect(sent.filter((k) => k === 'getNewRedPacketState')).toHaveLength(checks);
   });
+
+  it.each([
+    ['a number', 2, '4', 0],
+    ['a flag', true, '4', 0],
+    ['a map', { v: '1' }, '4', 0],
+    ['null', null, '2', 1],
+    ['text', '3', '3', 1],
+  ])(
+    'a red-packet state given as %s stores the record, then writes %s and checks %i times',
+    async (_n, state, kept, checks) => {
+      Store.instance.setUserInfo({ user_code: 'U0' });
+      // a stored state that would make the check ask the server
+      void LocalStorage.instance.setString('register_red_packet_state', '4');
+      const record = { user_code: 'U9', new_reward_end_time: soon(), register_red_packet_state: state };
+      serve({ getUserBaseInfo: record });
+      mount();
+      await flush();
+      await act(async () => void (await new Promise((r) => setTimeout(r, 5))));
+      expect(Store.instance.userInfo).toEqual(record);
+      expect(LocalStorage.instance.getString('register_red_packet_state')).toBe(kept);
+      expect(sent.filter((k) => k === 'getNewRedPacketState')).toHaveLength(checks);
+    },
+  );
 });
 
 describe('tabs', () => {

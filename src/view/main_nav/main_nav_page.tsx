@@ -73,9 +73,10 @@ export function MainNavPage({ arguments: args }: PageProps) {
         // the reply is stored first, so the red-packet check reads the record just received
         Store.instance.setUserInfo(reply);
         userRef.current = { ...reply };
-        const state = reply.register_red_packet_state;
-        if (state === undefined) void LocalStorage.instance.setString(RED_PACKET_STATE_KEY, '2');
-        else if (typeof state === 'string') void LocalStorage.instance.setString(RED_PACKET_STATE_KEY, state);
+        // null is how a JSON record says "none"; any other non-text state is unusable, so stop here
+        const state = reply.register_red_packet_state ?? '2';
+        if (typeof state !== 'string') return;
+        void LocalStorage.instance.setString(RED_PACKET_STATE_KEY, state);
       }
       // after the current event, as the reply's other listeners have run
       setTimeout(() => packet.checkNewRedPackState(), 0);

@@ -8,11 +8,11 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { SearchTaskPage } = await import('@/view/search_task/search_task_page');
 
-function answer() {
+function answer(total = 1) {
   httpMock.mockImplementation((_ctx, _key, q: Record<string, unknown>) =>
     Promise.resolve({
       data: [{ task_code: `T-${String(q.title)}`, title: `${String(q.title)}任务` }],
-      pageInfo: { pageNum: 1, pageSize: 50, total: 1 },
+      pageInfo: { pageNum: 1, pageSize: 1, total },
     }),
   );
 }
@@ -28,8 +28,23 @@ async function submit(text: string) {
   await act(async () => void fireEvent.keyDown(field(), { key: 'Enter' }));
 }
 const searchButton = () => screen.getByRole('button', { name: '搜索' });
+// jsdom lays nothing out; the list is made tall so that only scrollToEnd stands at its end
+let atEnd = false;
+async function scrollTo(end: boolean) {
+  atEnd = end;
+  await act(async () => {
+    fireEvent.scroll(screen.getByTestId('paged-list'));
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+  });
+}
+async function scrollToEnd() {
+  await scrollTo(true);
+  await scrollTo(false);
+}
 
 beforeEach(async () => {
+  atEnd = false;
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (atEnd ? 0 : 100000));
   LocalStorage.reset();
   window.localStorage.clear();
   ToastUtil.reset();
@@ -66,6 +81,35 @@ describe('search page', () => {
     await act(async () => fireEvent.click(searchButton()));
     expect(toasts()).toEqual(['info:请输入搜索关键字', 'info:请输入搜索关键字']);
     expect(httpMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['more rows to come after an empty submit', 'info:请输入搜索关键字', { search_word: '抖音' }, 120, true],
+    ['all rows loaded before an empty submit', 'info:没有更多数据了~', { search_word: '抖音' }, 1, true],
+    ['no word from the route', 'info:没有更多数据了~', {}, 120, false],
+  ])('load-more with %s says %s and asks nothing', async (_n, said, args, total, emptySubmit) => {
+    answer(total);
+    await mount(args);
+    if (emptySubmit) await submit('');
+    const before = httpMock.mock.calls.length;
+    ToastUtil.reset();
+    await scrollToEnd();
+    expect(toasts()).toEqual([said]);
+    expect(httpMock).toHaveBeenCalledTimes(before);
+  });
+
+  it('after an empty submit, load-more asks for a word once until the next submission', async () => {
+    answer(120);
+    await mount({ search_word: '抖音' });
+    await submit('');
+    ToastUtil.reset();
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(toasts()).toEqual(['info:请输入搜索关键字']);
+    answer(2);
+    await submit('快手');
+    await scrollToEnd();
+    expect(queries().map(([, q]) => (q as { page_num: number }).page_num)).toEqual([1, 1, 2]);
   });
 
   it('"搜索" searches the word last submitted, not text only typed', async () => {

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { argText } from '@/router/route_args';
 import { CheckFormat } from '@/utils/check_format';
-import { usePagedList } from '@/utils/use_paged_list';
+import { NO_MORE_DATA, usePagedList } from '@/utils/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
@@ -26,6 +26,8 @@ export function SearchTaskPage({ arguments: args }: PageProps) {
   const [initialWord] = useState(() => argText(args, 'search_word', ''));
   // the word last submitted; text typed but not submitted is not searched
   const wordRef = useRef(initialWord);
+  // load-more has already asked for a word since the last submission
+  const askedRef = useRef(false);
 
   const list = usePagedList<TaskListRow, string>({
     fetchPage: (word, page) =>
@@ -50,13 +52,28 @@ export function SearchTaskPage({ arguments: args }: PageProps) {
 
   const onSubmit = (text: string) => {
     wordRef.current = text;
+    askedRef.current = false;
     getTaskList(text);
   };
 
-  // after an empty submission there is no word to page on
+  // After an empty submission there is no word to page on: at the end of what was loaded the user
+  // hears so, otherwise load-more asks for a word like the search box does, once per submission
+  // (the scroll reports the end on every frame).
   const shown = useMemo(
-    () => ({ ...list, loadMore: () => (wordRef.current ? list.loadMore() : Promise.resolve()) }),
-    [list],
+    () => ({
+      ...list,
+      loadMore: () => {
+        const word = wordRef.current;
+        if (CheckFormat.check_effective(word)) return list.loadMore();
+        if (list.finished || list.rows.length >= list.paging.total_count) void Toast.info(NO_MORE_DATA);
+        else if (list.paging.ready && !askedRef.current) {
+          askedRef.current = true;
+          getTaskList(word);
+        }
+        return Promise.resolve();
+      },
+    }),
+    [list, getTaskList],
   );
 
   return (

@@ -43,6 +43,22 @@ describe('TaskCard', () => {
     expect(title.className.includes('dim')).toBe(dim);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    [null, false],
+    ['0', false],
+    ['false', false],
+    ['true', false],
+    [1, false],
+  ])('a badge flag of %j draws the badges: %s', (flag, shown) => {
+    const flags = { if_top: flag, if_commend: flag, if_margin: flag, if_speed: flag };
+    render(<TaskCard row={{ ...row, ...flags } as TaskListRow} />);
+    const badges = screen.queryAllByRole('img').map((i) => i.getAttribute('alt'));
+    expect(badges).toEqual(shown ? ['置顶', '推荐', '已缴保证金', '极速审核'] : []);
+  });
+
   it('opens the task detail with exactly the publisher and task codes', () => {
     const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
     render(<TaskCard row={{ ...row, red_code: 'R1' }} />);

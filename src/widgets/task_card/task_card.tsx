@@ -70,11 +70,12 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
         <div className={css.line1}>
           <span className={applied ? css.title : `${css.title} ${css.dim}`}>{title}</span>
           <span className={css.badges}>
+            {/* only a real true draws a badge: "0" or "false" as text must not */}
             <TaskBadgeRow
-              top={row.if_top}
-              commend={row.if_commend}
-              margin={row.if_margin}
-              speed={row.if_speed}
+              top={row.if_top === true}
+              commend={row.if_commend === true}
+              margin={row.if_margin === true}
+              speed={row.if_speed === true}
             />
           </span>
           <span className={css.price}>

@@ -88,6 +88,28 @@ describe('user centre', () => {
     expect(push).toHaveBeenCalledTimes(1);
   });
 
+  // the server may send the state as a number as well as text
+  it.each([
+    ['1', 'taskCreate', 'warning:您已经实名认证，不能重复认证'],
+    [1, 'taskCreate', 'warning:您已经实名认证，不能重复认证'],
+    ['2', 'warning:发布任务需要实名认证', 'realName'],
+    [2, 'warning:发布任务需要实名认证', 'realName'],
+    [undefined, 'taskCreate', 'realName'],
+  ])('real_name_auto %j: "发布任务" gives %s, "实名认证" gives %s', async (state, onPublish, onRealName) => {
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const record: Record<string, unknown> = { ...user(), real_name_auto: state };
+    serve({ walletInfo: {}, getUserBaseInfo: record, noticeNewnum: {} });
+    await mount();
+    const outcome = async (name: string) => {
+      push.mockClear();
+      ToastUtil.reset();
+      await act(async () => fireEvent.click(screen.getByRole('button', { name })));
+      return push.mock.calls[0]?.[0] ?? toasts()[0];
+    };
+    expect(await outcome('发布任务')).toBe(onPublish);
+    expect(await outcome('实名认证')).toBe(onRealName);
+  });
+
   it.each([
     ['我的店铺', 'mineStore', undefined],
     ['设置', 'setting', undefined],

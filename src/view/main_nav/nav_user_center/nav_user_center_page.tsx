@@ -4,7 +4,7 @@ import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
-import { Store, type UserInfo } from '@/store/store';
+import { Store, textOf, type UserInfo } from '@/store/store';
 import {
   MESSAGE_ROW,
   MORE_FUNCTIONS,
@@ -88,7 +88,7 @@ export function NavUserCenterPage() {
   };
 
   const realName = async () => {
-    if (user.real_name_auto === '1') {
+    if (textOf(user, 'real_name_auto') === '1') {
       void Toast.warning('您已经实名认证，不能重复认证');
       return;
     }
@@ -97,7 +97,7 @@ export function NavUserCenterPage() {
   };
 
   const publishTask = () => {
-    if (user.real_name_auto === '2') void Toast.warning('发布任务需要实名认证');
+    if (textOf(user, 'real_name_auto') === '2') void Toast.warning('发布任务需要实名认证');
     else void nav.push('taskCreate');
   };
 
