@@ -40,6 +40,19 @@ describe('account feature', () => {
     expect(none.header.msg).toBe('请先获取验证码');
   });
 
+  it('drops a code after five wrong tries, so it cannot be guessed', async () => {
+    const phone = '13600003333';
+    const code = await smsCode(phone, 'login');
+    const bad = code === '0000' ? '1111' : '0000';
+    const msgs: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      msgs.push((await api('POST', '/loginIn', { login_type: '1', phone, ver_code: bad })).header.msg);
+    }
+    expect(msgs).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取']);
+    const late = await api('POST', '/loginIn', { login_type: '1', phone, ver_code: code });
+    expect(late.header.msg).toBe('请先获取验证码');
+  });
+
   it('a code works once and only for its purpose', async () => {
     const code = await smsCode('13600003333', 'change_phone');
     const wrongPurpose = await api('POST', '/loginIn', {

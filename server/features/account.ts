@@ -8,11 +8,13 @@ import type { Registry } from '../core/registry';
 
 const PHONE = /^1\d{10}$/;
 const CODE_LIFE_MS = 10 * 60 * 1000;
+const MAX_MISSES = 5;
 const SMS_TYPES = ['login', 'change_phone'];
 
 interface SmsCode {
   code: string;
   at: number;
+  misses?: number;
 }
 
 interface AccountState {
@@ -35,7 +37,15 @@ function takeCode(db: Db, phone: string, purpose: string, given: string): void {
     state(db).sms.delete(key);
     refusal('验证码已过期，请重新获取');
   }
-  if (sent.code !== given) refusal('验证码错误');
+  if (sent.code !== given) {
+    // a four-digit code would fall to guessing if it survived every wrong try
+    sent.misses = (sent.misses ?? 0) + 1;
+    if (sent.misses >= MAX_MISSES) {
+      state(db).sms.delete(key);
+      refusal('验证码错误次数过多，请重新获取');
+    }
+    refusal('验证码错误');
+  }
   state(db).sms.delete(key);
 }
 

@@ -80,13 +80,26 @@ describe('registration', () => {
     expect(sdk.sendAuth).toHaveBeenCalledWith({ scope: 'snsapi_userinfo', state: 's1', nonAutomatic: false });
   });
 
-  it('stays unregistered for the run when the settings arrive after the first read', async () => {
+  it('registers at the next operation when the settings arrive after the first read', async () => {
     const sdk = fakeSdk();
     const bridge = WxFluwx.instance;
+    expect(sdk.registerApi).not.toHaveBeenCalled();
     await storeConf(CONF);
     expect(WxFluwx.instance).toBe(bridge);
-    expect(sdk.registerApi).not.toHaveBeenCalled();
-    // no app id, scope or state: these fail without a toast; shares are left to the SDK
+    await expect(bridge.authLogin()).resolves.toBe(true);
+    expect(sdk.registerApi).toHaveBeenCalledTimes(1);
+    expect(sdk.sendAuth).toHaveBeenCalledWith({
+      scope: 'snsapi_base',
+      state: 'ostrel_state',
+      nonAutomatic: false,
+    });
+    await bridge.payFor(ORDER);
+    expect(sdk.registerApi).toHaveBeenCalledTimes(1);
+  });
+
+  it('without stored settings an authorisation fails without a toast; shares are left to the SDK', async () => {
+    const sdk = fakeSdk();
+    const bridge = WxFluwx.instance;
     await expect(bridge.authLogin()).rejects.toThrow(/not registered/);
     await expect(bridge.payFor(ORDER)).rejects.toThrow(/not registered/);
     expect(sdk.sendAuth).not.toHaveBeenCalled();

@@ -55,7 +55,7 @@ export class WxFluwx {
 
   private constructor() {
     this.sdk = wechat.get();
-    this.register();
+    void this.register();
   }
 
   static get instance(): WxFluwx {
@@ -66,24 +66,26 @@ export class WxFluwx {
     WxFluwx._instance = undefined;
   }
 
-  private register(): void {
+  /** Registers from the stored settings; an operation tries again while none were stored yet. */
+  private register(): Promise<void> {
     try {
       const text = LocalStorage.instance.getString('wx_appConf');
-      if (!text) return;
+      if (!text) return Promise.resolve();
       const conf: unknown = JSON.parse(text);
-      if (!isMap(conf)) return;
+      if (!isMap(conf)) return Promise.resolve();
       const appId = textOrUnset(conf.appid);
-      if (!appId) return;
+      if (!appId) return Promise.resolve();
       this.wx_appId = appId;
       this.wx_scope = textOrUnset(conf.scope) || DEFAULT_SCOPE;
       this.wx_state = textOrUnset(conf.state);
       this.universalLink = CONFIG.http.host + CONFIG.http.model_path + asText(conf.universal_link);
-      this.sdk
+      return this.sdk
         .registerApi({ appId, universalLink: this.universalLink, doOnAndroid: true, doOnIOS: true })
-        .then(() => this._checkWechatInstall())
+        .then(() => void this._checkWechatInstall())
         .catch(() => {});
     } catch {
-      // unreadable settings: the bridge stays unregistered for this run
+      // unreadable settings: the next operation reads them again
+      return Promise.resolve();
     }
   }
 
@@ -105,6 +107,8 @@ export class WxFluwx {
 
   // Each operation uses its own check's answer, so two calls at once cannot see each other's flag.
   private async guard(): Promise<void> {
+    // settings stored after the bridge was first created (a failed fetch at login) still count
+    if (!this.wx_appId) await this.register();
     if (await this._checkWechatInstall()) return;
     void Toast.warning(WX_NOT_INSTALLED);
     throw WX_NOT_INSTALLED;

@@ -151,6 +151,20 @@ describe('BindWechatPage', () => {
     expect(routes()).toEqual(['home']);
   });
 
+  it('without stored WeChat settings it warns, fetches them, and the next tap binds', async () => {
+    await LocalStorage.instance.remove('wx_appConf');
+    handlers.login_base_info = () => ({ appid: 'wx1', state: 'st-1' });
+    handlers.bindWechat = () => '';
+    wechatSim.set({ state: 'st-1' });
+    await mount(BindWechatPage, 'bindWechat');
+    await authorise();
+    expect(toasts()).toEqual(['warning:微信授权暂不可用，请稍后重试']);
+    expect(sent('bindWechat')).toEqual([]);
+    await authorise();
+    expect(sent('bindWechat')).toHaveLength(1);
+    expect(routes()).toEqual(['home']);
+  });
+
   it('without WeChat installed it shows the bridge warning only', async () => {
     wechatSim.set({ installed: false });
     await mount(BindWechatPage, 'bindWechat');

@@ -5,7 +5,8 @@ import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
-import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
+import { WX_NOT_INSTALLED, WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
+import { LocalStorage } from '@/common/local_storage';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
@@ -56,8 +57,17 @@ export function BindWechatPage(_props: PageProps) {
   useDismissLoadingOnLeave();
 
   const bindWechat = () => {
-    bridge.authLogin().catch(() => {
-      // the bridge has warned; the answer comes through the listener
+    bridge.authLogin().catch(async (e: unknown) => {
+      // not installed: the bridge has warned already
+      if (e === WX_NOT_INSTALLED) return;
+      // no WeChat settings yet (their fetch failed at login): fetch them so the next tap works
+      void Toast.warning('微信授权暂不可用，请稍后重试');
+      try {
+        const conf = await http({ pageId }, 'login_base_info');
+        if (conf !== undefined) await LocalStorage.instance.setString('wx_appConf', JSON.stringify(conf));
+      } catch {
+        // the warning has told the user; the next tap tries again
+      }
     });
   };
 
