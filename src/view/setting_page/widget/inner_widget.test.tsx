@@ -187,7 +187,7 @@ describe('the phone dialog', () => {
     expect(sent('send_msg_code')).toHaveLength(2);
   });
 
-  it('reopening during the countdown starts from rest with one countdown only', async () => {
+  it('reopening during the countdown keeps that one countdown and sends no second code', async () => {
     await mount();
     let dialog = await open('手机号码', '更改手机号');
     type(dialog, '手机号码', '13912345670');
@@ -196,11 +196,13 @@ describe('the phone dialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     dialog = await open('手机号码', '更改手机号');
     expect(within(dialog).getByRole('textbox', { name: '手机号码' })).toHaveValue('');
-    expect(within(dialog).getByRole('button', { name: '获取验证码' })).toBeInTheDocument();
     type(dialog, '手机号码', '13912345670');
-    fireEvent.click(within(dialog).getByRole('button', { name: '获取验证码' }));
     await flush(3000);
-    expect(within(dialog).getByRole('button', { name: '56s后重试' })).toBeInTheDocument();
+    const button = within(dialog).getByRole('button', { name: /s后重试$/ });
+    expect(button).toHaveTextContent(/^5[0-9]s后重试$/);
+    fireEvent.click(button);
+    await flush();
+    expect(sent('send_msg_code')).toHaveLength(1);
   });
 });
 

@@ -111,9 +111,9 @@ export const submitEditPhone: SubmitOperation = async (context, data) => {
 export function editPhoneDialog(context: BuildContext): void {
   user_info_edit.phone = '';
   user_info_edit.ver_code = '';
-  // a code request still on its way keeps its state, so its reply cannot start a second countdown
-  const s = code_btn.state;
-  if (s.enable || s.countdown !== COUNTDOWN_START) code_btn.reset();
+  // a running countdown (or a code request on its way) goes on, so reopening never allows a second
+  // code within the minute nor a second countdown
+  if (code_btn.state.enable) code_btn.reset();
   void showTaskEditDialogBox(context, editPhone(context), submitEditPhone, user_info_edit, '更改手机号');
 }
 
