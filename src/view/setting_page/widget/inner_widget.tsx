@@ -6,7 +6,7 @@ import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyImageBox } from '@/widgets/diy_image_box';
 import { DiyTextField, type DiyTextFieldProps } from '@/widgets/diy_text_field';
-import { COUNTDOWN_START, SmsCodeButton, SmsCodeTimer } from '@/widgets/sms_code_button';
+import { SmsCodeButton, SmsCodeTimer } from '@/widgets/sms_code_button';
 import {
   showTaskEditDialogBox,
   type EditData,
