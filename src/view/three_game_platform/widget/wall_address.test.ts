@@ -24,25 +24,25 @@ const KEY = '7d0f3c9a1b2e4f6081a3c5e7f9b1d3e5';
 const IOS_KEY = 'a1c3e5f7092b4d6f8e0a2c4e6f8091b3';
 const BASE = 'https://wall.example/entry';
 
+/** TaoJin91 Android inputs of the fixed cases; `over` changes single fields. */
+const taoJinAndroid = (over: Partial<Parameters<typeof taoJinAndroidParams>[0]> = {}) =>
+  taoJinAndroidParams({
+    mediaId: '3021',
+    userCode: 'U1001',
+    ids: emptyAndroidIds(),
+    deviceInfo: {},
+    screenWidth: 1080,
+    screenHeight: 2400,
+    timestamp: 1700000000,
+    ...over,
+  });
+
 // fixed vectors: signatures of fixed inputs worked out once, so a change in the digest itself shows up
 describe('fixed signature vectors', () => {
   it.each([
     [
       'TaoJin91 Android',
-      () =>
-        signedTaoJinAddress(
-          BASE,
-          taoJinAndroidParams({
-            mediaId: '3021',
-            userCode: 'U1001',
-            ids: emptyAndroidIds(),
-            deviceInfo: {},
-            screenWidth: 1080,
-            screenHeight: 2400,
-            timestamp: 1700000000,
-          }),
-          KEY,
-        ),
+      () => signedTaoJinAddress(BASE, taoJinAndroid(), KEY),
       '&sign=a368b507b920dce4be65051781e3deee',
     ],
     [
@@ -88,31 +88,13 @@ describe('fixed signature vectors', () => {
 
   it('a non-ASCII user code is signed over its UTF-8 bytes', () => {
     const ids = { ...emptyAndroidIds(), imei: '8612', oaid: 'oa-1' };
-    const p = taoJinAndroidParams({
-      mediaId: '3021',
-      userCode: 'a&b=c 中',
-      ids,
-      deviceInfo: {},
-      screenWidth: 1080,
-      screenHeight: 2400,
-      timestamp: 1700000000,
-    });
+    const p = taoJinAndroid({ userCode: 'a&b=c 中', ids });
     expect(signedTaoJinAddress(BASE, p, KEY)).toMatch(/&sign=f61755d1f1aaa669992e3cac677bff3a$/);
   });
 });
 
 describe('TaoJin91 Android address', () => {
-  const params = (over: Partial<Parameters<typeof taoJinAndroidParams>[0]> = {}) =>
-    taoJinAndroidParams({
-      mediaId: '3021',
-      userCode: 'U1001',
-      ids: emptyAndroidIds(),
-      deviceInfo: {},
-      screenWidth: 1080,
-      screenHeight: 2400,
-      timestamp: 1700000000,
-      ...over,
-    });
+  const params = taoJinAndroid;
 
   it('signs the sorted values of an empty-id device exactly', () => {
     const text = '#####null#U1001#3021###2400*1080##null#1700000000#' + KEY;
