@@ -31,10 +31,10 @@ describe('fake server core', () => {
   it('serves the dictionary to anyone', async () => {
     const reply = JSON.parse((await api('POST', '/dict/check', undefined, {})).text);
     expect(reply.data.wallet_money_type).toEqual({
-      '1': '赏金账户',
-      '2': '奖励账户',
-      '3': '余额账户',
-      '4': '保证金账户',
+      '1': '赏金',
+      '2': '奖励',
+      '3': '余额',
+      '4': '保证金',
     });
   });
 

@@ -132,6 +132,58 @@ describe('task lists', () => {
   });
 });
 
+describe("the employer's own tasks", () => {
+  const employer = async (user_code: string) => (await hook('login', { user_code })) as Any;
+
+  it('lists only running tasks in the hall, before and after a reseed', async () => {
+    const { token } = await worker();
+    const codes = async () => {
+      const rows = (await list(token, '22', { page_size: 200 })).data.data as Any[];
+      return new Set(rows.map((r) => r.task_code));
+    };
+    const { token: own } = await employer('U100000');
+    const notRunning = (
+      (await get('/taskemployer/list', own, { state: '11,12,31,32,33,41,42' })).data as Any[]
+    ).map((r) => r.task_code);
+    expect(notRunning).toHaveLength(7);
+    for (const c of notRunning) expect((await codes()).has(c)).toBe(false);
+    await hook('seed-tasks', { count: 30 });
+    expect((await list(token, '22', { page_size: 200 })).data.pageInfo.total).toBe(30);
+    // the store's other tasks outlive a reseed of the hall
+    expect((await get('/taskemployer/list', own, { state: '11,12,31,32,33,41,42' })).data).toHaveLength(7);
+  });
+
+  it.each([
+    ['a plain list without page_num', { state: '21,22' }, (d: Any) => Array.isArray(d)],
+    [
+      'a page with page_num',
+      { state: '21,22', title: '', page_num: 1, page_size: 5 },
+      (d: Any) => d.data.length === 5 && d.pageInfo.pageSize === 5,
+    ],
+  ])('answers %s', async (_label, params, shape) => {
+    const { token } = await employer('P200');
+    const data = (await get('/taskemployer/list', token, params)).data;
+    expect(shape(data)).toBe(true);
+    const rows: Any[] = Array.isArray(data) ? data : data.data;
+    expect(rows.every((r) => ['21', '22'].includes(r.state))).toBe(true);
+    expect(rows[0]).toMatchObject({ task_code: expect.any(String), title: expect.any(String) });
+  });
+
+  it('gives each caller their own tasks only, filtered by state and title', async () => {
+    const { token } = await employer('U100000');
+    const all = (await get('/taskemployer/list', token, {})).data as Any[];
+    expect(all.map((r) => r.state).sort()).toEqual(['11', '12', '31', '32', '33', '41', '42']);
+    const paused = (await get('/taskemployer/list', token, { state: '31,32,33', page_num: 1, page_size: 50 }))
+      .data;
+    expect(paused.pageInfo.total).toBe(3);
+    expect(paused.data.find((r: Any) => r.state === '31').pause_reason).toBe('悬赏主暂停');
+    const found = (await get('/taskemployer/list', token, { title: '快手' })).data as Any[];
+    expect(found.map((r) => r.title)).toEqual(['快手极速版看视频领金币']);
+    const { token: stranger } = await worker();
+    expect((await get('/taskemployer/list', stranger, { state: '21,22' })).data).toEqual([]);
+  });
+});
+
 describe('wallet', () => {
   it('answers the four accounts without float noise', async () => {
     const { token, user } = await worker();

@@ -27,15 +27,21 @@ export interface Task extends Row {
   create_time: number;
   refresh_time: number;
   end_time: number;
-  /** "1" open; anything else is not listed. */
+  /** `task_state`; only the running ones are listed in the hall. */
   state: string;
+  /** Why the employer or the platform paused it, or why it was delisted. */
+  pause_reason?: string;
+  down_reason?: string;
 }
 
 export interface Apply extends Row {
   apply_code: string;
   task_code: string;
   user_code: string;
-  /** 11 signed up, 21 submitted, 31 passed, 32 passed and settled, 41 rejected, 42 passed on appeal, 51 cancelled. */
+  /**
+   * `take_task_state`: 11 signed up, 21 submitted, 31/32/42 passed, 33 rejected (may hand in again or
+   * appeal), 34 rejected and frozen, 43 rejected, 41 under appeal. A cancelled sign-up is removed.
+   */
   state: string;
   create_time: number;
 }
@@ -47,6 +53,14 @@ export interface LiveSlot {
 }
 
 export const PASSED_STATES = ['31', '32', '42'];
+export const REJECTED_STATES = ['33', '34', '43'];
+
+/**
+ * `task_state` of a published task: 11 awaiting the platform's review, 12 refused at review, 21 and 22
+ * running, 31 paused by the employer, 32 expired or out of orders, 33 paused by the platform, 41 and 42
+ * ended. 12, 41 and 42 carry a delist reason.
+ */
+export const RUNNING_STATES = ['21', '22'];
 
 interface TaskTables {
   tasks: Task[];
@@ -253,13 +267,57 @@ export function generateTasks(db: Db, count: number, seed = 7): Task[] {
       create_time,
       refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
       end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
-      state: '1',
+      // without a draw of its own, so the hall stays the same for a seed
+      state: i % 4 === 3 ? '22' : '21',
     });
   }
   t.seq += count;
-  t.tasks = tasks;
-  t.applies = t.applies.filter((a) => tasks.some((x) => x.task_code === a.task_code));
+  // tasks that are not running stay: only the hall's open tasks are replaced
+  t.tasks = [...tasks, ...t.tasks.filter((x) => !RUNNING_STATES.includes(x.state))];
+  t.applies = t.applies.filter((a) => t.tasks.some((x) => x.task_code === a.task_code));
   return tasks;
+}
+
+// Tasks of a store that the hall does not show: one per state outside the running ones.
+const STORE_STATES: { state: string; title: string; reason?: string }[] = [
+  { state: '11', title: '抖音新号关注（待审核）' },
+  { state: '12', title: '高额返利下载注册', reason: '任务内容涉及诱导付费，审核未通过' },
+  { state: '31', title: '快手极速版看视频领金币', reason: '悬赏主暂停' },
+  { state: '32', title: '拼多多助力免单（已到期）' },
+  { state: '33', title: '理财APP注册实名', reason: '平台核查中，暂停接单' },
+  { state: '41', title: '淘宝店铺收藏加购', reason: '悬赏主下架' },
+  { state: '42', title: '微信公众号关注', reason: '任务已结束' },
+];
+
+function seedStoreTasks(db: Db, user_code: string): void {
+  const t = tables(db);
+  const now = nowSec();
+  STORE_STATES.forEach(({ state, title, reason }, i) => {
+    t.seq += 1;
+    const create_time = now - (i + 2) * 86400;
+    t.tasks.push({
+      task_code: `T${t.seq}`,
+      user_code,
+      title,
+      name: '抖音',
+      type: '关注',
+      price_cents: 100 + i * 50,
+      order_num: state === '32' ? 0 : 20 + i * 5,
+      deal_num: i * 3,
+      allow_device: '1',
+      if_top: false,
+      if_commend: false,
+      if_margin: false,
+      if_speed: false,
+      first_release: false,
+      create_time,
+      refresh_time: create_time,
+      end_time: state === '32' ? now - 3600 : now + 10 * 86400,
+      state,
+      ...(reason && ['31', '33'].includes(state) ? { pause_reason: reason } : {}),
+      ...(reason && ['12', '41', '42'].includes(state) ? { down_reason: reason } : {}),
+    });
+  });
 }
 
 function taskByCode(db: Db, code: string): Task | undefined {
@@ -287,7 +345,7 @@ export function setPassedApplies(db: Db, user_code: string, n: number): void {
   const t = tables(db);
   t.applies = t.applies.filter((a) => !(a.user_code === user_code && PASSED_STATES.includes(a.state)));
   const mine = new Set(t.applies.filter((a) => a.user_code === user_code).map((a) => a.task_code));
-  const free = t.tasks.filter((x) => !mine.has(x.task_code));
+  const free = t.tasks.filter((x) => RUNNING_STATES.includes(x.state) && !mine.has(x.task_code));
   for (let i = 0; i < n && i < free.length; i++) {
     // the oldest tasks: the ones a worker would have done first
     addApply(db, user_code, free[free.length - 1 - i].task_code, PASSED_STATES[i % PASSED_STATES.length]);
@@ -296,6 +354,8 @@ export function setPassedApplies(db: Db, user_code: string, n: number): void {
 
 export function seedTasks(db: Db): void {
   generateTasks(db, 360);
+  seedStoreTasks(db, 'U100000');
+  seedStoreTasks(db, publisherCode(0));
   const t = tables(db);
   const now = nowSec();
   // the demo worker can search, and follows a few shops
@@ -415,13 +475,52 @@ function visible(ctx: Ctx): { tasks: Task[]; applied: Set<string> } {
   const hideDone = String(ctx.params.filter_done ?? '0') === '1';
   const tasks = tables(ctx.db).tasks.filter(
     (x) =>
-      x.state === '1' &&
+      RUNNING_STATES.includes(x.state) &&
       x.order_num > 0 &&
       x.end_time > now &&
       (!allows || allows.includes(x.allow_device)) &&
       !(hideDone && applied.has(x.task_code)),
   );
   return { tasks, applied };
+}
+
+/** A comma-separated list of codes ("21,22"); empty when none is sent. */
+function codeList(v: unknown): string[] {
+  return String(v ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+/** "yyyy-MM-dd HH:mm:ss" in the server's local time, as the app shows it. */
+function dateTimeText(sec: number): string {
+  const d = new Date(sec * 1000);
+  return (
+    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
+    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
+  );
+}
+
+/** One of the employer's own tasks, as the store list and the task pickers read it. */
+function storeRow(db: Db, task: Task): Row {
+  const applies = tables(db).applies.filter((a) => a.task_code === task.task_code);
+  return {
+    task_code: task.task_code,
+    title: task.title,
+    state: task.state,
+    order_price: yuan(task.price_cents),
+    name_str: task.name,
+    task_type_str: task.type,
+    order_num: task.order_num,
+    deal_num: task.deal_num,
+    execute_num: applies.filter((a) => a.state === '11').length,
+    await_audit_num: applies.filter((a) => a.state === '21').length,
+    task_end_time: dateTimeText(task.end_time),
+    create_time: task.create_time,
+    ...(task.pause_reason ? { pause_reason: task.pause_reason } : {}),
+    ...(task.down_reason ? { down_reason: task.down_reason } : {}),
+  };
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -458,11 +557,22 @@ export default function register(r: Registry): void {
     return paginate(rows, ctx.params);
   });
 
+  // The caller's own tasks in the sent states: a plain list for the task pickers (no "page_num"),
+  // pages for the store.
+  r.on('GET', '/taskemployer/list', (ctx) => {
+    const states = codeList(ctx.params.state);
+    const title = String(ctx.params.title ?? '');
+    const rows = tables(ctx.db)
+      .tasks.filter((x) => x.user_code === ctx.user.user_code)
+      .filter((x) => states.length === 0 || states.includes(x.state))
+      .filter((x) => title === '' || x.title.includes(title))
+      .sort((a, b) => b.create_time - a.create_time)
+      .map((x) => storeRow(ctx.db, x));
+    return ctx.params.page_num === undefined ? rows : paginate(rows, ctx.params);
+  });
+
   r.on('GET', '/personal/applylist', (ctx) => {
-    const states = String(ctx.params.state ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
+    const states = codeList(ctx.params.state);
     const title = String(ctx.params.title ?? '');
     const rows = tables(ctx.db)
       .applies.filter((a) => a.user_code === ctx.user.user_code)

@@ -6,6 +6,7 @@ import { browserDevice, device } from '@/platform/device';
 import { launcher } from '@/platform/launcher';
 import { Store } from '@/store/store';
 import { CommonUtil, LaunchUrlUtil } from '@/utils/common_util';
+import { GLOBAL_DICT } from '../../server/core/dict';
 
 beforeEach(() => {
   window.localStorage.clear();
@@ -79,6 +80,75 @@ describe('dictionary lookups', () => {
     if (stored !== undefined) await storeDict(stored);
     expect(CommonUtil.getDictForMap(key)).toEqual({});
     expect(CommonUtil.getDictForList(key)).toEqual([]);
+  });
+});
+
+describe('the server dictionary as option lists', () => {
+  const opts = (pairs: [string, unknown][]) => pairs.map(([value, label]) => ({ label, value }));
+
+  it.each([
+    [
+      'appeal_state',
+      opts([
+        ['1', '申诉中'],
+        ['4', '已撤销'],
+        ['5', '申诉通过'],
+        ['6', '平台介入中'],
+      ]),
+    ],
+    [
+      'wallet_money_type',
+      opts([
+        ['1', '赏金'],
+        ['2', '奖励'],
+        ['3', '余额'],
+        ['4', '保证金'],
+      ]),
+    ],
+    [
+      'task_submit_limit_type',
+      opts([
+        ['1', '每人一次'],
+        ['2', '每天一次'],
+        ['3', '不限次数'],
+      ]),
+    ],
+    [
+      'task_expose_type',
+      opts([
+        ['1', { title: '虚假任务', text: expect.stringMatching(/.+/) }],
+        ['2', { title: '诱导付费', text: expect.stringMatching(/.+/) }],
+        ['3', { title: '色情低俗', text: expect.stringMatching(/.+/) }],
+        ['4', { title: '诈骗信息', text: expect.stringMatching(/.+/) }],
+        ['5', { title: '其他', text: expect.stringMatching(/.+/) }],
+      ]),
+    ],
+  ])('%s', async (key, expected) => {
+    await LocalStorage.instance.setString('global_dict', JSON.stringify(GLOBAL_DICT));
+    expect(CommonUtil.getDictForList(key)).toEqual(expected);
+  });
+
+  it('keeps map labels only for the report types, reading odd members leniently', async () => {
+    await LocalStorage.instance.setString(
+      'global_dict',
+      JSON.stringify({
+        task_expose_type: {
+          '1': { title: '虚假任务', text: 7 },
+          '2': '其他',
+          '3': null,
+          '4': { text: '无名' },
+        },
+        vip_type: { '1': { title: '会员', text: '' }, '2': '超级会员' },
+      }),
+    );
+    expect(CommonUtil.getDictForList('task_expose_type')).toEqual([
+      { label: { title: '虚假任务', text: '7' }, value: '1' },
+      { label: { title: '其他', text: '' }, value: '2' },
+      { label: { title: '', text: '无名' }, value: '4' },
+    ]);
+    // other dictionaries hold texts: a map label there is no label
+    expect(CommonUtil.getDictForList('vip_type')).toEqual([{ label: '超级会员', value: '2' }]);
+    expect(CommonUtil.getDictForMap('task_expose_type')).toEqual({ '2': '其他' });
   });
 });
 

@@ -6,10 +6,18 @@ import { launcher } from '@/platform/launcher';
 import { Store } from '@/store/store';
 
 export type DictMap = Record<string, string>;
-export interface DictOption {
-  label: string;
+/** A label with a line that explains it. */
+export interface DictTextLabel {
+  title: string;
+  text: string;
+}
+export interface DictOption<L = string> {
+  label: L;
   value: string;
 }
+/** Dictionaries whose labels are {"title", "text"} maps instead of texts. */
+export type MapLabelDictKey = 'task_expose_type';
+const MAP_LABEL_KEYS: ReadonlySet<string> = new Set<MapLabelDictKey>(['task_expose_type']);
 
 const ISO_DATE_TIME =
   /^(\d{4})-?(\d\d)-?(\d\d)(?:[ Tt](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
@@ -83,27 +91,35 @@ export class CommonUtil {
 
   /** Code-to-label map of one dictionary; read from storage on every call, empty when unusable. */
   static getDictForMap(key: string): DictMap {
-    const text = CommonUtil.localStorage.getString('global_dict');
-    if (!text) return {};
-    let dict: unknown;
-    try {
-      dict = JSON.parse(text);
-    } catch {
-      return {};
-    }
-    if (!isPlainObject(dict) || !Object.hasOwn(dict, key)) return {};
-    const member = dict[key];
-    if (!isPlainObject(member)) return {};
     const map: DictMap = {};
-    for (const [code, label] of Object.entries(member)) {
-      if (typeof label === 'string') map[code] = label;
-      else if (typeof label === 'number' || typeof label === 'boolean') map[code] = String(label);
+    for (const [code, label] of Object.entries(storedDictMember(key))) {
+      const t = scalarText(label);
+      if (t !== undefined) map[code] = t;
     }
     return map;
   }
 
-  static getDictForList(key: string): DictOption[] {
-    return Object.entries(CommonUtil.getDictForMap(key)).map(([value, label]) => ({ label, value }));
+  /** The dictionary as options in its order; report types keep their {"title", "text"} labels. */
+  static getDictForList(key: MapLabelDictKey): DictOption<DictTextLabel>[];
+  static getDictForList(key: string): DictOption[];
+  static getDictForList(key: string): DictOption<string | DictTextLabel>[] {
+    if (!MAP_LABEL_KEYS.has(key)) {
+      return Object.entries(CommonUtil.getDictForMap(key)).map(([value, label]) => ({ label, value }));
+    }
+    const options: DictOption<DictTextLabel>[] = [];
+    for (const [value, label] of Object.entries(storedDictMember(key))) {
+      if (isPlainObject(label)) {
+        options.push({
+          label: { title: scalarText(label.title) ?? '', text: scalarText(label.text) ?? '' },
+          value,
+        });
+      } else {
+        // a bare text from an older server still names the type
+        const t = scalarText(label);
+        if (t !== undefined) options.push({ label: { title: t, text: '' }, value });
+      }
+    }
+    return options;
   }
 
   /** Whole seconds since the epoch. */
@@ -187,6 +203,27 @@ export class CommonUtil {
     }
     return true;
   }
+}
+
+function scalarText(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return undefined;
+}
+
+/** One member of the stored dictionary; empty when nothing usable is stored. */
+function storedDictMember(key: string): Record<string, unknown> {
+  const text = LocalStorage.instance.getString('global_dict');
+  if (!text) return {};
+  let dict: unknown;
+  try {
+    dict = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!isPlainObject(dict) || !Object.hasOwn(dict, key)) return {};
+  const member = dict[key];
+  return isPlainObject(member) ? member : {};
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
