@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { parsePageCall, WebView, type WebViewController } from '@/platform/webview';
+import { loggableAddress, parsePageCall, WebView, type WebViewController } from '@/platform/webview';
 
 const URL_ = 'https://wall.example/entry?x=1';
 
@@ -23,6 +23,12 @@ describe('WebView', () => {
     const sandbox = frame.getAttribute('sandbox') ?? '';
     expect(sandbox).toContain('allow-scripts');
     expect(sandbox).not.toMatch(/allow-top-navigation|allow-popups/);
+    expect(frame.getAttribute('allow')).toBe('autoplay; fullscreen');
+  });
+
+  it('takes the permissions policy from its host', () => {
+    render(<WebView title="客服" url={URL_} channels={{}} allow="autoplay" />);
+    expect(screen.getByTitle('客服').getAttribute('allow')).toBe('autoplay');
   });
 
   it('hands a message to its channel only from the frame itself and the wall origin', () => {
@@ -70,5 +76,15 @@ describe('parsePageCall', () => {
     "window.flutterInstalled('1','a');",
   ])('refuses %s', (script) => {
     expect(parsePageCall(script)).toBeUndefined();
+  });
+});
+
+describe('loggableAddress', () => {
+  it.each([
+    ['https://pay.example/h5/pay?token=secret&pay_url=x#frag', 'https://pay.example/h5/pay'],
+    ['/app_h5_activity/active?token=abc', `${window.location.origin}/app_h5_activity/active`],
+    [undefined, ''],
+  ])('%s logs as %s', (url, shown) => {
+    expect(loggableAddress(url)).toBe(shown);
   });
 });

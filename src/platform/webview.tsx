@@ -33,6 +33,17 @@ export function parsePageCall(script: string): PageCall | undefined {
   return { type: 'ostrel.call', call: m[1], args };
 }
 
+/** An address for a debug line: no query or fragment, so a token or a payment address never lands in a log. */
+export function loggableAddress(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    const u = new URL(url, window.location.href);
+    return u.origin + u.pathname;
+  } catch {
+    return url.split(/[?#]/)[0];
+  }
+}
+
 /** The origin an address loads from, relative addresses taken against this page. */
 export function originOf(url: string): string | undefined {
   try {
@@ -53,13 +64,23 @@ interface Props {
    * origin; the host's own load of `url` is never asked.
    */
   onNavigationRequest?: (url: string) => NavigationDecision;
+  /** The frame's permissions policy. */
+  allow?: string;
   className?: string;
   ref?: Ref<WebViewController>;
 }
 
 type LinkLike = { href?: unknown; closest?: (s: string) => LinkLike | null };
 
-export function WebView({ url, title, channels, onNavigationRequest, className, ref }: Props) {
+export function WebView({
+  url,
+  title,
+  channels,
+  onNavigationRequest,
+  allow = 'autoplay; fullscreen',
+  className,
+  ref,
+}: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
   const channelsRef = useRef(channels);
@@ -89,7 +110,7 @@ export function WebView({ url, title, channels, onNavigationRequest, className, 
 
   useEffect(() => {
     if (!url || !origin) return;
-    Log.printer(`webview: page start ${url}`);
+    Log.printer(`webview: page start ${loggableAddress(url)}`);
     const onMessage = (e: MessageEvent) => {
       if (e.origin !== origin || !frame.current || e.source !== frame.current.contentWindow) return;
       const data = e.data as { channel?: unknown; message?: unknown } | null;
@@ -109,7 +130,7 @@ export function WebView({ url, title, channels, onNavigationRequest, className, 
     } catch {
       doc = null;
     }
-    Log.printer(`webview: page end ${doc?.location.href ?? url ?? ''}`);
+    Log.printer(`webview: page end ${loggableAddress(doc?.location.href ?? url)}`);
     if (!doc) return;
     // only a page of our own origin lets us see its links before they are followed
     doc.addEventListener(
@@ -118,7 +139,9 @@ export function WebView({ url, title, channels, onNavigationRequest, className, 
         const link = (e.target as LinkLike | null)?.closest?.('a[href]');
         if (!link || typeof link.href !== 'string') return;
         const decision = hookRef.current?.(link.href) ?? 'navigate';
-        Log.printer(`webview: ${decision === 'prevent' ? 'refused' : 'allowed'} navigation ${link.href}`);
+        Log.printer(
+          `webview: ${decision === 'prevent' ? 'refused' : 'allowed'} navigation ${loggableAddress(link.href)}`,
+        );
         if (decision === 'prevent') e.preventDefault();
       },
       true,
@@ -132,10 +155,10 @@ export function WebView({ url, title, channels, onNavigationRequest, className, 
       title={title}
       src={url && origin ? url : undefined}
       sandbox="allow-scripts allow-same-origin allow-forms"
-      allow="autoplay; fullscreen"
+      allow={allow}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      onError={() => Log.printer(`webview: resource error ${url ?? ''}`)}
+      onError={() => Log.printer(`webview: resource error ${loggableAddress(url)}`)}
     />
   );
 }
