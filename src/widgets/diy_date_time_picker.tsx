@@ -3,13 +3,8 @@ import { useBuildContext } from '@/router/page_context';
 import { CheckFormat } from '@/utils/check_format';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil, parseIsoDateTime } from '@/utils/common_util';
-import {
-  CONTROL_COLOR,
-  useInitialReport,
-  useLatest,
-  usePageRedraw,
-  useRedraw,
-} from '@/widgets/diy_text_field';
+import { CONTROL_COLOR } from '@/widgets/control_field';
+import { useInitialReport, useLatest, usePageRedraw, useRedraw } from '@/widgets/control_hooks';
 import {
   PickerField,
   openPickerSheet,

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
+import { Store } from '@/store/store';
 import { ToastUtil } from '@/common/toast';
 import { http } from '@/http/http';
 import { files, readBytes, type LocalFile } from '@/platform/files';
@@ -77,6 +78,7 @@ beforeEach(() => {
   ToastUtil.reset();
   window.localStorage.clear();
   LocalStorage.reset();
+  Store.reset();
   UploadAlyOss.reset();
   FileManage.reset();
   FileSaveManage.reset();

@@ -1,26 +1,19 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ProgressCircle } from 'antd-mobile';
 import { argb } from '@/config/config';
 import { http } from '@/http/http';
-import { LocalStorage } from '@/common/local_storage';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
-import { Navigator, type BuildContext } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
-import { parseUserInfo, textOf } from '@/store/store';
+import { textOf, useStore, type Store } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil } from '@/utils/common_util';
 import { FileManage } from '@/utils/file_manage';
 import { UPLOAD_FAILED, UploadAlyOss, defaultOssConfig, type OssConfig } from '@/utils/upload_aly_oss';
-import { showDiyBottomMenu } from '@/widgets/diy_dialog';
+import { previewImageHandler } from '@/widgets/image_preview';
 import css from '@/widgets/diy_image_box.module.css';
 
 export type PickMode = 'add' | 'edit';
-
-export interface MenuItem {
-  label: string;
-  call_mark: string;
-}
 
 export interface DiyImageBoxProps {
   /** Colour of the 0.5-wide tile border. */
@@ -44,9 +37,6 @@ interface UploadProgress {
   is_uploading: boolean;
 }
 
-const menuList: readonly MenuItem[] = [{ label: '下载图片到本地', call_mark: 'down_load' }];
-const LONG_PRESS_MS = 500;
-
 const freshProgress = (): UploadProgress => ({
   up_interval: 1000,
   pro_time_stemp: 0,
@@ -62,100 +52,10 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The signed-in user's code as the object-key prefix; "" when no user info is stored. */
-function uploadPrefix(): string {
-  const text = LocalStorage.instance.getString('user_info');
-  return text ? textOf(parseUserInfo(text), 'user_code') : '';
-}
+/** The signed-in user's code as the object-key prefix; "" when no user is signed in. */
+const uploadPrefix = (store: Store): string => textOf(store.userInfo, 'user_code');
 
 const u = (px: number) => `calc(var(--u) * ${px})`;
-
-function menuClickHandler(item: MenuItem, address: string): void {
-  if (item.call_mark !== 'down_load') return;
-  FileManage.instance.saveNetworkImg(address).catch((e: unknown) => {
-    // a failed download would otherwise end without a word
-    Log.warning('保存网络图片失败 ' + errorText(e));
-    void Toast.warning('保存网络图片失败');
-  });
-}
-
-function pullupBottomMenu(ctx: BuildContext, address: string): void {
-  void showDiyBottomMenu(ctx, (close) => (
-    <div className={css.menu}>
-      {menuList.map((item) => (
-        <button
-          key={item.call_mark}
-          type="button"
-          className={css.menuItem}
-          onClick={() => {
-            close();
-            menuClickHandler(item, address);
-          }}
-        >
-          {item.label}
-        </button>
-      ))}
-    </div>
-  ));
-}
-
-/** The full-screen view of one picture: a tap closes it, a long press offers to save it. */
-function ImagePreview({ ctx, address, close }: { ctx: BuildContext; address: string; close: () => void }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const start = useRef({ x: 0, y: 0 });
-  const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const openMenu = () => {
-    longPressed.current = true;
-    pullupBottomMenu(ctx, address);
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    longPressed.current = false;
-    if (e.button > 0) return;
-    start.current = { x: e.clientX, y: e.clientY };
-    clearTimeout(timer.current);
-    timer.current = setTimeout(openMenu, LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    if (Math.hypot(e.clientX - start.current.x, e.clientY - start.current.y) > 10)
-      clearTimeout(timer.current);
-  };
-  const stop = () => clearTimeout(timer.current);
-
-  return (
-    <div
-      className={css.preview}
-      role="dialog"
-      aria-label="图片预览"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={stop}
-      onPointerCancel={stop}
-      onPointerLeave={stop}
-      onContextMenu={(e) => {
-        // the phone's own long-press menu would offer to save the picture outside the app
-        e.preventDefault();
-        if (longPressed.current) return;
-        stop();
-        openMenu();
-      }}
-      onClick={() => {
-        if (longPressed.current) {
-          longPressed.current = false;
-          return;
-        }
-        close();
-      }}
-    >
-      <img className={css.previewImage} src={address} alt="预览图片" draggable={false} />
-    </div>
-  );
-}
-
-function previewImageHandler(ctx: BuildContext, address: string): void {
-  Navigator.instance.openOverlay(ctx, (close) => <ImagePreview ctx={ctx} address={address} close={close} />);
-}
 
 /**
  * Pictures by address as fixed-size tiles. An uploadable box picks, compresses and uploads a picture
@@ -163,6 +63,7 @@ function previewImageHandler(ctx: BuildContext, address: string): void {
  */
 export function DiyImageBox(props: DiyImageBoxProps) {
   const { pageId } = useBuildContext();
+  const store = useStore();
   // what the box was set up with; later configurations replace only the list
   const [setup] = useState(() => ({
     borderColor: props.borderColor,
@@ -288,7 +189,7 @@ export function DiyImageBox(props: DiyImageBoxProps) {
             ? config.imgStyle
             : undefined;
         try {
-          const result = await UploadAlyOss.instance.upload(file, uploadPrefix(), {
+          const result = await UploadAlyOss.instance.upload(file, uploadPrefix(store), {
             waterparking: style,
             onSendProgress: uploadingProcess,
           });

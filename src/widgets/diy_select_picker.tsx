@@ -4,14 +4,14 @@ import { Navigator, type BuildContext } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { CheckFormat } from '@/utils/check_format';
 import { MyIconFont } from '@/style/icons';
+import { CONTROL_COLOR } from '@/widgets/control_field';
 import {
-  CONTROL_COLOR,
   INITIAL_REPORT_MS,
   useControlTimers,
   useLatest,
   usePageRedraw,
   useRedraw,
-} from '@/widgets/diy_text_field';
+} from '@/widgets/control_hooks';
 import row from '@/widgets/control_field.module.css';
 import css from '@/widgets/diy_select_picker.module.css';
 

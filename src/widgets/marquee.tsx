@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { useLatest } from '@/widgets/diy_text_field';
+import { useLatest } from '@/widgets/control_hooks';
 import css from '@/widgets/marquee.module.css';
 
 export type MarqueeNotice = Record<string, unknown>;

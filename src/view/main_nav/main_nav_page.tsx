@@ -15,7 +15,7 @@ import { NavMakeMoneyPage } from '@/view/main_nav/nav_make_money/nav_make_money_
 import { NavUserCenterPage } from '@/view/main_nav/nav_user_center/nav_user_center_page';
 import { NewRedPacket } from '@/view/main_nav/widget/new_red_packet';
 import { RED_PACKET_STATE_KEY } from '@/view/main_nav/widget/red_packet_dialogs';
-import { TabStrip } from '@/view/main_nav/widget/tab_strip';
+import { TabStrip } from '@/widgets/tab_strip';
 import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/view/main_nav/wx_bridge';
 import css from '@/view/main_nav/main_nav_page.module.css';
 
@@ -135,7 +135,6 @@ export function MainNavPage({ arguments: args }: PageProps) {
         tabs={NAV_TABS}
         current={index}
         label="主导航"
-        keyOf={(tab) => tab.label}
         onTap={navCallFun}
         classes={BAR_CLASSES}
       >

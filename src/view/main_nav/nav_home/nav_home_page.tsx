@@ -40,7 +40,7 @@ import {
   type HomeNotice,
   type NewerCountdown,
 } from '@/view/main_nav/nav_home/widget/inner_widget';
-import { TabStrip } from '@/view/main_nav/widget/tab_strip';
+import { TabStrip } from '@/widgets/tab_strip';
 import css from '@/view/main_nav/nav_home/nav_home_page.module.css';
 
 export const FAST_AUDIT_INFO = '简单快审专区的任务，提交后一小时必审核';
@@ -213,7 +213,6 @@ export function NavHomePage() {
                   tabs={LIST_TABS}
                   current={tab}
                   label="任务列表"
-                  keyOf={(t) => t.type}
                   onTap={getTaskList}
                   classes={LIST_TAB_CLASSES}
                 >

@@ -1,4 +1,4 @@
-import { TabStrip } from '@/view/main_nav/widget/tab_strip';
+import { TabStrip } from '@/widgets/tab_strip';
 import css from '@/view/main_nav/nav_task_hall/widget/inner_widget.module.css';
 
 /** The title bar's "忽略已做" switch: a ring whose dot is filled while done tasks are hidden. */
@@ -23,16 +23,5 @@ interface StripProps {
 const STRIP_CLASSES = { strip: css.strip, tab: css.tab, on: css.tabOn };
 
 export function HallTabStrip({ tabs, current, onTap }: StripProps) {
-  return (
-    <TabStrip
-      tabs={tabs}
-      current={current}
-      label="任务列表"
-      keyOf={(t) => t.label}
-      onTap={onTap}
-      classes={STRIP_CLASSES}
-    >
-      {(t) => t.label}
-    </TabStrip>
-  );
+  return <TabStrip tabs={tabs} current={current} label="任务列表" onTap={onTap} classes={STRIP_CLASSES} />;
 }

@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from '@/router/navigator';
+import { useBuildContext } from '@/router/page_context';
+import { showFormDialog, type EditData, type SubmitOperation } from '@/widgets/form_dialog';
+import { PageHarness } from '@/widgets/test_page_harness';
+
+const data: EditData = { user_name: '' };
+
+function Opener({ submit }: { submit: SubmitOperation }) {
+  const ctx = useBuildContext();
+  const form = (
+    <input aria-label="昵称" defaultValue="" onChange={(e) => (data.user_name = e.target.value)} />
+  );
+  return (
+    <button type="button" onClick={() => void showFormDialog(ctx, form, submit, data, '编辑昵称')}>
+      打开
+    </button>
+  );
+}
+
+const dialog = () => screen.queryByRole('dialog', { name: '编辑昵称' });
+const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+async function open(submit: SubmitOperation) {
+  render(
+    <PageHarness>
+      <Opener submit={submit} />
+    </PageHarness>,
+  );
+  press('打开');
+  fireEvent.change(screen.getByRole('textbox', { name: '昵称' }), { target: { value: '晨光' } });
+}
+
+beforeEach(() => {
+  Navigator.reset();
+  void Navigator.instance.push('page');
+  data.user_name = '';
+});
+
+describe('the form dialog frame', () => {
+  it.each([
+    ['true closes', async () => true, false],
+    ['false keeps it open with what was typed', async () => false, true],
+    ['a throw closes', async () => Promise.reject(new Error('boom')), false],
+  ])('%s', async (_name, outcome, staysOpen) => {
+    const submit = vi.fn<SubmitOperation>(outcome);
+    await open(submit);
+    press('确定');
+    await act(async () => {});
+    expect(submit).toHaveBeenCalledWith(expect.objectContaining({ pageId: Navigator.instance.top!.id }), {
+      user_name: '晨光',
+    });
+    expect(!!dialog()).toBe(staysOpen);
+    if (staysOpen) expect(screen.getByRole('textbox', { name: '昵称' })).toHaveValue('晨光');
+  });
+
+  it('"取消" closes without calling the handler, and a tap beside the frame does nothing', async () => {
+    const submit = vi.fn<SubmitOperation>(async () => true);
+    await open(submit);
+    fireEvent.click(dialog()!.parentElement!);
+    expect(dialog()).toBeInTheDocument();
+    press('取消');
+    expect(dialog()).toBeNull();
+    expect(submit).not.toHaveBeenCalled();
+  });
+
+  it('confirms one at a time: a second tap while the first is on its way calls nothing', async () => {
+    let finish!: (close: boolean) => void;
+    const submit = vi.fn<SubmitOperation>(() => new Promise((r) => (finish = r)));
+    await open(submit);
+    press('确定');
+    press('确定');
+    expect(submit).toHaveBeenCalledTimes(1);
+    await act(async () => finish(false));
+    press('确定');
+    expect(submit).toHaveBeenCalledTimes(2);
+  });
+});

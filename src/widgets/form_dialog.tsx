@@ -1,0 +1,75 @@
+import { useRef, type ReactNode } from 'react';
+import { Navigator, type BuildContext } from '@/router/navigator';
+// the mask is the app's dialog mask; the frame itself is this dialog's own
+import dialogCss from '@/widgets/diy_dialog.module.css';
+import css from '@/widgets/form_dialog.module.css';
+
+export type EditData = Record<string, string>;
+/** Yields true to close the dialog, false to keep it open with what was entered; a throw closes it. */
+export type SubmitOperation = (context: BuildContext, data: EditData) => Promise<boolean>;
+
+interface Props {
+  content: ReactNode;
+  context: BuildContext;
+  submit: SubmitOperation;
+  data: EditData;
+  title: string;
+  close: () => void;
+}
+
+/**
+ * The app's form dialog frame: title, the caller's form and a "取消" / "确定" row. "取消" closes without
+ * calling `submit`; "确定" calls it with the opener's context and the data map, one call at a time.
+ */
+export function FormDialog({ content, context, submit, data, title, close }: Props) {
+  // one save at a time: a second tap while the first is on its way sends nothing
+  const pending = useRef(false);
+
+  const confirm = async () => {
+    if (pending.current) return;
+    pending.current = true;
+    let done: boolean;
+    try {
+      done = await submit(context, data);
+    } catch {
+      close();
+      return;
+    }
+    if (done) {
+      close();
+      return;
+    }
+    pending.current = false;
+  };
+
+  return (
+    <div className={dialogCss.mask}>
+      <div role="dialog" aria-modal="true" aria-label={title} className={css.dialog}>
+        <div className={css.title}>{title}</div>
+        <div className={css.content}>{content}</div>
+        <div className={css.buttons}>
+          <button type="button" className={css.cancel} onClick={close}>
+            取消
+          </button>
+          <button type="button" className={css.confirm} onClick={() => void confirm()}>
+            确定
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the frame over the page of `context`; a tap beside it does not close it. Resolves on close. */
+export function showFormDialog(
+  context: BuildContext,
+  content: ReactNode,
+  submit: SubmitOperation,
+  data: EditData,
+  title: string,
+): Promise<void> {
+  const { closed } = Navigator.instance.openOverlay(context, (close) => (
+    <FormDialog content={content} context={context} submit={submit} data={data} title={title} close={close} />
+  ));
+  return closed;
+}
