@@ -57,6 +57,26 @@ describe('fake server core', () => {
     expect(JSON.parse((await api('POST', '/dict/check', undefined, {})).text).header.status).toBe(true);
   });
 
+  it('delays the real reply by ms with the delay fault', async () => {
+    const real = JSON.parse((await api('POST', '/dict/check', undefined, {})).text);
+    await hook('fault', { key: 'getGlobalDict', mode: 'delay', ms: 300, times: 1 });
+    const t0 = Date.now();
+    const slow = JSON.parse((await api('POST', '/dict/check', undefined, {})).text);
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(290);
+    expect(slow).toEqual(real);
+  });
+
+  it.each([
+    ['a list', [{ task_code: 'T1' }]],
+    ['a map', { wallet_money_type: {} }],
+    ['nothing', undefined],
+  ])('answers a success envelope carrying %s with the data fault', async (_label, data) => {
+    const { token } = await hook('login', { phone: '13711113333' });
+    await hook('fault', { key: 'getUserBaseInfo', mode: 'data', data });
+    const reply = JSON.parse((await api('GET', '/personal/selfinfo', token)).text);
+    expect(reply).toEqual({ header: { code: 200, status: true, msg: '' }, data: data ?? '' });
+  });
+
   it('logs requests with the app headers', async () => {
     await fetch(`${srv.url}/app/dict/check`, {
       method: 'POST',

@@ -72,6 +72,9 @@ export async function startServer(opts: ServerOptions) {
   const faults = new Faults();
   const requestLog: LoggedRequest[] = [];
   const stalled = new Set<ServerResponse>();
+  const wss = new WebSocketServer({ noServer: true });
+  /** Websocket paths (under /app) whose upgrades are refused until the given time. */
+  const refusedUpgrades = new Map<string, number>();
   const log = (...a: unknown[]) => {
     if (!opts.quiet) console.log(...a);
   };
@@ -84,6 +87,9 @@ export async function startServer(opts: ServerOptions) {
         state.db = freshDb();
         faults.clear();
         requestLog.length = 0;
+        refusedUpgrades.clear();
+        // open connections belong to logins of the old data
+        for (const c of wss.clients) c.close(1012, 'reset');
         return send(res, 200, JSON.stringify({ ok: true }));
       case 'login': {
         const { token: _t, ...fields } = body as Record<string, string>;
@@ -103,6 +109,16 @@ export async function startServer(opts: ServerOptions) {
       case 'fault': {
         const okSet = faults.set(String(body.key ?? ''), body as unknown as Fault);
         return send(res, okSet ? 200 : 400, JSON.stringify({ ok: okSet }));
+      }
+      case 'socket-refuse': {
+        const path = String(body.path ?? '');
+        const seconds = Number(body.seconds ?? 0);
+        if (!path.startsWith('/') || !Number.isFinite(seconds)) {
+          return send(res, 400, JSON.stringify({ error: 'path and seconds wanted' }));
+        }
+        if (seconds > 0) refusedUpgrades.set(path, Date.now() + seconds * 1000);
+        else refusedUpgrades.delete(path);
+        return send(res, 200, JSON.stringify({ ok: true }));
       }
       case 'clear-faults':
         faults.clear();
@@ -152,6 +168,21 @@ export async function startServer(opts: ServerOptions) {
     const fault = testHooks ? faults.take(method, path) : undefined;
     if (fault) {
       switch (fault.mode) {
+        case 'delay':
+          // held like a stall so closing the server does not wait for it
+          stalled.add(res);
+          await new Promise<void>((r) => {
+            const timer = setTimeout(r, fault.ms ?? 0);
+            res.on('close', () => {
+              clearTimeout(timer);
+              r();
+            });
+          });
+          stalled.delete(res);
+          if (res.destroyed) return;
+          break;
+        case 'data':
+          return sendEnvelope(res, ok(fault.data === undefined ? '' : fault.data));
         case 'refuse':
           return sendEnvelope(res, refuse(fault.msg ?? ''));
         case 'code':
@@ -218,13 +249,17 @@ export async function startServer(opts: ServerOptions) {
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const handler = url.pathname.startsWith('/app/')
       ? registry.sockets.get(url.pathname.slice('/app'.length))
       : undefined;
     if (!handler) return socket.destroy();
+    const until = refusedUpgrades.get(url.pathname.slice('/app'.length));
+    if (until !== undefined && Date.now() < until) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, state));
   });
 

@@ -1,6 +1,7 @@
 import { ajax_url } from '../../src/config/ajax_url';
 
-export type FaultMode = 'refuse' | 'code' | 'http500' | 'stall' | 'malformed' | 'notobject';
+export type FaultMode =
+  'refuse' | 'code' | 'http500' | 'stall' | 'malformed' | 'notobject' | 'delay' | 'data';
 
 export interface Fault {
   mode: FaultMode;
@@ -8,8 +9,10 @@ export interface Fault {
   msg?: string;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
-  /** Stall length in ms (default: past the client's 20 s time-out). */
+  /** Stall length in ms (default: past the client's 20 s time-out); for `delay`, how long the real reply waits. */
   ms?: number;
+  /** For `data`: what a success envelope carries instead of the real reply. */
+  data?: unknown;
 }
 
 /** Method and path of a client endpoint key, so tests can name endpoints as the app does. */

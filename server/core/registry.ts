@@ -56,7 +56,9 @@ export class Registry {
   raw(prefix: string, handler: RawHandler): void {
     this.raws.push({ prefix, handler });
   }
+  /** The one handler of a websocket path; see `bindSocket` (core/sockets.ts) for token-bound channels. */
   socket(path: string, handler: SocketHandler): void {
+    if (this.sockets.has(path)) throw new Error(`socket registered twice: ${path}`);
     this.sockets.set(path, handler);
   }
   hook(name: string, handler: (body: Record<string, unknown>, state: ServerState) => unknown): void {
