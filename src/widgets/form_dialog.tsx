@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useWrite, type HoldOutcome } from '@/http/use_write';
 import { Navigator, type BuildContext } from '@/router/navigator';
 // the mask is the app's dialog mask; the frame itself is this dialog's own
 import dialogCss from '@/widgets/diy_dialog.module.css';
@@ -22,24 +23,19 @@ interface Props {
  * calling `submit`; "确定" calls it with the opener's context and the data map, one call at a time.
  */
 export function FormDialog({ content, context, submit, data, title, close }: Props) {
-  // one save at a time: a second tap while the first is on its way sends nothing
-  const pending = useRef(false);
+  // one save at a time: a second tap while the first is on its way sends nothing; a save that closes
+  // keeps the lock until the dialog is gone
+  const write = useWrite();
 
   const confirm = async () => {
-    if (pending.current) return;
-    pending.current = true;
-    let done: boolean;
+    let saved: HoldOutcome<boolean>;
     try {
-      done = await submit(context, data);
+      saved = await write.hold(() => submit(context, data), { keepHeld: (done) => done });
     } catch {
       close();
       return;
     }
-    if (done) {
-      close();
-      return;
-    }
-    pending.current = false;
+    if (saved.kind === 'done' && saved.value) close();
   };
 
   return (
@@ -51,7 +47,7 @@ export function FormDialog({ content, context, submit, data, title, close }: Pro
           <button type="button" className={css.cancel} onClick={close}>
             取消
           </button>
-          <button type="button" className={css.confirm} onClick={() => void confirm()}>
+          <button type="button" className={css.confirm} {...write.buttonProps} onClick={() => void confirm()}>
             确定
           </button>
         </div>

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -8,7 +8,7 @@ import { Store } from '@/store/store';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { PhoneCodeFields } from '@/view/login/widget/login_fields';
-import { sendHeld, useDismissLoadingOnLeave } from '@/http/held_request';
+import { useWrite } from '@/http/use_write';
 import { phoneFormError, userRecord } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
@@ -19,9 +19,7 @@ export function BindPhonePage(_props: PageProps) {
   const timer = usePageSmsTimer();
   const [form, setForm] = useState({ phone: '', ver_code: '' });
   // held from the tap until the reply; kept once the page is on its way home
-  const sending = useRef(false);
-
-  useDismissLoadingOnLeave();
+  const write = useWrite();
 
   const gerUserInfo = async () => {
     try {
@@ -33,14 +31,15 @@ export function BindPhonePage(_props: PageProps) {
   };
 
   const bindPhone = async () => {
-    if (sending.current) return;
+    if (write.busy) return;
     const error = phoneFormError(form);
     if (error) {
       void Toast.warning(error);
       return;
     }
     const params = { phone: form.phone, ver_code: form.ver_code };
-    if ((await sendHeld(sending, { pageId }, 'userInfoEdit', params, '处理中..')) === undefined) return;
+    const sent = await write.run('userInfoEdit', params, { loading: '处理中..', keepHeld: true });
+    if (sent.kind !== 'data') return;
     await gerUserInfo();
     void Toast.success('微信绑定成功成功');
     void nav.replaceAll('home');
@@ -56,7 +55,12 @@ export function BindPhonePage(_props: PageProps) {
           form={form}
           setForm={setForm}
         />
-        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={() => void bindPhone()}>
+        <button
+          type="button"
+          className={`${formCss.submit} ${css.submit}`}
+          {...write.buttonProps}
+          onClick={() => void bindPhone()}
+        >
           登录
         </button>
       </form>

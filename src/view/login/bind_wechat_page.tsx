@@ -10,7 +10,7 @@ import { LocalStorage } from '@/common/local_storage';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import { sendHeld, useDismissLoadingOnLeave } from '@/http/held_request';
+import { useWrite } from '@/http/use_write';
 import { userRecord } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
@@ -20,11 +20,11 @@ export function BindWechatPage(_props: PageProps) {
   const { pageId } = useBuildContext();
   const [bridge] = useState(() => WxFluwx.instance);
   // held from the authorisation's arrival until the reply; kept once the page is on its way home
-  const sending = useRef(false);
+  const write = useWrite();
 
   const bindActon = async (params: Record<string, string>) => {
-    if (sending.current) return;
-    if ((await sendHeld(sending, { pageId }, 'bindWechat', { ...params })) === undefined) return;
+    const sent = await write.run('bindWechat', { ...params }, { keepHeld: true });
+    if (sent.kind !== 'data') return;
     try {
       const info = await http({ pageId }, 'getUserBaseInfo');
       if (info !== undefined) Store.instance.setUserInfo(userRecord(info));
@@ -32,11 +32,7 @@ export function BindWechatPage(_props: PageProps) {
       // the tab shell reloads the record; the binding itself has succeeded
     }
     void Toast.success('微信绑定成功成功');
-    try {
-      bridge.removeListener();
-    } catch {
-      // nothing left to detach
-    }
+    bridge.removeListener();
     void nav.replaceAll('home');
   };
 
@@ -53,8 +49,6 @@ export function BindWechatPage(_props: PageProps) {
     // replaces the login page's listener while this page is open; the login page takes it back
     bridge.addListener((r) => onWxResponse.current(r));
   }, [bridge]);
-
-  useDismissLoadingOnLeave();
 
   const bindWechat = () => {
     bridge.authLogin().catch(async (e: unknown) => {
@@ -76,7 +70,12 @@ export function BindWechatPage(_props: PageProps) {
       <div className={css.wechatBody}>
         <p className={css.hint}>授权绑定微信,我们将获得您的微信昵称、头像信息</p>
         <MyIconFont code={0xe607} size={70} color={WECHAT_GREEN} />
-        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={bindWechat}>
+        <button
+          type="button"
+          className={`${formCss.submit} ${css.submit}`}
+          {...write.buttonProps}
+          onClick={bindWechat}
+        >
           授权绑定
         </button>
       </div>

@@ -6,14 +6,14 @@ import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
-import { Loading } from '@/widgets/loading';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { checkAppVersion } from '@/widgets/app_update_widget';
 import { PhoneCodeFields } from '@/view/login/widget/login_fields';
 import { AgreementRow } from '@/view/login/widget/agreement_row';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
-import { sendHeld } from '@/http/held_request';
+import { useWrite } from '@/http/use_write';
+import { useIsAlive, useOnLeave } from '@/router/page_life';
 import { AGREE_FIRST, phoneFormError, storeLogin, type LoginForm } from '@/view/login/widget/login_flow';
 import loginBg from '@/assets/image/login_bg.svg';
 import defLogo from '@/assets/image/def_logo.svg';
@@ -25,36 +25,32 @@ const INITIAL_FORM: LoginForm = { login_type: '1', phone: '', ver_code: '', code
 /** Sign-in by mobile number and SMS code, or by WeChat; both only with the agreement ticked. */
 export function LoginPage(_props: PageProps) {
   const { pageId } = useBuildContext();
+  const isAlive = useIsAlive();
   const timer = usePageSmsTimer();
   const [form, setForm] = useState<LoginForm>(INITIAL_FORM);
   const [agreed, setAgreed] = useState(false);
   // set once the WeChat settings are stored; the button does nothing before
   const bridge = useRef<WxFluwx | undefined>(undefined);
   // one login request at a time; it stays held once the page is on its way home
-  const sending = useRef(false);
+  const write = useWrite();
   const entered = useRef(false);
 
   const loginActon = async (params: Record<string, string>) => {
-    if (sending.current) return;
-    const reply = await sendHeld(sending, { pageId }, 'login', { ...params }, '登录中..');
-    if (reply === undefined) return;
-    const next = storeLogin(reply);
+    const sent = await write.run('login', { ...params }, { loading: '登录中..', keepHeld: true });
+    if (sent.kind !== 'data') return;
+    const next = storeLogin(sent.data);
     if (next === 'home') {
       void Toast.success('登录成功');
-      try {
-        bridge.current?.removeListener();
-      } catch {
-        // the way home does not depend on the bridge
-      }
+      bridge.current?.removeListener();
       void nav.replaceAll('home');
       return;
     }
-    sending.current = false;
+    write.release();
     if (next === 'bindWechat') {
       void Toast.info('您还未微信授权，请授权微信绑定完成注册');
       await nav.push('bindWechat');
       // the binding page put its own listener into the bridge; take it back unless this page is gone
-      if (nav.isAlive(pageId)) bridge.current?.addListener(wxListener);
+      if (isAlive()) bridge.current?.addListener(wxListener);
       return;
     }
     void Toast.info('您还未绑定手机号，请绑定手机号完成注册');
@@ -79,7 +75,7 @@ export function LoginPage(_props: PageProps) {
       async (reply) => {
         if (reply === undefined) return;
         const stored = await LocalStorage.instance.setString('wx_appConf', JSON.stringify(reply));
-        if (!stored || !nav.isAlive(pageId)) return;
+        if (!stored || !isAlive()) return;
         bridge.current = WxFluwx.instance;
         bridge.current.addListener(wxListener);
       },
@@ -88,23 +84,9 @@ export function LoginPage(_props: PageProps) {
       },
     );
     void checkAppVersion(ctx, 'login');
-  }, [pageId, wxListener]);
+  }, [pageId, wxListener, isAlive]);
 
-  useEffect(
-    () => () => {
-      try {
-        bridge.current?.removeListener();
-      } catch {
-        // nothing left to detach
-      }
-      try {
-        Loading.dismiss();
-      } catch {
-        // the overlay may already be gone
-      }
-    },
-    [],
-  );
+  useOnLeave(() => bridge.current?.removeListener());
 
   const loginPhone = () => {
     if (!agreed) {
@@ -138,7 +120,12 @@ export function LoginPage(_props: PageProps) {
       </div>
       <main className={css.card}>
         <PhoneCodeFields ctx={{ pageId }} timer={timer} varType="login" form={form} setForm={setForm} />
-        <button type="button" className={`${formCss.submit} ${css.submit}`} onClick={loginPhone}>
+        <button
+          type="button"
+          className={`${formCss.submit} ${css.submit}`}
+          onClick={loginPhone}
+          {...write.buttonProps}
+        >
           登录
         </button>
         <AgreementRow agreed={agreed} onToggle={() => setAgreed((a) => !a)} />
@@ -147,7 +134,13 @@ export function LoginPage(_props: PageProps) {
           <span>社交帐号一键登录</span>
           <span className={css.line} />
         </div>
-        <button type="button" className={css.wechat} aria-label="微信登录" onClick={loginWechat}>
+        <button
+          type="button"
+          className={css.wechat}
+          aria-label="微信登录"
+          onClick={loginWechat}
+          {...write.buttonProps}
+        >
           <MyIconFont code={0xe607} size={45} color={WECHAT_GREEN} />
         </button>
       </main>

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
+import { useWrite } from '@/http/use_write';
 import { Toast } from '@/common/toast';
 import { Store, type UserInfo } from '@/store/store';
 import { CheckFormat } from '@/utils/check_format';
@@ -34,16 +35,7 @@ export function RealNamePage(_props: PageProps) {
   const { pageId } = useBuildContext();
   const [form, setForm] = useState({ name: '', id_number: '' });
   // held from the tap until the reply, and kept after a success until the page is gone
-  const pending = useRef(false);
-  const [submitting, setSubmitting] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const write = useWrite();
 
   const refreshUserInfo = async () => {
     try {
@@ -60,23 +52,8 @@ export function RealNamePage(_props: PageProps) {
       void Toast.warning(error);
       return;
     }
-    if (pending.current) return;
-    pending.current = true;
-    setSubmitting(true);
-    let reply: unknown;
-    try {
-      reply = await http({ pageId }, 'realNameAuth', { name: form.name, id_number: form.id_number });
-    } catch (e) {
-      pending.current = false;
-      if (alive.current) setSubmitting(false);
-      void Toast.warning(String(e));
-      return;
-    }
-    if (reply === undefined) {
-      pending.current = false;
-      if (alive.current) setSubmitting(false);
-      return;
-    }
+    const params = { name: form.name, id_number: form.id_number };
+    if ((await write.run('realNameAuth', params, { keepHeld: true })).kind !== 'data') return;
     void refreshUserInfo();
     await Toast.success('实名认证成功');
     nav.popPage(pageId);
@@ -105,12 +82,7 @@ export function RealNamePage(_props: PageProps) {
           ))}
         </div>
       </div>
-      <button
-        type="button"
-        className={css.submit}
-        aria-busy={submitting || undefined}
-        onClick={() => void realNameAuth()}
-      >
+      <button type="button" className={css.submit} {...write.buttonProps} onClick={() => void realNameAuth()}>
         认证提交
       </button>
     </PageScaffold>

@@ -12,7 +12,7 @@ import { CommonUtil } from '@/utils/common_util';
 import { CheckFormat } from '@/utils/check_format';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { Loading } from '@/widgets/loading';
-import { sendHeld } from '@/http/held_request';
+import { useWrite, type Write } from '@/http/use_write';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { _getTotalSizeOfFilesInDir, _renderSize, delDir } from '@/view/setting_page/widget/cache_dir';
 import {
@@ -53,9 +53,11 @@ interface RowProps {
   chevron?: boolean;
   light?: boolean;
   onTap?: () => void;
+  /** The write lock the tap uses. */
+  write?: Write;
 }
 
-function Row({ label, value, chevron: arrow, light, onTap }: RowProps) {
+function Row({ label, value, chevron: arrow, light, onTap, write }: RowProps) {
   const body = (
     <>
       <span className={css.label}>{label}</span>
@@ -65,7 +67,7 @@ function Row({ label, value, chevron: arrow, light, onTap }: RowProps) {
   );
   if (!onTap) return <div className={css.row}>{body}</div>;
   return (
-    <button type="button" className={css.row} onClick={onTap}>
+    <button type="button" className={css.row} onClick={onTap} {...write?.buttonProps}>
       {body}
     </button>
   );
@@ -79,8 +81,8 @@ export function SettingPage(_props: PageProps) {
   const [cacheText, setCacheText] = useState('');
   const alive = useRef(true);
   // logout and cancellation: held from the tap until the reply, and for good once the page is leaving
-  const leaving = useRef(false);
-  const clearing = useRef(false);
+  const leaving = useWrite();
+  const clearing = useWrite();
 
   const getLocalUserInfo = useCallback(() => {
     const info = Store.instance.userInfo;
@@ -148,26 +150,19 @@ export function SettingPage(_props: PageProps) {
       void Toast.info('暂无缓存');
       return;
     }
-    if (clearing.current) return;
-    clearing.current = true;
-    try {
-      await _clearCache();
-    } finally {
-      clearing.current = false;
-    }
+    await clearing.hold(_clearCache);
   };
 
   const logout = async () => {
-    if (leaving.current) return;
-    if ((await sendHeld(leaving, ctx, 'logout', {})) === undefined) return;
+    if ((await leaving.run('logout', {}, { keepHeld: true })).kind !== 'data') return;
     void Toast.success('您已退出app');
     await CommonUtil.cleanUserInfo();
     void nav.replaceAll('login');
   };
 
   const cancelAccount = async () => {
-    if (leaving.current) return;
-    if ((await sendHeld(leaving, ctx, 'userCancel', {}, '注销中..')) === undefined) return;
+    const sent = await leaving.run('userCancel', {}, { loading: '注销中..', keepHeld: true });
+    if (sent.kind !== 'data') return;
     await Toast.success('您已成功注销Ostrel，期待您的再次回来');
     await CommonUtil.cleanUserInfo();
     void nav.replaceAll('login');
@@ -215,12 +210,12 @@ export function SettingPage(_props: PageProps) {
         <Row light label="APP版本" value={CONFIG.app.version} />
         <Row light label="用户协议" chevron onTap={() => void nav.push('articalRule', { type: '12' })} />
         <Row light label="隐私政策" chevron onTap={() => void nav.push('articalRule', { type: '11' })} />
-        <Row light label="清理缓存" value={cacheText} onTap={() => void clearCache()} />
+        <Row light label="清理缓存" value={cacheText} onTap={() => void clearCache()} write={clearing} />
       </div>
       <div className={css.gap} />
       <div className={`${css.group} ${css.between}`}>
-        <Row label="注销账号" onTap={() => logoffuser(ctx)} />
-        <Row label="退出登陆" onTap={() => void logout()} />
+        <Row label="注销账号" onTap={() => logoffuser(ctx)} write={leaving} />
+        <Row label="退出登陆" onTap={() => void logout()} write={leaving} />
       </div>
     </PageScaffold>
   );

@@ -1,4 +1,5 @@
 import { http } from '@/http/http';
+import { WriteLock } from '@/http/use_write';
 import { nav, type BuildContext } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
@@ -40,7 +41,7 @@ export class NewRedPacket {
   /** While set, the claim dialog may be offered. */
   claimDialogAllowed = true;
   private alive = true;
-  private claiming = false;
+  private readonly claiming = new WriteLock();
 
   constructor(private readonly host: RedPacketHost) {}
 
@@ -102,20 +103,11 @@ export class NewRedPacket {
 
   getNewRedPacketHandle = async (): Promise<void> => {
     // one claim request at a time, whatever taps reach us
-    if (this.claiming) return;
-    this.claiming = true;
-    const sent = http(this.host.ctx, 'giveRedPacket');
+    const sent = this.claiming.run(this.host.ctx, 'giveRedPacket');
     this.claimDialogAllowed = false;
-    try {
-      const reply = await sent;
-      if (reply === undefined) return;
-      void Toast.success('红包领取成功，系统打款中~');
-      setTimeout(() => void this.checkNewerRedPacket(), RECHECK_AFTER_CLAIM_MS);
-    } catch (message) {
-      void Toast.warning(typeof message === 'string' ? message : '领取失败');
-    } finally {
-      this.claiming = false;
-    }
+    if ((await sent).kind !== 'data') return;
+    void Toast.success('红包领取成功，系统打款中~');
+    setTimeout(() => void this.checkNewerRedPacket(), RECHECK_AFTER_CLAIM_MS);
   };
 
   noShowGetRedDialog = (): void => {

@@ -1,0 +1,167 @@
+import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { Toast } from '@/common/toast';
+import { http } from '@/http/http';
+import type { Params } from '@/http/http_lib';
+import type { BuildContext } from '@/router/navigator';
+import { useBuildContext } from '@/router/page_context';
+import { useOnLeave } from '@/router/page_life';
+import { Loading } from '@/widgets/loading';
+
+/** What one write came to. */
+export type WriteOutcome<T = unknown> =
+  /** The server took it; `data` is the reply's data (possibly ""). */
+  | { kind: 'data'; data: T }
+  /** The server refused; `toasted` tells whether its text was warned. */
+  | { kind: 'refused'; message: string; toasted: boolean }
+  /** No value: transport failure or unknown key, its toast already shown. Never a success. */
+  | { kind: 'none' }
+  /** The lock was held (a second tap): nothing was sent. */
+  | { kind: 'busy' };
+
+export interface WriteOptions {
+  /** Overlay text while the request is out ("登录中.."); it closes on the reply or when the page goes. */
+  loading?: string;
+  /** Warn with the refusal's text (default true). */
+  warnRefusal?: boolean;
+  /** After a success keep the lock until the view is gone (or `release()`): for a write that leaves. */
+  keepHeld?: boolean;
+}
+
+export interface HoldOptions<T> {
+  loading?: string;
+  /** Given the work's result, whether the lock stays held (until the view is gone or `release()`). */
+  keepHeld?: (result: T) => boolean;
+}
+
+/** Outcome of `hold`: the work's result, or busy when the lock was already held. */
+export type HoldOutcome<T> = { kind: 'done'; value: T } | { kind: 'busy' };
+
+/**
+ * One lock for one or more write buttons: at most one write at a time. The non-hook form, for a service
+ * that lives outside a component (`useWrite` wraps one for pages and dialogs).
+ */
+export class WriteLock {
+  private held = false;
+  private overlayUp = false;
+  private listeners = new Set<() => void>();
+
+  get busy(): boolean {
+    return this.held;
+  }
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  private set(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    for (const l of this.listeners) l();
+  }
+
+  /** Frees a lock kept after a success (the caller stays and may write again). */
+  release = (): void => this.set(false);
+
+  /** Runs `work` under the lock; a call while it is held runs nothing. A throw frees the lock. */
+  hold = async <T>(work: () => Promise<T>, options: HoldOptions<T> = {}): Promise<HoldOutcome<T>> => {
+    if (this.held) return { kind: 'busy' };
+    this.set(true);
+    if (options.loading) {
+      Loading.show(options.loading);
+      this.overlayUp = true;
+    }
+    let value: T;
+    try {
+      value = await work();
+    } catch (e) {
+      this.closeOverlay();
+      this.set(false);
+      throw e;
+    }
+    this.closeOverlay();
+    if (!options.keepHeld?.(value)) this.set(false);
+    return { kind: 'done', value };
+  };
+
+  /** Sends one write under the lock and says what it came to. */
+  run = async <T = unknown>(
+    ctx: BuildContext | undefined,
+    key: string,
+    params: Params = {},
+    options: WriteOptions = {},
+  ): Promise<WriteOutcome<T>> => {
+    const warn = options.warnRefusal ?? true;
+    const sent = await this.hold(
+      async (): Promise<WriteOutcome<T>> => {
+        try {
+          const data = await http<T>(ctx, key, params);
+          return data === undefined ? { kind: 'none' } : { kind: 'data', data };
+        } catch (e) {
+          const message = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+          if (warn) void Toast.warning(message);
+          return { kind: 'refused', message, toasted: warn };
+        }
+      },
+      { loading: options.loading, keepHeld: (o) => o.kind === 'data' && !!options.keepHeld },
+    );
+    return sent.kind === 'busy' ? sent : sent.value;
+  };
+
+  /** The view is gone: its overlay closes now; a late reply then leaves the overlay of another page be. */
+  leave = (): void => this.closeOverlay();
+
+  private closeOverlay(): void {
+    if (!this.overlayUp) return;
+    this.overlayUp = false;
+    Loading.dismiss();
+  }
+}
+
+export interface Write {
+  /** A write is out (or kept held after a success). */
+  busy: boolean;
+  /** Spread on each write button: `aria-busy`, and `data-busy` for the dimmed look (global.css). */
+  buttonProps: { 'aria-busy': true | undefined; 'data-busy': true | undefined };
+  /** `WriteLock.run` bound to this page's context. */
+  run: <T = unknown>(key: string, params?: Params, options?: WriteOptions) => Promise<WriteOutcome<T>>;
+  /** `WriteLock.hold`, for a write that is not one request (a dialog's save, clearing files). */
+  hold: WriteLock['hold'];
+  release: () => void;
+}
+
+/**
+ * The write lock of a page or dialog, for every button that writes:
+ *
+ *   const write = useWrite();
+ *   const save = async () => {
+ *     const o = await write.run('realNameAuth', form, { loading: '提交中..', keepHeld: true });
+ *     if (o.kind !== 'data') return; // refused (warned), no value (toasted) or a second tap
+ *     ...
+ *   };
+ *   <button {...write.buttonProps} onClick={() => void save()}>
+ *
+ * Buttons that must never overlap share one `useWrite()`; a dialog opened by the page has its own.
+ */
+export function useWrite(): Write {
+  const ctx = useBuildContext();
+  const [lock] = useState(() => new WriteLock());
+  const busy = useSyncExternalStore(lock.subscribe, () => lock.busy);
+  useOnLeave(lock.leave);
+  const { pageId } = ctx;
+  const run = useCallback(
+    <T = unknown>(key: string, params?: Params, options?: WriteOptions) =>
+      lock.run<T>({ pageId }, key, params, options),
+    [lock, pageId],
+  );
+  return useMemo(
+    () => ({
+      busy,
+      buttonProps: { 'aria-busy': busy || undefined, 'data-busy': busy || undefined },
+      run,
+      hold: lock.hold,
+      release: lock.release,
+    }),
+    [busy, run, lock],
+  );
+}
