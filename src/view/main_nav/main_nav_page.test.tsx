@@ -26,7 +26,7 @@ vi.mock('@/widgets/app_update_widget', () => ({
 }));
 const removeWxListen = vi.fn();
 const shareImageThroughBridge = vi.fn();
-vi.mock('@/view/main_nav/wx_bridge', () => ({
+vi.mock('@/utils/wx_bridge', () => ({
   getWxBaseInfo: () => void sent.push('login_base_info'),
   removeWxListen: () => removeWxListen(),
   shareImageThroughBridge: (...a: unknown[]) => shareImageThroughBridge(...a),

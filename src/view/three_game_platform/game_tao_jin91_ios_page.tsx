@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Log } from '@/common/log';
 import type { PageProps } from '@/router/page_context';
 import { CommonUtil } from '@/utils/common_util';
+import { useRefusedLinks } from '@/utils/use_refused_links';
 import { initTaoJinIosState, onTaoJinIosMessage } from '@/view/three_game_platform/widget/wall_channels';
 import {
   signedTaoJinAddress,
@@ -9,12 +10,7 @@ import {
   type IosWallInfo,
 } from '@/view/three_game_platform/widget/wall_address';
 import { wallConfig } from '@/view/three_game_platform/widget/wall_config';
-import {
-  IosWallView,
-  useIosWallAddress,
-  useRefusedLinks,
-  useWallSetup,
-} from '@/view/three_game_platform/widget/wall_page';
+import { IosWallView, useIosWallAddress, useWallSetup } from '@/view/three_game_platform/widget/wall_page';
 
 const TITLE = '淘金赚钱';
 const channels = { FlutterBridge: onTaoJinIosMessage };

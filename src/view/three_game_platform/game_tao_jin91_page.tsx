@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { Log } from '@/common/log';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { CommonUtil } from '@/utils/common_util';
+import { useRefusedLinks } from '@/utils/use_refused_links';
 import { useAndroidWall, type ScreenPixels } from '@/view/three_game_platform/widget/use_android_wall';
 import { onTaoJinAndroidMessage } from '@/view/three_game_platform/widget/wall_channels';
 import {
@@ -10,7 +11,7 @@ import {
   type AndroidDeviceIds,
 } from '@/view/three_game_platform/widget/wall_address';
 import { wallConfig } from '@/view/three_game_platform/widget/wall_config';
-import { AndroidWallView, useRefusedLinks, useWallSetup } from '@/view/three_game_platform/widget/wall_page';
+import { AndroidWallView, useWallSetup } from '@/view/three_game_platform/widget/wall_page';
 
 const TITLE = '淘金赚钱';
 

@@ -19,7 +19,7 @@ import { usePagedList } from '@/utils/use_paged_list';
 import { CommonUtil } from '@/utils/common_util';
 import { goSearchTask } from '@/view/search_task/search_gate';
 import { AdTaskFactory } from '@/view/main_nav/nav_home/widget/ad_slots';
-import { SecondChain, formatCountdown, unixSeconds } from '@/view/main_nav/nav_home/widget/countdown';
+import { SecondChain, formatCountdown, unixSeconds } from '@/utils/countdown';
 import {
   LIVE_START_STATE,
   SLOT_COUNT,

@@ -5,14 +5,12 @@ import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { Store, textOf, type UserInfo } from '@/store/store';
+import { ZERO_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
   MESSAGE_ROW,
   MORE_FUNCTIONS,
-  ZERO_WALLET,
   unreadTotal,
-  walletAmounts,
   type MoreFunction,
-  type WalletAmounts,
 } from '@/view/main_nav/nav_user_center/user_center_data';
 import {
   CommonFunctions,

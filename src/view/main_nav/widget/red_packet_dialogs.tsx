@@ -5,8 +5,8 @@ import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { textOf, type UserInfo } from '@/store/store';
 import { DiyNotfication } from '@/widgets/diy_dialog';
+import { PacketBox } from '@/widgets/packet_box';
 import { shareWechatBefore } from '@/widgets/share_sheet';
-import logo from '@/assets/image/def_logo.svg';
 import css from '@/view/main_nav/widget/red_packet_dialogs.module.css';
 
 export const NOT_VERIFIED = '您当前还未实名认证，请先完成实名认证';
@@ -44,35 +44,6 @@ function openRedPacketBox(
     if (openDialog === mark) openDialog = null;
   });
   return true;
-}
-
-/** One red-packet dialog: the logo card with its headline and lines, then the dialog's own actions. */
-function PacketBox({
-  tone,
-  testId,
-  headline,
-  lines,
-  actions,
-}: {
-  tone: 'red' | 'blue';
-  testId: string;
-  headline: string;
-  lines: ReactNode;
-  actions: ReactNode;
-}) {
-  return (
-    <div className={`${css.box} ${css[tone]}`} data-testid={testId}>
-      <div className={css.card}>
-        <div className={css.logoLine}>
-          <img className={css.logo} src={logo} alt="" />
-          <span className={css.appName}>Ostrel</span>
-        </div>
-        <div className={css.headline}>{headline}</div>
-        {lines}
-      </div>
-      {actions}
-    </div>
-  );
 }
 
 /** A line of text with its button; the button closes the dialog before `onTap`. */

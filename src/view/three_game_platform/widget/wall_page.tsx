@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { WebView, type ChannelHandler, type NavigationDecision } from '@/platform/webview';
@@ -19,15 +19,6 @@ export function useWallSetup<C>(readConfig: () => C | undefined): {
     if (!config) void Toast.warning(WALL_NOT_CONFIGURED);
   }, [config]);
   return { userCode, config };
-}
-
-/** Keeps the wall from following links that start with `prefix`. */
-export function useRefusedLinks(prefix: string | undefined): (url: string) => NavigationDecision {
-  return useCallback(
-    (url: string): NavigationDecision =>
-      prefix !== undefined && url.startsWith(prefix) ? 'prevent' : 'navigate',
-    [prefix],
-  );
 }
 
 /**

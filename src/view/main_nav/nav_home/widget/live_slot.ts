@@ -1,5 +1,5 @@
 import type { TaskListRow } from '@/widgets/task_card/task_list_types';
-import { formatCountdown, unixSeconds } from '@/view/main_nav/nav_home/widget/countdown';
+import { formatCountdown, unixSeconds } from '@/utils/countdown';
 
 /** One advertising slot: empty, or a row of page 1 of the recommended list. */
 export type HomeAdSlot = TaskListRow | null;

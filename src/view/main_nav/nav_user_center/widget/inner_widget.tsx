@@ -14,12 +14,8 @@ import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
 import { textOf, type UserInfo } from '@/store/store';
 import { CommonUtil } from '@/utils/common_util';
-import {
-  MESSAGE_ROW,
-  WALLET_COLUMNS,
-  type MoreFunction,
-  type WalletAmounts,
-} from '@/view/main_nav/nav_user_center/user_center_data';
+import { WALLET_COLUMNS, type WalletAmounts } from '@/utils/wallet_accounts';
+import { MESSAGE_ROW, type MoreFunction } from '@/view/main_nav/nav_user_center/user_center_data';
 import css from '@/view/main_nav/nav_user_center/widget/inner_widget.module.css';
 
 function safePicture(v: string): string | undefined {

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { CommonUtil } from '@/utils/common_util';
 
 const part = (n: number) => (n < 10 ? `0${n}` : String(n));
@@ -31,7 +32,7 @@ export class SecondChain {
       if (run !== this.run) return;
       this.timer = undefined;
       if (!step(CommonUtil.nowTimeStemp())) return;
-      this.timer = setTimeout(tick, 1000 - (Date.now() % 1000) + 5);
+      this.timer = setTimeout(tick, 1000 - dayjs().millisecond() + 5);
     };
     tick();
   }

@@ -3,7 +3,7 @@ import { LocalStorage } from '@/common/local_storage';
 import type { BuildContext } from '@/router/navigator';
 import { WxFluwx } from '@/extend/wx_fluwx';
 
-// The WeChat bridge as the main navigation sees it: unset until the WeChat settings have been
+// The WeChat bridge as the pages see it: unset until the WeChat settings have been
 // stored once, so that the bridge registers with them when it is first created.
 export let wxBridge: WxFluwx | undefined;
 
