@@ -7,7 +7,8 @@ import { usePagedList } from '@/utils/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
-import { readFilterDone, taskListDevice, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
+import { readFilterDone, taskListDevice } from '@/widgets/task_card/task_list_types';
 import css from '@/view/first_task_list/first_task_page.module.css';
 
 const rowKey = (r: TaskListRow, i: number) => `${i}:${String(r.task_code ?? '')}`;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { nav } from '@/router/navigator';
 import { TaskCard } from '@/widgets/task_card/task_card';
-import type { TaskListRow } from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
 
 const row: TaskListRow = {
   task_code: 'T10086',

@@ -2,7 +2,8 @@ import { memo, type KeyboardEvent } from 'react';
 import { nav } from '@/router/navigator';
 import { vipLevelIcon } from '@/widgets/small_views';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
-import { valueText, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
+import { valueText } from '@/widgets/task_card/task_list_types';
 import css from '@/widgets/task_card/task_card.module.css';
 
 /** Height of a card in design px; lists of cards have this fixed row extent. */

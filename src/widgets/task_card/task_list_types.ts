@@ -1,24 +1,6 @@
 import { LocalStorage } from '@/common/local_storage';
 import { device } from '@/platform/device';
-
-/** One task as the list endpoints return it; the card reads the keys named here. */
-export interface TaskListRow extends Record<string, unknown> {
-  task_code?: string;
-  user_code?: string;
-  user_pic?: string;
-  user_vip_level?: string;
-  title?: string;
-  have_apply?: unknown;
-  if_top?: boolean;
-  if_commend?: boolean;
-  if_margin?: boolean;
-  if_speed?: boolean;
-  order_price?: number | string;
-  name?: string;
-  type?: string;
-  deal_num?: number | string;
-  order_num?: number | string;
-}
+import type { TaskListRow } from '@/utils/task_record';
 
 /**
  * List codes sent as `type`: "11" recommended and "13" fast audit (home), "21".."24" the hall tabs,

@@ -9,12 +9,8 @@ import { Loading } from '@/widgets/loading';
 import { Marquee } from '@/widgets/marquee';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard } from '@/widgets/task_card/task_card';
-import {
-  readFilterDone,
-  taskListDevice,
-  type TaskListRow,
-  type TaskListType,
-} from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
+import { readFilterDone, taskListDevice, type TaskListType } from '@/widgets/task_card/task_list_types';
 import { usePagedList } from '@/utils/use_paged_list';
 import { CommonUtil } from '@/utils/common_util';
 import { goSearchTask } from '@/view/search_task/search_gate';

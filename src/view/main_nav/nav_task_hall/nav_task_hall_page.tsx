@@ -6,11 +6,11 @@ import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
+import type { TaskListRow } from '@/utils/task_record';
 import {
   FILTER_DONE_KEY,
   readFilterDone,
   taskListDevice,
-  type TaskListRow,
   type TaskListType,
 } from '@/widgets/task_card/task_list_types';
 import { HallTabStrip, HideDoneSwitch } from '@/view/main_nav/nav_task_hall/widget/inner_widget';

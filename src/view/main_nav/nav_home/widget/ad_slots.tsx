@@ -4,7 +4,8 @@ import { Log } from '@/common/log';
 import { permissions } from '@/platform/permissions';
 import { onEnterKey, openTaskDetail, safePicture } from '@/widgets/task_card/task_card';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
-import { valueText, type TaskListRow } from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
+import { valueText } from '@/widgets/task_card/task_list_types';
 import { isLiveRow, type HomeAdSlot, type LiveSlotState } from '@/view/main_nav/nav_home/widget/live_slot';
 import css from '@/view/main_nav/nav_home/widget/ad_slots.module.css';
 

@@ -1,4 +1,4 @@
-import type { TaskListRow } from '@/widgets/task_card/task_list_types';
+import type { TaskListRow } from '@/utils/task_record';
 import { formatCountdown, unixSeconds } from '@/utils/countdown';
 
 /** One advertising slot: empty, or a row of page 1 of the recommended list. */
