@@ -17,12 +17,18 @@ const colorOf: Record<ToastKind, string> = {
   error: COLOR.msg_toast.error,
 };
 
-// Toasts never queue or replace each other: back-to-back calls are all on screen, in call order.
+/** At most this many toasts stand on screen; a newer one pushes the oldest off. */
+const MAX_SHOWN = 3;
+
+// Toasts never queue: back-to-back calls are on screen at once, in call order. A toast of the same kind
+// and text as one still standing is merged into it, so a burst of failing loads shows one line.
 export class ToastUtil {
   private static _instance: ToastUtil | undefined;
   private items: ToastItem[] = [];
   private listeners = new Set<Listener>();
   private seq = 0;
+  /** Calls still waiting on each standing toast; it leaves when the last one's life time ends. */
+  private holders = new Map<number, number>();
 
   static get instance(): ToastUtil {
     return (ToastUtil._instance ??= new ToastUtil());
@@ -44,13 +50,27 @@ export class ToastUtil {
   }
 
   private show(kind: ToastKind, message: string): Promise<boolean> {
-    const item: ToastItem = { id: ++this.seq, kind, message, color: colorOf[kind] };
-    this.items = [...this.items, item];
-    this.emit();
+    let item = this.items.find((t) => t.kind === kind && t.message === message);
+    if (!item) {
+      item = { id: ++this.seq, kind, message, color: colorOf[kind] };
+      this.items = [...this.items, item].slice(-MAX_SHOWN);
+      this.emit();
+    }
+    const id = item.id;
+    this.holders.set(id, (this.holders.get(id) ?? 0) + 1);
+    // every caller waits its own full life time, merged or not, so "when the toast has run" holds
     return new Promise((resolve) => {
       setTimeout(() => {
-        this.items = this.items.filter((t) => t.id !== item.id);
-        this.emit();
+        const left = (this.holders.get(id) ?? 1) - 1;
+        if (left > 0) {
+          this.holders.set(id, left);
+        } else {
+          this.holders.delete(id);
+          if (this.items.some((t) => t.id === id)) {
+            this.items = this.items.filter((t) => t.id !== id);
+            this.emit();
+          }
+        }
         resolve(true);
       }, CONFIG.msg_toast.life_time * 1000);
     });

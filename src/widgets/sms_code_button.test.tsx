@@ -91,6 +91,8 @@ describe('SMS code button', () => {
     expect(toasts()).toEqual(['warning:请输入正确格式的手机号']);
     rerender(<Host phone="13912345678" />);
     await tap();
+    // past the first warning's life, so the next one is a toast of its own
+    await tick(3100);
     rerender(<Host phone="23912345678" />);
     await tap();
     expect(toasts().at(-1)).toBe('warning:请输入正确格式的手机号');

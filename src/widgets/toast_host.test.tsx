@@ -28,3 +28,84 @@ describe('toasts', () => {
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 });
+
+type Call = [kind: 'info' | 'success' | 'warning' | 'error', message: string, at?: number];
+
+describe('toast bursts', () => {
+  it.each<[string, Call[], string[], number, string[]]>([
+    [
+      'identical toasts at once stand as one',
+      [
+        ['warning', '网络错误，请检查网络链接'],
+        ['warning', '网络错误，请检查网络链接'],
+        ['warning', '网络错误，请检查网络链接'],
+      ],
+      ['warning:网络错误，请检查网络链接'],
+      3100,
+      [],
+    ],
+    [
+      'same text in two kinds stays a red and an orange toast',
+      [
+        ['error', '请求失败'],
+        ['warning', '请求失败'],
+        ['error', '请求失败'],
+        ['warning', '请求失败'],
+      ],
+      ['error:请求失败', 'warning:请求失败'],
+      3100,
+      [],
+    ],
+    [
+      'at most three stand; the oldest gives way',
+      [
+        ['error', 'a'],
+        ['warning', 'a'],
+        ['error', 'b'],
+        ['warning', 'b'],
+        ['info', 'c'],
+      ],
+      ['error:b', 'warning:b', 'info:c'],
+      3100,
+      [],
+    ],
+    [
+      'a merged toast stays until the later call has run its life time',
+      [
+        ['success', '保存成功', 0],
+        ['success', '保存成功', 2000],
+      ],
+      ['success:保存成功'],
+      1100,
+      ['success:保存成功'],
+    ],
+    [
+      'a toast shown again after the first has gone is new',
+      [
+        ['info', '已复制', 0],
+        ['info', '已复制', 3500],
+      ],
+      ['info:已复制'],
+      1000,
+      ['info:已复制'],
+    ],
+  ])('%s', async (_name, calls, shown, later, shownLater) => {
+    render(<ToastHost />);
+    const settled: number[] = [];
+    let clock = 0;
+    for (const [i, [kind, message, at = 0]] of calls.entries()) {
+      if (at > clock) {
+        await act(async () => void (await vi.advanceTimersByTimeAsync(at - clock)));
+        clock = at;
+      }
+      act(() => void Toast[kind](message).then(() => settled.push(i)));
+    }
+    const texts = () => screen.queryAllByRole('status').map((t) => `${t.dataset.kind}:${t.textContent}`);
+    expect(texts()).toEqual(shown);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(later)));
+    expect(texts()).toEqual(shownLater);
+    // every caller still waits about 3 s from its own call
+    const due = calls.filter(([, , at = 0]) => at + 3000 <= clock + later).length;
+    expect(settled).toHaveLength(due);
+  });
+});

@@ -78,8 +78,10 @@ describe('search page', () => {
     await submit('');
     expect(toasts()).toEqual(['info:请输入搜索关键字']);
     expect(screen.getByText('抖音任务')).toBeInTheDocument();
+    // the first hint would absorb an identical one while it stands
+    ToastUtil.reset();
     await act(async () => fireEvent.click(searchButton()));
-    expect(toasts()).toEqual(['info:请输入搜索关键字', 'info:请输入搜索关键字']);
+    expect(toasts()).toEqual(['info:请输入搜索关键字']);
     expect(httpMock).toHaveBeenCalledTimes(1);
   });
 
