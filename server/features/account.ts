@@ -22,9 +22,12 @@ interface AccountState {
   sms: Map<string, SmsCode>;
   /** The reply of the version check; empty means nothing newer is offered. */
   version: Record<string, unknown>;
+  /** Articles a test put in place of the seeded ones, by kind. */
+  articles: Map<string, { title: string; content: string }>;
 }
 
-const state = (db: Db) => db.table<AccountState>('account', () => ({ sms: new Map(), version: {} }));
+const state = (db: Db) =>
+  db.table<AccountState>('account', () => ({ sms: new Map(), version: {}, articles: new Map() }));
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
@@ -185,9 +188,11 @@ export default function register(r: Registry): void {
     return '';
   });
 
-  r.open('GET', '/articalrule/userprivacyapp', ({ params }) => {
+  r.open('GET', '/articalrule/userprivacyapp', ({ db, params }) => {
     const type = text(params.type);
-    const article = Object.prototype.hasOwnProperty.call(ARTICLES, type) ? ARTICLES[type] : undefined;
+    const article =
+      state(db).articles.get(type) ??
+      (Object.prototype.hasOwnProperty.call(ARTICLES, type) ? ARTICLES[type] : undefined);
     if (!article) refusal('文章不存在');
     return article;
   });
@@ -203,6 +208,11 @@ export default function register(r: Registry): void {
       if (p === phone && (!purpose || t === purpose) && (!last || sent.at >= last.at)) last = sent;
     }
     return { code: last?.code ?? null };
+  });
+
+  r.hook('article', (body, { db }) => {
+    state(db).articles.set(text(body.type), { title: text(body.title), content: text(body.content) });
+    return { ok: true };
   });
 
   r.hook('app-version', (body, { db }) => {
