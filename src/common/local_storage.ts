@@ -1,3 +1,4 @@
+import { registerReset } from '@/common/service_registry';
 // Key-value preferences of the app, over the browser's localStorage.
 // App keys carry a prefix so the keep-list clean-up never touches anything else on the origin
 // (the device id lives outside this namespace and survives logouts).
@@ -129,5 +130,6 @@ export class LocalStorage {
     return true;
   }
 }
+registerReset('LocalStorage', () => LocalStorage.reset());
 
 export const localStorage = (): LocalStorage => LocalStorage.instance;

@@ -1,4 +1,5 @@
 import { CONFIG, COLOR } from '@/config/config';
+import { registerReset } from '@/common/service_registry';
 
 export type ToastKind = 'info' | 'success' | 'warning' | 'error';
 export interface ToastItem {
@@ -89,6 +90,7 @@ export class ToastUtil {
     return this.show('error', message);
   }
 }
+registerReset('ToastUtil', () => ToastUtil.reset());
 
 export const Toast = {
   info: (m: string) => ToastUtil.instance.info(m),

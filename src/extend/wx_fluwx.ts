@@ -8,6 +8,7 @@ import {
   type WxResponseListener,
   type WxScene,
 } from '@/platform/wechat';
+import { registerReset } from '@/common/service_registry';
 
 export type { WxResponse, WxResponseListener } from '@/platform/wechat';
 
@@ -194,3 +195,4 @@ export class WxFluwx {
     return code === '' ? undefined : code;
   }
 }
+registerReset('WxFluwx', () => WxFluwx.reset());

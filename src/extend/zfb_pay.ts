@@ -1,5 +1,6 @@
 import { Toast } from '@/common/toast';
 import { alipay, type AlipayResult, type AlipaySdk } from '@/platform/alipay';
+import { registerReset } from '@/common/service_registry';
 
 export type { AlipayResult } from '@/platform/alipay';
 
@@ -49,3 +50,4 @@ export class ZFBpay {
     return this.sdk.pay(orderString, { sandbox: false });
   }
 }
+registerReset('ZFBpay', () => ZFBpay.reset());

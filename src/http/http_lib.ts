@@ -3,6 +3,7 @@ import { CONFIG } from '@/config/config';
 import { LocalStorage } from '@/common/local_storage';
 import { CommonUtil } from '@/utils/common_util';
 import { terminalCode } from '@/platform/device';
+import { registerReset } from '@/common/service_registry';
 
 export type Params = Record<string, unknown>;
 export type Headers = Record<string, string>;
@@ -83,3 +84,4 @@ export class HttpLib {
     return this.send('patch', path, params, headers);
   }
 }
+registerReset('HttpLib', () => HttpLib.reset());

@@ -1,3 +1,6 @@
+import { registerReset } from '@/common/service_registry';
+import { platformSlot } from '@/platform/slot';
+
 // The Alipay SDK as the app uses it, and the stand-in that plays Alipay where there is none (a browser).
 // Tests steer it with `alipaySim.set`, end-to-end runs and the developer panel through the
 // "ostrel.sim.alipay" key (read at every call).
@@ -50,6 +53,7 @@ export const alipaySim = {
   },
   reset: () => void (simOverride = undefined),
 };
+registerReset('alipaySim', alipaySim.reset);
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 function timestamp(d: Date): string {
@@ -116,9 +120,4 @@ export function createSimulatedAlipay(): AlipaySdk {
   };
 }
 
-let current: AlipaySdk | undefined;
-export const alipay = {
-  get: (): AlipaySdk => (current ??= createSimulatedAlipay()),
-  set: (sdk: AlipaySdk) => void (current = sdk),
-  reset: () => void (current = undefined),
-};
+export const alipay = platformSlot<AlipaySdk>('alipay', createSimulatedAlipay);

@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Quitting the app: a browser cannot close a tab it did not open, so the session ends on a blank page.
 export interface AppPlatform {
   exit(code: number): void;
@@ -10,9 +12,4 @@ export const browserApp: AppPlatform = {
   },
 };
 
-let current: AppPlatform = browserApp;
-export const appPlatform = {
-  get: (): AppPlatform => current,
-  set: (a: AppPlatform) => void (current = a),
-  reset: () => void (current = browserApp),
-};
+export const appPlatform = platformSlot<AppPlatform>('appPlatform', () => browserApp);

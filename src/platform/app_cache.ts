@@ -1,4 +1,5 @@
 import { files } from '@/platform/files';
+import { platformSlot } from '@/platform/slot';
 
 // The app's temporary directory as entries to count and delete. In a browser it holds the temporary
 // files the app wrote (compressed pictures before upload) and the Cache Storage caches of this origin.
@@ -117,9 +118,4 @@ export const browserAppCache: AppCachePlatform = {
   },
 };
 
-let current: AppCachePlatform = browserAppCache;
-export const appCache = {
-  get: (): AppCachePlatform => current,
-  set: (c: AppCachePlatform) => void (current = c),
-  reset: () => void (current = browserAppCache),
-};
+export const appCache = platformSlot<AppCachePlatform>('appCache', () => browserAppCache);

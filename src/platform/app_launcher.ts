@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Other apps on the phone, by Android package name, and this app's own system settings page.
 // A browser can see no installed apps, so the service is a simulation steerable from tests through the
 // "ostrel.sim.applauncher" key (JSON, read at each call): { "installed": ["com.tencent.mm"] }.
@@ -59,9 +61,4 @@ export const simAppLauncher: AppLauncherPlatform = {
   },
 };
 
-let current: AppLauncherPlatform = simAppLauncher;
-export const appLauncher = {
-  get: (): AppLauncherPlatform => current,
-  set: (a: AppLauncherPlatform) => void (current = a),
-  reset: () => void (current = simAppLauncher),
-};
+export const appLauncher = platformSlot<AppLauncherPlatform>('appLauncher', () => simAppLauncher);

@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 export interface ClipboardPlatform {
   write(text: string): Promise<void>;
 }
@@ -9,9 +11,4 @@ export const browserClipboard: ClipboardPlatform = {
   },
 };
 
-let current: ClipboardPlatform = browserClipboard;
-export const clipboard = {
-  get: (): ClipboardPlatform => current,
-  set: (c: ClipboardPlatform) => void (current = c),
-  reset: () => void (current = browserClipboard),
-};
+export const clipboard = platformSlot<ClipboardPlatform>('clipboard', () => browserClipboard);

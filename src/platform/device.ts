@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Device facts a browser cannot give; tests may pose as a phone through the "ostrel.platform" key.
 export type Terminal = 'android' | 'ios' | 'other';
 
@@ -30,14 +32,9 @@ export const browserDevice: DevicePlatform = {
   },
 };
 
-let current: DevicePlatform = browserDevice;
-export const device = {
-  get: (): DevicePlatform => current,
-  set: (d: DevicePlatform) => void (current = d),
-  reset: () => void (current = browserDevice),
-};
+export const device = platformSlot<DevicePlatform>('device', () => browserDevice);
 
 export function terminalCode(): '11' | '21' | '99' {
-  const t = current.terminal();
+  const t = device.get().terminal();
   return t === 'android' ? '11' : t === 'ios' ? '21' : '99';
 }

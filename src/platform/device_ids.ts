@@ -4,6 +4,7 @@
 //   { "values": { "oaid": "…", "deviceId": null, … }, "fail": ["oaid"], "platformError": ["deviceId"] }
 // "fail" makes a step reject like a missing permission; "platformError" rejects with a PlatformError.
 import { device } from '@/platform/device';
+import { platformSlot } from '@/platform/slot';
 
 export interface IosDeviceInfo {
   systemVersion: string;
@@ -139,9 +140,4 @@ export const simDeviceIds: DeviceIdsPlatform = {
     ),
 };
 
-let current: DeviceIdsPlatform = simDeviceIds;
-export const deviceIds = {
-  get: (): DeviceIdsPlatform => current,
-  set: (d: DeviceIdsPlatform) => void (current = d),
-  reset: () => void (current = simDeviceIds),
-};
+export const deviceIds = platformSlot<DeviceIdsPlatform>('deviceIds', () => simDeviceIds);

@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // The DuoYou task wall: its SDK on iOS, and on Android a method channel to the host application's own
 // DuoYou integration. Neither exists in a browser, so the service is a simulation: it remembers each call
 // in "ostrel.sim.duoyou.log" and fails every call while "ostrel.sim.duoyou" holds { "fail": true }.
@@ -54,9 +56,4 @@ export const simDuoYou: DuoYouPlatform = {
   },
 };
 
-let current: DuoYouPlatform = simDuoYou;
-export const duoYou = {
-  get: (): DuoYouPlatform => current,
-  set: (d: DuoYouPlatform) => void (current = d),
-  reset: () => void (current = simDuoYou),
-};
+export const duoYou = platformSlot<DuoYouPlatform>('duoYou', () => simDuoYou);

@@ -1,4 +1,5 @@
 import { device } from '@/platform/device';
+import { platformSlot } from '@/platform/slot';
 
 // The app's local files. A browser gives a page no file system, so temporary and document files live
 // in memory for the session; what the user is meant to keep (a gallery picture, an exported file) is
@@ -166,11 +167,8 @@ function makeBrowserFiles(store = memoryFiles()): FilesPlatform {
 
 export const browserFiles: FilesPlatform = makeBrowserFiles();
 
-let current: FilesPlatform = browserFiles;
 export const files = {
-  get: (): FilesPlatform => current,
-  set: (f: FilesPlatform) => void (current = f),
-  reset: () => void (current = browserFiles),
+  ...platformSlot<FilesPlatform>('files', () => browserFiles),
   /** A browser implementation over its own empty store, for tests. */
   fresh: (): FilesPlatform => makeBrowserFiles(),
 };
@@ -178,7 +176,7 @@ export const files = {
 /** The OS major version that storage rules depend on: 0 on iOS, else the release text up to its first ".". */
 export function osMajorVersion(): number {
   if (device.get().terminal() === 'ios') return 0;
-  const release = current.osRelease();
+  const release = files.get().osRelease();
   const head = release.split('.')[0];
   if (!/^\d+$/.test(head)) throw new Error(`invalid system release: ${release}`);
   return Number(head);

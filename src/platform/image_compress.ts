@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Picture encoding: JPEG compression of a picked picture and PNG rendering of an on-screen area.
 // Both libraries are loaded on first use; neither is needed by the first screen.
 
@@ -59,9 +61,4 @@ export const browserImageCodec: ImageCodecPlatform = {
   },
 };
 
-let current: ImageCodecPlatform = browserImageCodec;
-export const imageCodec = {
-  get: (): ImageCodecPlatform => current,
-  set: (c: ImageCodecPlatform) => void (current = c),
-  reset: () => void (current = browserImageCodec),
-};
+export const imageCodec = platformSlot<ImageCodecPlatform>('imageCodec', () => browserImageCodec);

@@ -1,4 +1,5 @@
 import type { LocalFile } from '@/platform/files';
+import { platformSlot } from '@/platform/slot';
 
 // Picking a picture from the phone. The browser's own chooser does it: a file input for images only.
 export interface ImagePickerPlatform {
@@ -55,9 +56,4 @@ export const browserImagePicker: ImagePickerPlatform = {
   },
 };
 
-let current: ImagePickerPlatform = browserImagePicker;
-export const imagePicker = {
-  get: (): ImagePickerPlatform => current,
-  set: (p: ImagePickerPlatform) => void (current = p),
-  reset: () => void (current = browserImagePicker),
-};
+export const imagePicker = platformSlot<ImagePickerPlatform>('imagePicker', () => browserImagePicker);

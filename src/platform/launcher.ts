@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Opens addresses outside the app. Only http(s) leaves; other schemes (alipay://…) go through the
 // platform stand-in that owns them.
 export interface LauncherPlatform {
@@ -13,9 +15,4 @@ export const browserLauncher: LauncherPlatform = {
   },
 };
 
-let current: LauncherPlatform = browserLauncher;
-export const launcher = {
-  get: (): LauncherPlatform => current,
-  set: (l: LauncherPlatform) => void (current = l),
-  reset: () => void (current = browserLauncher),
-};
+export const launcher = platformSlot<LauncherPlatform>('launcher', () => browserLauncher);

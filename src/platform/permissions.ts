@@ -1,3 +1,5 @@
+import { platformSlot } from '@/platform/slot';
+
 // Runtime permissions for the camera and the microphone. A browser grants them through getUserMedia;
 // the stream is only a probe and is stopped at once.
 export type PermissionAnswer = 'granted' | 'denied' | 'unavailable';
@@ -41,9 +43,4 @@ export const browserPermissions: PermissionsPlatform = {
   },
 };
 
-let current: PermissionsPlatform = browserPermissions;
-export const permissions = {
-  get: (): PermissionsPlatform => current,
-  set: (p: PermissionsPlatform) => void (current = p),
-  reset: () => void (current = browserPermissions),
-};
+export const permissions = platformSlot<PermissionsPlatform>('permissions', () => browserPermissions);

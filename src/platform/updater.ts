@@ -1,6 +1,7 @@
 // In-app package updater. A browser cannot install a package: it only hands the download address to a
 // new browsing context, and only an https one. Nothing downloaded is ever run by the app itself.
 import { launcher } from '@/platform/launcher';
+import { platformSlot } from '@/platform/slot';
 
 export interface UpdateRequest {
   /** Address of the new package. */
@@ -42,9 +43,4 @@ export const browserUpdater: UpdaterPlatform = {
   },
 };
 
-let current: UpdaterPlatform = browserUpdater;
-export const updater = {
-  get: (): UpdaterPlatform => current,
-  set: (u: UpdaterPlatform) => void (current = u),
-  reset: () => void (current = browserUpdater),
-};
+export const updater = platformSlot<UpdaterPlatform>('updater', () => browserUpdater);

@@ -1,3 +1,6 @@
+import { registerReset } from '@/common/service_registry';
+import { platformSlot } from '@/platform/slot';
+
 // The WeChat SDK as the app uses it, and the stand-in that plays WeChat where there is none (a browser).
 // The stand-in answers like the SDK: requests resolve at once with "reached WeChat or not", results come
 // back later as responses to the subscribers. Tests steer it with `wechatSim.set`, end-to-end runs and the
@@ -126,6 +129,7 @@ export const wechatSim = {
   },
   reset: () => void (simOverride = undefined),
 };
+registerReset('wechatSim', wechatSim.reset);
 
 const failText = (kind: string) => `${kind} failed (simulated)`;
 
@@ -188,9 +192,4 @@ export function createSimulatedWechat(): WechatSdk {
   };
 }
 
-let current: WechatSdk | undefined;
-export const wechat = {
-  get: (): WechatSdk => (current ??= createSimulatedWechat()),
-  set: (sdk: WechatSdk) => void (current = sdk),
-  reset: () => void (current = undefined),
-};
+export const wechat = platformSlot<WechatSdk>('wechat', createSimulatedWechat);

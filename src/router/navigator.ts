@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { registerReset } from '@/common/service_registry';
 
 export type RouteArgs = Record<string, unknown>;
 
@@ -155,6 +156,7 @@ export class Navigator {
     return this.pop();
   }
 }
+registerReset('Navigator', () => Navigator.reset());
 
 /** The one navigator, looked up on each call so a test reset is honoured. */
 export const nav = {

@@ -1,10 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { BuildContext } from '@/router/navigator';
+import { registerReset } from '@/common/service_registry';
 
 // Operations a page offers to the sheets and dialogs it opens ("shareImageToWx", "refreshUserInfo"),
 // looked up by the page the dialog belongs to.
 type Service = (...args: never[]) => unknown;
 const services = new Map<number, Map<string, Service>>();
+registerReset('page services', () => services.clear());
 
 /** Offers `fn` under `name` for dialogs opened with this page's context, while the page lives. */
 export function usePageService<F extends Service>(ctx: BuildContext, name: string, fn: F): void {

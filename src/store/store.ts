@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import { LocalStorage } from '@/common/local_storage';
+import { registerReset } from '@/common/service_registry';
 
 export type UserInfo = Record<string, unknown>;
 type Listener = () => void;
@@ -86,6 +87,7 @@ export class Store {
     this.notify();
   }
 }
+registerReset('Store', () => Store.reset());
 
 /** Decodes a stored user record; anything but a JSON object counts as absent. */
 export function parseUserInfo(text: string): UserInfo | undefined {

@@ -2,6 +2,7 @@ import type * as ExcelJSModule from 'exceljs';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { files, osMajorVersion, safeFileSegment } from '@/platform/files';
+import { registerReset } from '@/common/service_registry';
 
 export type CellValue = string | number | null | undefined;
 export type SheetRows = readonly (readonly unknown[] | undefined | null)[];
@@ -130,3 +131,4 @@ export class ExcelLib {
     return bytes;
   }
 }
+registerReset('ExcelLib', () => ExcelLib.reset());

@@ -3,6 +3,7 @@ import { files, readBytes, type LocalFile } from '@/platform/files';
 import { imagePicker } from '@/platform/image_picker';
 import { imageCodec } from '@/platform/image_compress';
 import { FileSaveManage, renderBoundary } from '@/utils/file_save_manage';
+import { registerReset } from '@/common/service_registry';
 
 export type PickedFile = LocalFile;
 
@@ -62,3 +63,4 @@ export class FileManage {
     return this.fileSave.saveNetworkImg(url);
   }
 }
+registerReset('FileManage', () => FileManage.reset());

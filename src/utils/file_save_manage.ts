@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { Toast } from '@/common/toast';
 import { files, osMajorVersion, readBytes } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
+import { registerReset } from '@/common/service_registry';
 
 /** Renders the on-screen element of `key` to PNG bytes; fails with "转换失败" when it is not on screen or nothing came out. */
 export async function renderBoundary(
@@ -68,3 +69,4 @@ export class FileSaveManage {
     else void Toast.warning('保存网络图片失败');
   }
 }
+registerReset('FileSaveManage', () => FileSaveManage.reset());

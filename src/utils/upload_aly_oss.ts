@@ -2,6 +2,7 @@ import axios from 'axios';
 import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import type { LocalFile } from '@/platform/files';
+import { registerReset } from '@/common/service_registry';
 
 /** Object-store settings, from the server ("getOssConf") or the build. */
 export interface OssConfig {
@@ -220,3 +221,4 @@ export class UploadAlyOss {
     return { state: true, msg: '', file_name: key, file_url: url };
   }
 }
+registerReset('UploadAlyOss', () => UploadAlyOss.reset());

@@ -2,6 +2,7 @@ import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import type { BuildContext } from '@/router/navigator';
 import { WxFluwx } from '@/extend/wx_fluwx';
+import { registerReset } from '@/common/service_registry';
 
 // The WeChat bridge as the pages see it: unset until the WeChat settings have been
 // stored once, so that the bridge registers with them when it is first created.
@@ -50,3 +51,4 @@ export function shareImageThroughBridge(bytes: Uint8Array, scene: string): void 
 export function resetWxBridge(): void {
   wxBridge = undefined;
 }
+registerReset('WeChat bridge', resetWxBridge);

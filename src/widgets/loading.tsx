@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import css from '@/widgets/toast_host.module.css';
+import { registerReset } from '@/common/service_registry';
 
 // The global loading overlay: a status text over the page that lets touches through.
 let status: string | null = null;
@@ -17,6 +18,7 @@ export const Loading = {
     emit();
   },
 };
+registerReset('Loading', () => Loading.dismiss());
 
 export function LoadingHost() {
   const text = useSyncExternalStore(

@@ -3,6 +3,7 @@ import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { nav, type BuildContext } from '@/router/navigator';
 import { CheckFormat } from '@/utils/check_format';
+import { registerReset } from '@/common/service_registry';
 
 export const SEARCH_FLAG_KEY = 'search_flag';
 export const SEARCH_LOCKED = '需要完成3个任务，才能使用搜索功能';
@@ -54,3 +55,4 @@ export async function goSearchTask(ctx: BuildContext | undefined, word: string |
 export function resetSearchGate(): void {
   asking = false;
 }
+registerReset('search gate', resetSearchGate);

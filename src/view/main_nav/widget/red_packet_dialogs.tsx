@@ -8,6 +8,7 @@ import { DiyNotfication } from '@/widgets/diy_dialog';
 import { PacketBox } from '@/widgets/packet_box';
 import { shareWechatBefore } from '@/widgets/share_sheet';
 import css from '@/view/main_nav/widget/red_packet_dialogs.module.css';
+import { registerReset } from '@/common/service_registry';
 
 export const NOT_VERIFIED = '您当前还未实名认证，请先完成实名认证';
 export const RED_PACKET_STATE_KEY = 'register_red_packet_state';
@@ -24,6 +25,7 @@ export function redPacketDialogOpen(): boolean {
 export function resetRedPacketDialogs(): void {
   openDialog = null;
 }
+registerReset('red packet dialogs', resetRedPacketDialogs);
 
 /**
  * Shows a notification box with its close mark; `body` gets the close function for its own

@@ -13,6 +13,7 @@ import {
   type SubmitOperation,
 } from '@/view/setting_page/widget/task_set_dialog';
 import css from '@/view/setting_page/widget/inner_widget.module.css';
+import { registerReset } from '@/common/service_registry';
 
 // What the three dialogs are editing; one map for the app, each dialog clears its own keys on opening.
 export const user_info_edit: EditData = { user_name: '', head_pic: '', phone: '', ver_code: '' };
@@ -21,6 +22,7 @@ export const user_info_edit: EditData = { user_name: '', head_pic: '', phone: ''
 // of the phone dialog; the countdown goes on after the dialog closes. A tap checks the number, then asks
 // for a "change_phone" code when the button is at rest, else warns with the seconds left.
 export const code_btn = new SmsCodeTimer();
+registerReset('settings code button', () => code_btn.reset());
 
 export type DisplayRecord = Record<'nickname' | 'avatar' | 'uid' | 'phone', string>;
 

@@ -8,6 +8,7 @@ import type { TaskListRow } from '@/utils/task_record';
 import { valueText } from '@/widgets/task_card/task_list_types';
 import { isLiveRow, type HomeAdSlot, type LiveSlotState } from '@/view/main_nav/nav_home/widget/live_slot';
 import css from '@/view/main_nav/nav_home/widget/ad_slots.module.css';
+import { registerReset } from '@/common/service_registry';
 
 let entering = false;
 
@@ -39,6 +40,7 @@ export async function enterLiveRoom(row: TaskListRow, userCode: string): Promise
 export function resetLiveEntry(): void {
   entering = false;
 }
+registerReset('live entry', resetLiveEntry);
 
 export function AdSpace({ row }: { row: HomeAdSlot }) {
   if (!row) return <div className={css.tile} data-testid="ad-slot-empty" />;
