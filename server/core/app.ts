@@ -26,7 +26,8 @@ export interface LoggedRequest {
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-async function loadFeatures(registry: Registry): Promise<void> {
+/** Registers every feature module of server/features on `registry`. */
+export async function loadFeatures(registry: Registry): Promise<void> {
   const dir = join(here, '..', 'features');
   const files = readdirSync(dir)
     .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))

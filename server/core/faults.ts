@@ -1,4 +1,4 @@
-import { ajax_url } from '../../src/config/ajax_url';
+import { ajax_url, isAjaxKey } from '../../src/config/ajax_url';
 
 export type FaultMode =
   'refuse' | 'code' | 'http500' | 'stall' | 'malformed' | 'notobject' | 'delay' | 'data';
@@ -17,8 +17,8 @@ export interface Fault {
 
 /** Method and path of a client endpoint key, so tests can name endpoints as the app does. */
 export function endpointOf(key: string): { method: string; path: string } | undefined {
-  const entry = Object.prototype.hasOwnProperty.call(ajax_url, key) ? ajax_url[key] : undefined;
-  if (!entry) return undefined;
+  if (!isAjaxKey(key)) return undefined;
+  const entry = ajax_url[key];
   if (typeof entry === 'string') return { method: 'GET', path: entry };
   return { method: entry.method.toUpperCase(), path: entry.url };
 }

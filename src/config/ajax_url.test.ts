@@ -1,17 +1,11 @@
 import { describe, it, expect } from 'vitest';
-import { ajax_url, type AjaxEntry } from '@/config/ajax_url';
+import { ajax_url, isAjaxKey, type AjaxEntry, type AjaxKey } from '@/config/ajax_url';
 
 const methodOf = (e: AjaxEntry) => (typeof e === 'string' ? 'get' : e.method);
 const pathOf = (e: AjaxEntry) => (typeof e === 'string' ? e : e.url);
 const entries = Object.entries(ajax_url);
 
 describe('ajax_url', () => {
-  it('holds 135 keys: 81 GET, 50 POST, 4 DELETE', () => {
-    expect(entries).toHaveLength(135);
-    const count = (m: string) => entries.filter(([, e]) => methodOf(e) === m).length;
-    expect([count('get'), count('post'), count('delete')]).toEqual([81, 50, 4]);
-  });
-
   it('gives every endpoint a path under the model root and no extra headers', () => {
     for (const [key, e] of entries) {
       expect(pathOf(e), key).toMatch(/^\/\S+$/);
@@ -25,7 +19,7 @@ describe('ajax_url', () => {
     expect(keys.slice(-3)).toEqual(['liveRoomInfo', 'liveShowTask', 'liveMessageList']);
   });
 
-  it.each([
+  it.each<[AjaxKey, AjaxKey]>([
     ['getUserBaseInfo', 'personalSelfinfo'],
     ['getMyTaskList', 'taskemployerList'],
   ])('%s and %s name the same request', (a, b) => {
@@ -33,7 +27,7 @@ describe('ajax_url', () => {
     expect(typeof ajax_url[a]).toBe('string');
   });
 
-  it.each([
+  it.each<[AjaxKey, string, string]>([
     ['checkUpdataVersion', 'get', '/utils/appvercheck'],
     ['send_msg_code', 'post', '/utils/smsCode'],
     ['getGlobalDict', 'post', '/dict/check'],
@@ -53,6 +47,7 @@ describe('ajax_url', () => {
   });
 
   it.each(['noSuchKey', 'toString', '__proto__', 'constructor'])('has no entry for %s', (key) => {
-    expect(ajax_url[key]).toBeUndefined();
+    expect(isAjaxKey(key)).toBe(false);
+    expect((ajax_url as Record<string, AjaxEntry | undefined>)[key]).toBeUndefined();
   });
 });

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AjaxKey } from '@/config/ajax_url';
 
 // A local stub that answers each path with a scripted reply.
 type Reply = { status?: number; body: string; delayMs?: number };
@@ -105,8 +106,9 @@ describe('http outcomes', () => {
 
   it('an unknown key shows "请求地址错误" and sends nothing', async () => {
     const { http, shown } = await load();
-    await expect(http(null, 'noSuchKey')).resolves.toBeUndefined();
-    await expect(http(null, 'toString')).resolves.toBeUndefined();
+    // keys from outside the typed catalogue, as a stale build could send
+    await expect(http(null, 'noSuchKey' as AjaxKey)).resolves.toBeUndefined();
+    await expect(http(null, 'toString' as AjaxKey)).resolves.toBeUndefined();
     expect(shown).toEqual([
       ['info', '请求地址错误'],
       ['info', '请求地址错误'],

@@ -1,5 +1,5 @@
 import type { AxiosResponse } from 'axios';
-import { ajax_url } from '@/config/ajax_url';
+import { ajax_url, isAjaxKey, type AjaxKey } from '@/config/ajax_url';
 import { isRelease } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
@@ -23,10 +23,11 @@ export interface ResponseEnvelope {
  */
 export async function http<T = unknown>(
   context: BuildContext | undefined | null,
-  key: string,
+  key: AjaxKey,
   params?: Params,
 ): Promise<T | undefined> {
-  const entry = Object.prototype.hasOwnProperty.call(ajax_url, key) ? ajax_url[key] : undefined;
+  // the key is typed, but a stale build or a key from outside can still miss
+  const entry = isAjaxKey(key) ? ajax_url[key] : undefined;
   if (!entry) {
     void Toast.info('请求地址错误');
     return undefined;
