@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+import { LocalStorage, LOGOUT_KEEP_LIST, type StorageKey } from '@/common/local_storage';
 
 beforeEach(() => {
   window.localStorage.clear();
@@ -14,15 +14,15 @@ describe('LocalStorage', () => {
     window.localStorage.setItem('someone-else', 'x');
     expect(s.getString('authorization')).toBe('abc');
     expect(s.getBool('privacy_agreement')).toBe(true);
-    expect(s.getString('missing')).toBeUndefined();
+    expect(s.getString('user_info')).toBeUndefined();
     expect(s.getKeys().sort()).toEqual(['authorization', 'privacy_agreement']);
   });
 
   it('removing an absent key answers true and changes nothing', async () => {
     const s = LocalStorage.instance;
-    await s.setString('a', '1');
-    await expect(s.remove('nope')).resolves.toBe(true);
-    expect(s.getKeys()).toEqual(['a']);
+    await s.setString('search_flag', '1');
+    await expect(s.remove('wx_appConf')).resolves.toBe(true);
+    expect(s.getKeys()).toEqual(['search_flag']);
   });
 
   it('cleanWhite keeps exactly the keep-list and the device id', async () => {
@@ -37,7 +37,8 @@ describe('LocalStorage', () => {
       'register_red_packet_state',
       'something_new',
     ];
-    for (const k of all) await s.setString(k, 'v');
+    // keys an older version left behind go as well
+    for (const k of all) await s.setString(k as StorageKey, 'v');
     window.localStorage.setItem('ostrel.device.udid', 'dev-1');
     await s.cleanWhite(LOGOUT_KEEP_LIST);
     expect(s.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());

@@ -4,6 +4,22 @@ import { registerReset } from '@/common/service_registry';
 // (the device id lives outside this namespace and survives logouts).
 const PREFIX = 'ostrel:';
 
+/** Every key the app stores under; a key outside this list is a type error at the storage calls. */
+export const STORAGE_KEYS = [
+  'authorization',
+  'user_info',
+  'global_dict',
+  'wx_appConf',
+  'privacy_agreement',
+  'register_red_packet_state',
+  'first_order_flag',
+  'search_flag',
+  'pass_new_app_version',
+  'fliter_task_done',
+] as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[number];
+
 export const LOGOUT_KEEP_LIST = [
   'privacy_agreement',
   'global_dict',
@@ -11,7 +27,7 @@ export const LOGOUT_KEEP_LIST = [
   'search_flag',
   'pass_new_app_version',
   'fliter_task_done',
-] as const;
+] as const satisfies readonly StorageKey[];
 
 type Backend = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
@@ -58,7 +74,7 @@ export class LocalStorage {
     }
   }
 
-  getString(key: string): string | undefined {
+  getString(key: StorageKey): string | undefined {
     const v = this.raw(key);
     if (v === null) return undefined;
     try {
@@ -69,7 +85,7 @@ export class LocalStorage {
     }
   }
 
-  getBool(key: string): boolean | undefined {
+  getBool(key: StorageKey): boolean | undefined {
     const v = this.raw(key);
     if (v === null) return undefined;
     if (v === 'true') return true;
@@ -77,11 +93,11 @@ export class LocalStorage {
     return undefined;
   }
 
-  async setString(key: string, value: string): Promise<boolean> {
+  async setString(key: StorageKey, value: string): Promise<boolean> {
     return this.write(key, JSON.stringify(value));
   }
 
-  async setBool(key: string, value: boolean): Promise<boolean> {
+  async setBool(key: StorageKey, value: boolean): Promise<boolean> {
     return this.write(key, value ? 'true' : 'false');
   }
 
@@ -94,21 +110,25 @@ export class LocalStorage {
     }
   }
 
-  async checkKey(key: string): Promise<boolean> {
+  async checkKey(key: StorageKey): Promise<boolean> {
     return this.raw(key) !== null;
   }
 
-  async remove(key: string): Promise<boolean> {
-    if (await this.checkKey(key)) {
-      try {
-        this.backend.removeItem(PREFIX + key);
-      } catch {
-        // a failed removal is not reported, like the platform preferences
-      }
-    }
+  async remove(key: StorageKey): Promise<boolean> {
+    this.drop(key);
     return true;
   }
 
+  private drop(key: string): void {
+    if (this.raw(key) === null) return;
+    try {
+      this.backend.removeItem(PREFIX + key);
+    } catch {
+      // a failed removal is not reported, like the platform preferences
+    }
+  }
+
+  /** The keys stored now, the ones an older version left included. */
   getKeys(): string[] {
     const keys: string[] = [];
     try {
@@ -122,10 +142,10 @@ export class LocalStorage {
     return keys;
   }
 
-  async cleanWhite(keepList: readonly string[]): Promise<boolean> {
-    const keep = [...keepList];
+  async cleanWhite(keepList: readonly StorageKey[]): Promise<boolean> {
+    const keep = new Set<string>(keepList);
     for (const key of this.getKeys()) {
-      if (!keep.includes(key)) await this.remove(key);
+      if (!keep.has(key)) this.drop(key);
     }
     return true;
   }

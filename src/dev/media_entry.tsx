@@ -1,10 +1,10 @@
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { MediaDemo } from '@/dev/media_demo';
 
 export const DEV_MEDIA_HASH = '#dev-media';
 
 /** Shows the media demo as the only page, so its dialogs and sheets belong to a page like anywhere else. */
 export function openMediaDemo(): void {
-  void Navigator.instance.replaceAll('dev/media');
+  void Navigator.instance.replaceAll(routeLink('dev/media'));
   Navigator.instance.openOverlay(undefined, () => <MediaDemo />, { backCloses: false });
 }

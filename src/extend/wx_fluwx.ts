@@ -9,6 +9,7 @@ import {
   type WxScene,
 } from '@/platform/wechat';
 import { registerReset } from '@/common/service_registry';
+import { asText, isMap } from '@/http/reply';
 
 export type { WxResponse, WxResponseListener } from '@/platform/wechat';
 
@@ -18,13 +19,9 @@ const DEFAULT_SCOPE = 'snsapi_userinfo';
 /** The order map the pay pages take from the server's order reply. */
 export type WxPayParams = Record<string, unknown>;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-function textOrUnset(v: unknown): string | undefined {
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : undefined;
-}
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+// a stored setting that is not text stays unset; order and response fields are taken as given
+const OR_UNSET = { missing: undefined } as const;
+const ANY_TEXT = { anyValue: true } as const;
 
 function notRegistered(): Error {
   return new Error('WeChat is not registered: no "wx_appConf" was stored before first use');
@@ -74,12 +71,12 @@ export class WxFluwx {
       if (!text) return Promise.resolve();
       const conf: unknown = JSON.parse(text);
       if (!isMap(conf)) return Promise.resolve();
-      const appId = textOrUnset(conf.appid);
+      const appId = asText(conf.appid, OR_UNSET);
       if (!appId) return Promise.resolve();
       this.wx_appId = appId;
-      this.wx_scope = textOrUnset(conf.scope) || DEFAULT_SCOPE;
-      this.wx_state = textOrUnset(conf.state);
-      this.universalLink = CONFIG.http.host + CONFIG.http.model_path + asText(conf.universal_link);
+      this.wx_scope = asText(conf.scope, OR_UNSET) || DEFAULT_SCOPE;
+      this.wx_state = asText(conf.state, OR_UNSET);
+      this.universalLink = CONFIG.http.host + CONFIG.http.model_path + asText(conf.universal_link, ANY_TEXT);
       return this.sdk
         .registerApi({ appId, universalLink: this.universalLink, doOnAndroid: true, doOnIOS: true })
         .then(() => void this._checkWechatInstall())
@@ -158,12 +155,12 @@ export class WxFluwx {
     }
     return this.sdk.pay({
       appId: this.wx_appId,
-      partnerId: asText(order.partner_id),
-      prepayId: asText(order.prepay_id),
-      packageValue: asText(order.package),
-      nonceStr: asText(order.noncestr),
+      partnerId: asText(order.partner_id, ANY_TEXT),
+      prepayId: asText(order.prepay_id, ANY_TEXT),
+      packageValue: asText(order.package, ANY_TEXT),
+      nonceStr: asText(order.noncestr, ANY_TEXT),
       timeStamp,
-      sign: asText(order.sign),
+      sign: asText(order.sign, ANY_TEXT),
     });
   }
 
@@ -190,8 +187,8 @@ export class WxFluwx {
    */
   authCodeOf(response: WxResponse): string | undefined {
     if (response.type !== 'auth' || response.errCode !== 0) return undefined;
-    if (this.wx_state === undefined || asText(response.state) !== this.wx_state) return undefined;
-    const code = asText(response.code);
+    if (this.wx_state === undefined || asText(response.state, ANY_TEXT) !== this.wx_state) return undefined;
+    const code = asText(response.code, ANY_TEXT);
     return code === '' ? undefined : code;
   }
 }

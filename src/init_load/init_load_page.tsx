@@ -4,16 +4,13 @@ import { useBuildContext } from '@/router/page_context';
 import { nav, type BuildContext } from '@/router/navigator';
 import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
-import { Store, parseUserInfo, textOf } from '@/store/store';
+import { Store } from '@/store/store';
+import { parseMap, textOf, isMap } from '@/http/reply';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { appPlatform } from '@/platform/app';
 import css from '@/init_load/init_load_page.module.css';
 
 const START_DELAY_MS = 800;
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function ArticleLink({ type, children }: { type: string; children: string }) {
   return (
@@ -46,7 +43,7 @@ export function decideStart(): void {
   const token = storage.getString('authorization') ?? '';
   const text = storage.getString('user_info') ?? '';
   if (token && text) {
-    const record = parseUserInfo(text);
+    const record = parseMap(text);
     if (record && textOf(record, 'phone') && textOf(record, 'wechat_code')) {
       Store.instance.setToken(token);
       Store.instance.setUserInfo(record);
@@ -75,7 +72,7 @@ async function afterConsent(ctx: BuildContext, agreed: boolean): Promise<void> {
 export async function runStartup(ctx: BuildContext, isAlive: () => boolean): Promise<void> {
   try {
     const dict = await http(ctx, 'getGlobalDict');
-    if (isMap(dict) && Object.keys(dict).length > 0) Store.instance.setGlobalDict(dict);
+    if (isMap(dict, { filled: true })) Store.instance.setGlobalDict(dict);
   } catch {
     // start-up goes on without a dictionary; the tab shell fetches it again
   }

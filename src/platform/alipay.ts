@@ -4,6 +4,7 @@ import { platformSlot } from '@/platform/slot';
 // The Alipay SDK as the app uses it, and the stand-in that plays Alipay where there is none (a browser).
 // Tests steer it with `alipaySim.set`, end-to-end runs and the developer panel through the
 // "ostrel.sim.alipay" key (read at every call).
+import { mapOf, parseMap, textOf } from '@/http/reply';
 
 /** The SDK's answer to a payment: "resultStatus" "9000" paid, "6001" cancelled, "4000" failed. */
 export type AlipayResult = Record<string, unknown>;
@@ -24,7 +25,7 @@ export const ALIPAY_SIM_DEFAULTS: AlipaySimConfig = { installed: true, pay: 'suc
 export const ALIPAY_SIM_REPLY_MS = 400;
 
 export function parseAlipaySim(raw: unknown): AlipaySimConfig {
-  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const o = mapOf(raw) ?? {};
   const pay = o.pay === 'success' || o.pay === 'cancel' || o.pay === 'fail' ? o.pay : ALIPAY_SIM_DEFAULTS.pay;
   return { installed: typeof o.installed === 'boolean' ? o.installed : ALIPAY_SIM_DEFAULTS.installed, pay };
 }
@@ -66,18 +67,12 @@ function timestamp(d: Date): string {
 /** The order's own facts ("app_id", and "out_trade_no" / "total_amount" of its "biz_content"). */
 function orderFacts(orderString: string): { appId: string; outTradeNo: string; totalAmount: string } {
   const params = new URLSearchParams(orderString);
-  let biz: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(params.get('biz_content') ?? '');
-    if (parsed && typeof parsed === 'object') biz = parsed as Record<string, unknown>;
-  } catch {
-    // an order without readable details is paid as an anonymous one
-  }
-  const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+  // an order without readable details is paid as an anonymous one
+  const biz = parseMap(params.get('biz_content'));
   return {
     appId: params.get('app_id') ?? '',
-    outTradeNo: text(biz.out_trade_no),
-    totalAmount: text(biz.total_amount),
+    outTradeNo: textOf(biz, 'out_trade_no'),
+    totalAmount: textOf(biz, 'total_amount'),
   };
 }
 

@@ -5,6 +5,7 @@
 // "fail" makes a step reject like a missing permission; "platformError" rejects with a PlatformError.
 import { device } from '@/platform/device';
 import { platformSlot } from '@/platform/slot';
+import { parseMap } from '@/http/reply';
 
 export interface IosDeviceInfo {
   systemVersion: string;
@@ -60,8 +61,7 @@ export const DEVICE_IDS_SIM_KEY = 'ostrel.sim.deviceids';
 
 function readSim(): DeviceIdsSim {
   try {
-    const v: unknown = JSON.parse(window.localStorage.getItem(DEVICE_IDS_SIM_KEY) ?? '{}');
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as DeviceIdsSim) : {};
+    return (parseMap(window.localStorage.getItem(DEVICE_IDS_SIM_KEY)) as DeviceIdsSim | undefined) ?? {};
   } catch {
     return {};
   }

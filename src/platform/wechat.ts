@@ -5,6 +5,7 @@ import { platformSlot } from '@/platform/slot';
 // The stand-in answers like the SDK: requests resolve at once with "reached WeChat or not", results come
 // back later as responses to the subscribers. Tests steer it with `wechatSim.set`, end-to-end runs and the
 // developer panel through the "ostrel.sim.wechat" key (read at every call).
+import { mapOf } from '@/http/reply';
 
 export type WxScene = 'session' | 'timeline';
 
@@ -90,7 +91,7 @@ function pick<T extends string>(value: unknown, allowed: readonly T[], fallback:
 
 /** Reads a steering object leniently: unknown or malformed members keep their defaults. */
 export function parseWechatSim(raw: unknown): WechatSimConfig {
-  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
+  const o = mapOf(raw) ?? {};
   const d = WECHAT_SIM_DEFAULTS;
   return {
     installed: typeof o.installed === 'boolean' ? o.installed : d.installed,

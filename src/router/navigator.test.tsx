@@ -1,10 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, fireEvent } from '@testing-library/react';
 import { useState } from 'react';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
+
+// the pages of the mocked route table below
+const counter = routeLink('counter');
+const dialog = routeLink('dialog');
 
 function CounterPage({ arguments: args }: PageProps) {
   const [n, setN] = useState(0);
@@ -23,7 +27,7 @@ function DialogPage() {
       onClick={() =>
         void showDiyDialogBox(ctx, <p>确认删除吗</p>, {
           titleText: '提示',
-          onConfirmHandler: () => Navigator.instance.push('counter', { label: 'after' }),
+          onConfirmHandler: () => Navigator.instance.push(counter, { label: 'after' }),
         })
       }
     >
@@ -62,10 +66,10 @@ function mount() {
 describe('Navigator', () => {
   it('push resolves with the popped result; pages below keep their state', async () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('counter', { label: 'first' }));
+    act(() => void Navigator.instance.replaceAll(counter, { label: 'first' }));
     fireEvent.click(screen.getByRole('button', { name: 'first 0' }));
     let pushed!: Promise<unknown>;
-    act(() => void (pushed = Navigator.instance.push('counter', { label: 'second' })));
+    act(() => void (pushed = Navigator.instance.push(counter, { label: 'second' })));
     // the first page is hidden but still mounted with its count
     expect(screen.getByRole('button', { name: 'second 0' })).toBeVisible();
     expect(screen.getByText('first 1')).toBeInTheDocument();
@@ -76,7 +80,7 @@ describe('Navigator', () => {
 
   it('an unknown name shows the not-found page and the last page is never popped', () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('nowhere'));
+    act(() => void Navigator.instance.replaceAll(routeLink('nowhere')));
     expect(Navigator.instance.top?.name).toBe('/404');
     expect(screen.getByText('页面不存在')).toBeInTheDocument();
     expect(Navigator.instance.pop()).toBe(false);
@@ -84,14 +88,14 @@ describe('Navigator', () => {
 
   it('a route argument map that is not a map becomes empty', () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('counter', 'oops' as unknown as Record<string, unknown>));
+    act(() => void Navigator.instance.replaceAll(counter, 'oops' as unknown as Record<string, unknown>));
     expect(screen.getByRole('button', { name: 'counter 0' })).toBeInTheDocument();
   });
 
   it('browser Back closes the top dialog first, then pops the page', () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('counter', { label: 'base' }));
-    act(() => void Navigator.instance.push('dialog'));
+    act(() => void Navigator.instance.replaceAll(counter, { label: 'base' }));
+    act(() => void Navigator.instance.push(dialog));
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(screen.getByRole('dialog', { name: '提示' })).toBeVisible();
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
@@ -103,7 +107,7 @@ describe('Navigator', () => {
 
   it('a dialog closes before its confirm handler runs, and a page pushed from it covers the dialog page', () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('dialog'));
+    act(() => void Navigator.instance.replaceAll(dialog));
     fireEvent.click(screen.getByRole('button', { name: 'open' }));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(Navigator.instance.stack.map((e) => e.name)).toEqual(['dialog', 'counter']);
@@ -129,7 +133,7 @@ describe('showDiyDialogBox', () => {
     ],
   ])('%o', (options, expected) => {
     mount();
-    act(() => void Navigator.instance.replaceAll('counter'));
+    act(() => void Navigator.instance.replaceAll(counter));
     act(() => void showDiyDialogBox(undefined, <p>内容</p>, { titleText: 'T', ...options }));
     const dialog = screen.getByRole('dialog');
     expect(dialog.querySelector('[class*="title"]') !== null).toBe(expected.title);
@@ -138,7 +142,7 @@ describe('showDiyDialogBox', () => {
 
   it('ignores a tap outside unless barrierDismissible, and then calls no handler', async () => {
     mount();
-    act(() => void Navigator.instance.replaceAll('counter'));
+    act(() => void Navigator.instance.replaceAll(counter));
     const onCancel = vi.fn();
     act(() => void showDiyDialogBox(undefined, <p>内容</p>, { onCancelHandler: onCancel }));
     fireEvent.click(screen.getByRole('dialog').parentElement!);

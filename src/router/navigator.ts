@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { registerReset } from '@/common/service_registry';
+import type { RouteName } from '@/router/routes';
 
 export type RouteArgs = Record<string, unknown>;
+
+/** A page name from outside the code (a link in server data); the navigator shows "/404" for one it does not know. */
+export type RouteLink = string & { readonly __routeLink: true };
+export const routeLink = (name: string): RouteLink => name as RouteLink;
+
+/** What the navigator takes as a page name. */
+export type RouteTarget = RouteName | RouteLink;
 
 export interface Overlay {
   id: number;
@@ -62,14 +70,14 @@ export class Navigator {
     for (const l of this.listeners) l();
   }
 
-  private make(name: string, args: RouteArgs | undefined, resolve: (r: unknown) => void): RouteEntry {
+  private make(name: RouteTarget, args: RouteArgs | undefined, resolve: (r: unknown) => void): RouteEntry {
     const known = this.names.size === 0 || this.names.has(name);
     const safeArgs = args && typeof args === 'object' && !Array.isArray(args) ? args : {};
     return { id: ++this.seq, name: known ? name : '/404', args: safeArgs, overlays: [], resolve };
   }
 
   /** Pushes a page; resolves with what the page pops with (undefined when it is removed otherwise). */
-  push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  push<T = unknown>(name: RouteTarget, args?: RouteArgs): Promise<T | undefined> {
     return new Promise((resolve) => {
       this.entries.push(this.make(name, args, resolve as (r: unknown) => void));
       this.emit();
@@ -77,7 +85,7 @@ export class Navigator {
   }
 
   /** Replaces the top page. */
-  replace<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  replace<T = unknown>(name: RouteTarget, args?: RouteArgs): Promise<T | undefined> {
     return new Promise((resolve) => {
       const old = this.entries.pop();
       this.entries.push(this.make(name, args, resolve as (r: unknown) => void));
@@ -87,7 +95,7 @@ export class Navigator {
   }
 
   /** Clears the stack and shows one page. */
-  replaceAll<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  replaceAll<T = unknown>(name: RouteTarget, args?: RouteArgs): Promise<T | undefined> {
     return new Promise((resolve) => {
       const old = this.entries;
       this.entries = [this.make(name, args, resolve as (r: unknown) => void)];
@@ -160,9 +168,10 @@ registerReset('Navigator', () => Navigator.reset());
 
 /** The one navigator, looked up on each call so a test reset is honoured. */
 export const nav = {
-  push: <T = unknown>(name: string, args?: RouteArgs) => Navigator.instance.push<T>(name, args),
-  replace: <T = unknown>(name: string, args?: RouteArgs) => Navigator.instance.replace<T>(name, args),
-  replaceAll: <T = unknown>(name: string, args?: RouteArgs) => Navigator.instance.replaceAll<T>(name, args),
+  push: <T = unknown>(name: RouteTarget, args?: RouteArgs) => Navigator.instance.push<T>(name, args),
+  replace: <T = unknown>(name: RouteTarget, args?: RouteArgs) => Navigator.instance.replace<T>(name, args),
+  replaceAll: <T = unknown>(name: RouteTarget, args?: RouteArgs) =>
+    Navigator.instance.replaceAll<T>(name, args),
   pop: (result?: unknown) => Navigator.instance.pop(result),
   popPage: (pageId: number, result?: unknown) => Navigator.instance.popPage(pageId, result),
   isAlive: (pageId: number) => Navigator.instance.isAlive(pageId),

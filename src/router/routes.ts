@@ -30,7 +30,7 @@ function route(pageName: string, args: readonly string[], p: RouteDef['page']): 
 }
 
 // Every name a page may push. A name outside this table shows the not-found page.
-export const navRouter: Readonly<Record<string, RouteDef>> = {
+const table = {
   init: route(
     'InitLoadPage',
     [],
@@ -211,17 +211,27 @@ export const navRouter: Readonly<Record<string, RouteDef>> = {
     [],
     page(() => import('@/view/three_game_platform/game_xian_wan_ios_page'), 'GameXianWanIosPage'),
   ),
-};
+} satisfies Record<string, RouteDef>;
+
+/** The name of a page of the table; the navigator takes only these (or a `routeLink`). */
+export type RouteName = keyof typeof table;
+
+export const navRouter: Readonly<Record<RouteName, RouteDef>> = table;
 
 export const NOT_FOUND = '/404';
 export const notFoundPage = page(() => import('@/router/placeholder_page'), 'NotFoundPage');
 
 export const RouteConf = {
   routers: navRouter,
-  router_keys: Object.keys(navRouter),
+  router_keys: Object.keys(navRouter) as RouteName[],
   /** The route a name resolves to: the table's entry, or the not-found page. */
   resolve(name: string): { def: RouteDef | undefined; page: RouteDef['page'] } {
-    const def = Object.prototype.hasOwnProperty.call(navRouter, name) ? navRouter[name] : undefined;
+    const def = isRouteName(name) ? navRouter[name] : undefined;
     return { def, page: def ? def.page : notFoundPage };
   },
 };
+
+/** Whether a name (from a link, say) is one of the table's own (never an Object method). */
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(navRouter, name);
+}

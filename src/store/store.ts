@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import { LocalStorage } from '@/common/local_storage';
 import { registerReset } from '@/common/service_registry';
+import { parseMap } from '@/http/reply';
 
 export type UserInfo = Record<string, unknown>;
 type Listener = () => void;
@@ -48,7 +49,7 @@ export class Store {
     if (Object.keys(this._userInfo).length > 0) return this._userInfo;
     const text = this.storage.getString('user_info') ?? '';
     if (!text) return undefined;
-    const decoded = parseUserInfo(text);
+    const decoded = parseMap(text);
     if (!decoded) return undefined;
     this.setUserInfo(decoded);
     return this._userInfo;
@@ -88,24 +89,6 @@ export class Store {
   }
 }
 registerReset('Store', () => Store.reset());
-
-/** Decodes a stored user record; anything but a JSON object counts as absent. */
-export function parseUserInfo(text: string): UserInfo | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as UserInfo) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Reads a text field of a server record; numbers are given as text, anything else as "". */
-export function textOf(record: Record<string, unknown> | undefined, key: string): string {
-  const v = record?.[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
 
 export const StoreContext = createContext<Store | null>(null);
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { vi, type Mock } from 'vitest';
-import { Navigator, type RouteArgs } from '@/router/navigator';
+import { Navigator, routeLink, type RouteArgs } from '@/router/navigator';
 import { PageContext, type PageProps } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
@@ -81,7 +81,11 @@ export function renderPage(
   stack: Route[],
   { overlays = false }: MountOptions = {},
 ): number {
-  const [first, ...rest] = stack.map((r): [string, RouteArgs?] => (typeof r === 'string' ? [r] : r));
+  // test stacks may name pages outside the table
+  const [first, ...rest] = stack.map((r) => {
+    const [name, args]: [string, RouteArgs?] = typeof r === 'string' ? [r] : r;
+    return [routeLink(name), args] as const;
+  });
   void Navigator.instance.replaceAll(...first);
   for (const route of rest) void Navigator.instance.push(...route);
   const pageId = Navigator.instance.top!.id;

@@ -1,3 +1,4 @@
+import { asText } from '@/http/reply';
 import { CommonUtil, parseIsoDateTime } from '@/utils/common_util';
 
 const ID_SHAPE = /^[1-9]\d{5}[1-9]\d{3}(0\d|1[0-2])([0-2]\d|3[01])\d{3}[\dXx]$/;
@@ -5,13 +6,10 @@ const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 const ID_CHECK_CHARS = '10X98765432';
 
 /** The text a check looks at: numbers as JS writes them (12, 1e+21), a missing value as "null". */
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  return typeof value === 'string' ? value : String(value);
-}
+const CHECKED = { anyValue: true, missing: 'null' } as const;
 
 function matches(value: unknown, pattern: RegExp): boolean {
-  return pattern.test(textOf(value));
+  return pattern.test(asText(value, CHECKED));
 }
 
 // Shape checks of user input; they never show anything, the calling page picks the toast.
@@ -51,7 +49,7 @@ export class CheckFormat {
     } catch {
       return false;
     }
-    return re.test(textOf(value));
+    return re.test(asText(value, CHECKED));
   }
 
   /** 18-character resident identity number with its MOD 11-2 check character. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
-import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+import { LocalStorage, LOGOUT_KEEP_LIST, type StorageKey } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { clipboard } from '@/platform/clipboard';
 import { browserDevice, device } from '@/platform/device';
@@ -299,7 +299,8 @@ describe('CommonUtil.cleanUserInfo', () => {
   ];
 
   const signIn = async () => {
-    for (const key of everyKey) await LocalStorage.instance.setString(key, `${key}-value`);
+    // keys of older versions and of other features are cleared too
+    for (const key of everyKey) await LocalStorage.instance.setString(key as StorageKey, `${key}-value`);
     Store.instance.setToken('token-1');
     Store.instance.setUserInfo({ user_code: 'U1' });
     Store.instance.setNavIndex(3);

@@ -4,6 +4,7 @@ import { clipboard } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { launcher } from '@/platform/launcher';
 import { Store } from '@/store/store';
+import { asText, isMap, mapOf, parseMap } from '@/http/reply';
 
 export type DictMap = Record<string, string>;
 /** A label with a line that explains it. */
@@ -93,7 +94,7 @@ export class CommonUtil {
   static getDictForMap(key: string): DictMap {
     const map: DictMap = {};
     for (const [code, label] of Object.entries(storedDictMember(key))) {
-      const t = scalarText(label);
+      const t = asText(label, LABEL_TEXT);
       if (t !== undefined) map[code] = t;
     }
     return map;
@@ -108,14 +109,14 @@ export class CommonUtil {
     }
     const options: DictOption<DictTextLabel>[] = [];
     for (const [value, label] of Object.entries(storedDictMember(key))) {
-      if (isPlainObject(label)) {
+      if (isMap(label)) {
         options.push({
-          label: { title: scalarText(label.title) ?? '', text: scalarText(label.text) ?? '' },
+          label: { title: asText(label.title, LABEL_TEXT) ?? '', text: asText(label.text, LABEL_TEXT) ?? '' },
           value,
         });
       } else {
         // a bare text from an older server still names the type
-        const t = scalarText(label);
+        const t = asText(label, LABEL_TEXT);
         if (t !== undefined) options.push({ label: { title: t, text: '' }, value });
       }
     }
@@ -205,27 +206,12 @@ export class CommonUtil {
   }
 }
 
-function scalarText(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return undefined;
-}
+// dictionary labels: texts, numbers and flags as their text, anything else skipped
+const LABEL_TEXT = { booleans: true, missing: undefined } as const;
 
 /** One member of the stored dictionary; empty when nothing usable is stored. */
 function storedDictMember(key: string): Record<string, unknown> {
-  const text = LocalStorage.instance.getString('global_dict');
-  if (!text) return {};
-  let dict: unknown;
-  try {
-    dict = JSON.parse(text);
-  } catch {
-    return {};
-  }
-  if (!isPlainObject(dict) || !Object.hasOwn(dict, key)) return {};
-  const member = dict[key];
-  return isPlainObject(member) ? member : {};
-}
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
+  const dict = parseMap(LocalStorage.instance.getString('global_dict'));
+  if (!dict || !Object.hasOwn(dict, key)) return {};
+  return mapOf(dict[key]) ?? {};
 }

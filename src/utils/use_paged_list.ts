@@ -3,6 +3,7 @@ import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { Loading } from '@/widgets/loading';
 import { DEFAULT_PAGE_SIZE, type ListPaging } from '@/widgets/task_card/task_list_types';
+import { intOf, isMap, listOf } from '@/http/reply';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
@@ -63,13 +64,8 @@ interface Inner<Row, Sel> {
   overlayGen: number;
 }
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-
-const intOr = (v: unknown, fallback: number): number => {
-  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
-  return typeof n === 'number' && Number.isInteger(n) ? n : fallback;
-};
+// page figures may come as texts of digits
+const intOr = (v: unknown, fallback: number): number => intOf(v, { fromText: true }) ?? fallback;
 
 function startPaging<Row>(pageSize: number): ListPaging<Row> {
   return { page_num: 1, page_size: pageSize, total_count: 0, rows: [], ready: true };
@@ -147,9 +143,9 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
       s.paging = { ...s.paging, ready: true };
       if (failure !== undefined) {
         (opts.current.onFailure ?? ((m: string) => Log.printer('请求失败：' + m)))(failure);
-      } else if (isMap(reply)) {
-        const data = Array.isArray(reply.data) ? (reply.data as Row[]) : [];
-        const info = isMap(reply.pageInfo) ? reply.pageInfo : {};
+      } else if (isMap(reply, { filled: true })) {
+        const data = listOf<Row>(reply.data);
+        const info = isMap(reply.pageInfo, { filled: true }) ? reply.pageInfo : {};
         const p = s.paging;
         const served = intOr(info.pageNum, page_num);
         const servedSize = intOr(info.pageSize, p.page_size || pageSize);

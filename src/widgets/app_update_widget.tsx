@@ -4,7 +4,7 @@ import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import type { BuildContext } from '@/router/navigator';
-import { textOf } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import { device, terminalCode } from '@/platform/device';
 import { appPlatform } from '@/platform/app';
@@ -48,13 +48,9 @@ export function compareVersions(a: string, b: string): number | undefined {
   return 0;
 }
 
-function isMap(v: unknown): v is AppVersionInfo {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Whether a reply offers an update the user has neither got already nor postponed. */
 export function shouldOffer(reply: unknown, passed: string, own: string = CONFIG.app.version): boolean {
-  if (!isMap(reply) || Object.keys(reply).length === 0) return false;
+  if (!isMap(reply, { filled: true })) return false;
   const offered = textOf(reply, 'version');
   // a version that is not later than the running one is no update
   const vsOwn = offered ? compareVersions(offered, own) : undefined;

@@ -8,7 +8,7 @@ import { http } from '@/http/http';
 import { files, readBytes, type LocalFile } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
 import { imagePicker } from '@/platform/image_picker';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { FileManage } from '@/utils/file_manage';
 import { FileSaveManage } from '@/utils/file_save_manage';
 import { UploadAlyOss, type UploadOptions, type UploadResult } from '@/utils/upload_aly_oss';
@@ -74,7 +74,7 @@ function KeepingPage({ onChanged, ...rest }: Partial<DiyImageBoxProps>) {
 
 beforeEach(() => {
   Navigator.reset();
-  void Navigator.instance.replaceAll('test/page');
+  void Navigator.instance.replaceAll(routeLink('test/page'));
   ToastUtil.reset();
   window.localStorage.clear();
   LocalStorage.reset();

@@ -5,7 +5,8 @@ import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { useBuildContext } from '@/router/page_context';
-import { textOf, useStore, type Store } from '@/store/store';
+import { useStore, type Store } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil } from '@/utils/common_util';
 import { FileManage } from '@/utils/file_manage';
@@ -43,10 +44,6 @@ const freshProgress = (): UploadProgress => ({
   process_val: 0,
   is_uploading: false,
 });
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -109,7 +106,7 @@ export function DiyImageBox(props: DiyImageBoxProps) {
     void (async () => {
       try {
         const data = await http({ pageId }, 'getOssConf');
-        if (isMap(data) && Object.keys(data).length > 0) ossConfig.current = { ...data };
+        if (isMap(data, { filled: true })) ossConfig.current = { ...data };
       } catch {
         // the request function has shown its own messages
       }

@@ -14,6 +14,7 @@ import {
 } from '@/widgets/control_hooks';
 import row from '@/widgets/control_field.module.css';
 import css from '@/widgets/diy_select_picker.module.css';
+import { isMap } from '@/http/reply';
 
 export type PickerValue = NonNullable<PickerProps['value']>[number];
 export type PickerColumn = Exclude<PickerProps['columns'], (value: PickerValue[]) => unknown>[number];
@@ -194,10 +195,9 @@ function formatSelectOptionData(s: SelectState): void {
   s.labels = [];
   s.values = [];
   for (const entry of s.options) {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const map = entry as Record<string, unknown>;
-    s.labels.push(member(map.label));
-    s.values.push(member(map.value));
+    if (!isMap(entry)) continue;
+    s.labels.push(member(entry.label));
+    s.values.push(member(entry.value));
   }
 }
 

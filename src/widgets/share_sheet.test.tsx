@@ -6,7 +6,7 @@ import { http } from '@/http/http';
 import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { Loading } from '@/widgets/loading';
@@ -50,7 +50,7 @@ async function openSheet(page: ReactNode = <SharingPageWithTarget />) {
 
 beforeEach(() => {
   Navigator.reset();
-  void Navigator.instance.replaceAll('test/page');
+  void Navigator.instance.replaceAll(routeLink('test/page'));
   ToastUtil.reset();
   httpMock.mockReset();
   httpMock.mockResolvedValue({ page_url: URL_TEXT });

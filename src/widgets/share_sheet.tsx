@@ -15,6 +15,7 @@ import icWxCircle from '@/assets/image/ic_wx_circle.svg';
 import icSave from '@/assets/image/ic_save.svg';
 import icCopy from '@/assets/image/ic_copy.svg';
 import css from '@/widgets/share_sheet.module.css';
+import { isMap } from '@/http/reply';
 
 export type ShareScene = 'session' | 'timeline';
 /** What a page that opens the share sheet offers under "shareImageToWx". */
@@ -25,10 +26,6 @@ export const boundary_key = createRef<HTMLDivElement>();
 export const file_manage = FileManage.instance;
 
 const SHARE_FAILED = '获取分享失败，请稍后重试';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** Fetches the invitation address and opens the share dialog over the page of `context`. */
 export async function shareWechatBefore(context: BuildContext): Promise<void> {
@@ -43,7 +40,7 @@ export async function shareWechatBefore(context: BuildContext): Promise<void> {
   }
   Loading.dismiss();
   // a transport failure (undefined) has had its toast; a reply that is no map says nothing more
-  if (!isMap(data) || Object.keys(data).length === 0) return;
+  if (!isMap(data, { filled: true })) return;
   const url = typeof data.page_url === 'string' ? data.page_url : '';
   if (url === '') {
     void Toast.warning(SHARE_FAILED);

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { vi } from 'vitest';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { PageContext } from '@/router/page_context';
 import { Overlays } from '@/test/page_harness';
 
@@ -36,7 +36,7 @@ export function startWheelTest(now?: Date): void {
   vi.useFakeTimers();
   if (now) vi.setSystemTime(now);
   Navigator.reset();
-  void Navigator.instance.push('page');
+  void Navigator.instance.push(routeLink('page'));
 }
 
 export const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));

@@ -1,9 +1,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
-import { argText } from '@/router/route_args';
 import { http } from '@/http/http';
-import { textOf } from '@/store/store';
+import { mapOf, textOf } from '@/http/reply';
 import { Loading } from '@/widgets/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { onArticleClick, sanitizeArticle } from '@/view/artical/widget/article_html';
@@ -20,7 +19,7 @@ interface Article {
 /** One article the server keeps, by kind ("type"); privacy policy when no kind is given. */
 export function ArticalPage({ arguments: args }: PageProps) {
   const { pageId } = useBuildContext();
-  const type = argText(args, 'type', '11');
+  const type = textOf(args, 'type', { missing: '11' });
   const [article, setArticle] = useState<Article>({ title: '', content: '' });
 
   useEffect(() => {
@@ -30,7 +29,7 @@ export function ArticalPage({ arguments: args }: PageProps) {
       .then(
         (reply) => {
           if (!alive || reply === undefined) return;
-          const record = reply && typeof reply === 'object' ? reply : undefined;
+          const record = mapOf(reply);
           setArticle({ title: textOf(record, 'title'), content: textOf(record, 'content') });
         },
         () => {

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
-import { argInt } from '@/router/route_args';
 import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { Store, type UserInfo } from '@/store/store';
@@ -18,6 +17,7 @@ import { RED_PACKET_STATE_KEY } from '@/view/main_nav/widget/red_packet_dialogs'
 import { TabStrip } from '@/widgets/tab_strip';
 import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/utils/wx_bridge';
 import css from '@/view/main_nav/main_nav_page.module.css';
+import { intOf, isMap } from '@/http/reply';
 
 interface NavTab {
   label: string;
@@ -36,12 +36,9 @@ export const NAV_TABS: readonly NavTab[] = [
 
 const BAR_CLASSES = { strip: css.bar, tab: css.item, on: css.selected };
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-
 /** A route index 0..4 selects the first tab (and is kept in the store); anything else keeps the store's. */
 function setInitNavIndx(args: PageProps['arguments']): number {
-  const index = argInt(args, 'index');
+  const index = intOf(args.index);
   if (index !== undefined && index >= 0 && index < NAV_TABS.length) Store.instance.setNavIndex(index);
   return Store.instance.navIndex;
 }
@@ -69,7 +66,7 @@ export function MainNavPage({ arguments: args }: PageProps) {
       }
       // a transport failure is a failed request too: no check after it
       if (reply === undefined || !alive) return;
-      if (isMap(reply)) {
+      if (isMap(reply, { filled: true })) {
         // the reply is stored first, so the red-packet check reads the record just received
         Store.instance.setUserInfo(reply);
         userRef.current = { ...reply };
@@ -85,7 +82,7 @@ export function MainNavPage({ arguments: args }: PageProps) {
     const getGlobalDict = async () => {
       try {
         const dict = await http(pageCtx, 'getGlobalDict');
-        if (alive && isMap(dict)) Store.instance.setGlobalDict(dict);
+        if (alive && isMap(dict, { filled: true })) Store.instance.setGlobalDict(dict);
       } catch {
         // the stored dictionary stays
       }

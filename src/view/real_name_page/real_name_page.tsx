@@ -5,11 +5,12 @@ import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
 import { useWrite } from '@/http/use_write';
 import { Toast } from '@/common/toast';
-import { Store, type UserInfo } from '@/store/store';
+import { Store } from '@/store/store';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import css from '@/view/real_name_page/real_name_page.module.css';
+import { isMap } from '@/http/reply';
 
 const NOTICE = [
   '1、根据《网络安全法》相关规定，涉及资金相关操作，必须实名认证，仅需认证一次，实名后不支持修改实名信息；',
@@ -17,10 +18,6 @@ const NOTICE = [
   '3、每个实名信息只能注册一个账号，请输入正确实名信息；',
   '4、本平台承诺，该实名信息只用于在本平台提现验证使用，不会泄露或者用于其他用途使用。',
 ];
-
-function isMap(v: unknown): v is UserInfo {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The first failing check of the form, as its warning text. */
 export function realNameError(name: string, idNumber: string): string | undefined {

@@ -1,4 +1,5 @@
 import { http } from '@/http/http';
+import { listOf, mapOf } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { nav, type BuildContext } from '@/router/navigator';
@@ -34,11 +35,7 @@ export async function goSearchTask(ctx: BuildContext | undefined, word: string |
     const reply = await http<unknown>(ctx, 'personalApplyist', { title: '', state: PASSED_STATES });
     // transport failure: the network warning is all the user needs to see
     if (reply === undefined) return;
-    const rows =
-      reply && typeof reply === 'object' && !Array.isArray(reply)
-        ? (reply as Record<string, unknown>).data
-        : undefined;
-    if (Array.isArray(rows) && rows.length >= 3) {
+    if (listOf(mapOf(reply)?.data).length >= 3) {
       await LocalStorage.instance.setBool(SEARCH_FLAG_KEY, true);
       open();
     } else {

@@ -4,7 +4,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
-import { argText } from '@/router/route_args';
+import { textOf } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
 import { NO_MORE_DATA, usePagedList } from '@/utils/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
@@ -24,7 +24,7 @@ export function SearchTaskPage({ arguments: args }: PageProps) {
   const { pageId } = useBuildContext();
   const [device] = useState(taskListDevice);
   const [filterDone] = useState(readFilterDone);
-  const [initialWord] = useState(() => argText(args, 'search_word', ''));
+  const [initialWord] = useState(() => textOf(args, 'search_word'));
   // the word last submitted; text typed but not submitted is not searched
   const wordRef = useRef(initialWord);
   // load-more has already asked for a word since the last submission

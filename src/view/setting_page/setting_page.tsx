@@ -6,7 +6,8 @@ import { usePageService } from '@/router/page_services';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { CONFIG } from '@/config/config';
-import { Store, textOf, type UserInfo } from '@/store/store';
+import { Store, type UserInfo } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { appCache } from '@/platform/app_cache';
 import { CommonUtil } from '@/utils/common_util';
 import { CheckFormat } from '@/utils/check_format';
@@ -25,10 +26,6 @@ import chevron from '@/assets/image/mine/jr.svg';
 import css from '@/view/setting_page/setting_page.module.css';
 
 const emptyRecord = (): DisplayRecord => ({ nickname: '', avatar: '', uid: '', phone: '' });
-
-function isMap(v: unknown): v is UserInfo {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 function displayRecord(info: UserInfo): DisplayRecord {
   return {

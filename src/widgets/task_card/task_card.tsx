@@ -2,8 +2,9 @@ import { memo, type KeyboardEvent } from 'react';
 import { nav } from '@/router/navigator';
 import { vipLevelIcon } from '@/widgets/small_views';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
+import { asText } from '@/http/reply';
 import type { TaskListRow } from '@/utils/task_record';
-import { valueText } from '@/widgets/task_card/task_list_types';
+import { ROW_TEXT } from '@/widgets/task_card/task_list_types';
 import css from '@/widgets/task_card/task_card.module.css';
 
 /** Height of a card in design px; lists of cards have this fixed row extent. */
@@ -18,8 +19,8 @@ export interface TaskCardProps {
 /** Opens the worker's task detail of a list row (cards and the home advertising slots). */
 export function openTaskDetail(row: TaskListRow): void {
   void nav.push('taskList/taskDetail', {
-    user_code: valueText(row.user_code),
-    task_code: valueText(row.task_code),
+    user_code: asText(row.user_code, ROW_TEXT),
+    task_code: asText(row.task_code, ROW_TEXT),
   });
 }
 
@@ -50,8 +51,8 @@ export const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
 export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: TaskCardProps) {
   if (!row) return <div />;
   const pic = safePicture(row.user_pic);
-  const applied = valueText(row.have_apply) === '1';
-  const title = valueText(row.title);
+  const applied = asText(row.have_apply, ROW_TEXT) === '1';
+  const title = asText(row.title, ROW_TEXT);
   const open = () => openTaskDetail(row);
   return (
     <div
@@ -59,13 +60,13 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
       role="button"
       tabIndex={0}
       aria-label={title}
-      data-task-code={valueText(row.task_code)}
+      data-task-code={asText(row.task_code, ROW_TEXT)}
       onClick={open}
       onKeyDown={onEnterKey(open)}
     >
       <div className={css.avatarStack}>
         <span className={css.avatar}>{pic && <img src={pic} alt="" loading="lazy" decoding="async" />}</span>
-        <span className={css.vip}>{vipLevelIcon(valueText(row.user_vip_level))}</span>
+        <span className={css.vip}>{vipLevelIcon(asText(row.user_vip_level, ROW_TEXT))}</span>
       </div>
       <div className={css.lines}>
         <div className={css.line1}>
@@ -81,16 +82,16 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
           </span>
           <span className={css.price}>
             <span className={css.yuan}>￥</span>
-            {valueText(row.order_price)}
+            {asText(row.order_price, ROW_TEXT)}
           </span>
         </div>
         <div className={css.line2}>
-          <span className={css.tag}>{valueText(row.name)}</span>
-          <span className={css.tag}>{valueText(row.type)}</span>
+          <span className={css.tag}>{asText(row.name, ROW_TEXT)}</span>
+          <span className={css.tag}>{asText(row.type, ROW_TEXT)}</span>
         </div>
         <div className={css.line3}>
-          <span>已完成:{valueText(row.deal_num)}</span>
-          <span>剩余:{valueText(row.order_num)}</span>
+          <span>已完成:{asText(row.deal_num, ROW_TEXT)}</span>
+          <span>剩余:{asText(row.order_num, ROW_TEXT)}</span>
         </div>
       </div>
     </div>

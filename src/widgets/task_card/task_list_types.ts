@@ -45,10 +45,5 @@ export function readFilterDone(): string {
   return LocalStorage.instance.getString(FILTER_DONE_KEY) || '0';
 }
 
-/** A server value as display text: texts as sent, numbers in their shortest decimal form. */
-export function valueText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  if (typeof v === 'boolean') return String(v);
-  return '';
-}
+/** How a row's fields read as display text (`asText`): flags count as "true"/"false" too. */
+export const ROW_TEXT = { booleans: true } as const;

@@ -1,6 +1,7 @@
 import { LocalStorage } from '@/common/local_storage';
 import type { UserInfo } from '@/store/store';
-import { Store, textOf } from '@/store/store';
+import { Store } from '@/store/store';
+import { mapOf, textOf } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
 
 export type LoginForm = Record<'login_type' | 'phone' | 'ver_code' | 'code' | 'wechat_code', string>;
@@ -18,10 +19,6 @@ export function phoneFormError(form: { phone: string; ver_code: string }): strin
 
 export type LoginNext = 'home' | 'bindWechat' | 'bindPhone';
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
-
 /** Where a login reply leads: a complete record home, a phone without WeChat to its binding, else the phone. */
 export function loginNext(reply: Record<string, unknown> | undefined): LoginNext {
   if (!CheckFormat.check_phone(textOf(reply, 'phone'))) return 'bindPhone';
@@ -33,7 +30,7 @@ export function loginNext(reply: Record<string, unknown> | undefined): LoginNext
  * lives under its own key only; the stored record is the user's fields.
  */
 export function storeLogin(reply: unknown): LoginNext {
-  const record = isMap(reply) ? reply : undefined;
+  const record = mapOf(reply);
   const { token: _token, ...user }: UserInfo = record ?? {};
   const store = Store.instance;
   store.setToken(textOf(record, 'token'));
@@ -48,5 +45,5 @@ export function storeLogin(reply: unknown): LoginNext {
 
 /** The user record reply of "getUserBaseInfo", or an empty map when it is not one. */
 export function userRecord(reply: unknown): UserInfo {
-  return isMap(reply) ? reply : {};
+  return mapOf(reply) ?? {};
 }

@@ -4,7 +4,8 @@ import { ClockCircleOutline, FireFill, QuestionCircleOutline, SoundOutline } fro
 import { useBuildContext } from '@/router/page_context';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
-import { Store, textOf } from '@/store/store';
+import { Store } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { Loading } from '@/widgets/loading';
 import { Marquee } from '@/widgets/marquee';
 import { PagedListView } from '@/widgets/paged_list_view';
@@ -49,9 +50,6 @@ const LIST_TABS: readonly { label: string; type: TaskListType }[] = [
 const LIST_TAB_CLASSES = { strip: css.listTabs, tab: css.listTab, on: css.listTabOn };
 
 const EMPTY_SLOTS: readonly HomeAdSlot[] = Array.from({ length: SLOT_COUNT }, () => null);
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
 
 /** Tab "首页": search, advertising and live slots, red packets, notices, quick features and two lists. */
 export function NavHomePage() {
@@ -136,7 +134,7 @@ export function NavHomePage() {
 
   const checkNewer = useCallback(() => {
     const user = Store.instance.userInfo;
-    if (!isMap(user)) return;
+    if (!isMap(user, { filled: true })) return;
     const now = CommonUtil.nowTimeStemp();
     const rewardEnd = unixSeconds(user.new_reward_end_time) ?? 0;
     const signEnd = unixSeconds(user.new_task_sign_end_time) ?? 0;

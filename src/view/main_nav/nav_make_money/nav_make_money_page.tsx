@@ -5,8 +5,9 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { device, type Terminal } from '@/platform/device';
 import { duoYou } from '@/platform/duoyou';
-import { nav } from '@/router/navigator';
-import { textOf, useStore } from '@/store/store';
+import { nav, routeLink } from '@/router/navigator';
+import { useStore } from '@/store/store';
+import { textOf } from '@/http/reply';
 import { duoYouConfig, openDuoYou } from '@/view/main_nav/nav_make_money/widget/duo_you_util';
 import { bannerTitle, WallBanner } from '@/view/main_nav/nav_make_money/widget/wall_banner';
 import { WALL_NOT_CONFIGURED } from '@/view/three_game_platform/widget/wall_config';
@@ -58,7 +59,7 @@ export function NavMakeMoneyPage() {
 
   const clickHandle = (row: MakeMoneyRow) => {
     if (row.type === 'jump') {
-      if (row.url_path) void nav.push(row.url_path, {});
+      if (row.url_path) void nav.push(routeLink(row.url_path), {});
       return;
     }
     if (terminal !== 'ios') return openDuoYou(userCode);

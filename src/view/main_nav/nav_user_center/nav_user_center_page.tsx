@@ -4,7 +4,8 @@ import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
-import { Store, textOf, type UserInfo } from '@/store/store';
+import { Store, type UserInfo } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { ZERO_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
   MESSAGE_ROW,
@@ -21,9 +22,6 @@ import {
 } from '@/view/main_nav/nav_user_center/widget/inner_widget';
 import css from '@/view/main_nav/nav_user_center/nav_user_center_page.module.css';
 
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
-
 const freshTable = (): MoreFunction[] => MORE_FUNCTIONS.map((f) => ({ ...f, txt: '' }));
 
 /** Tab "个人中心": the user, the wallet summary and the entries to every other feature. */
@@ -38,7 +36,7 @@ export function NavUserCenterPage() {
   const getWalletInfo = useCallback(async () => {
     try {
       const reply = await http({ pageId }, 'walletInfo');
-      if (alive.current && isMap(reply)) setWallet(walletAmounts(reply));
+      if (alive.current && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
     } catch {
       // the request function has said what went wrong; the amounts stay
     }
@@ -47,7 +45,7 @@ export function NavUserCenterPage() {
   const refreshUserInfo = useCallback(async () => {
     try {
       const reply = await http({ pageId }, 'getUserBaseInfo');
-      if (isMap(reply)) Store.instance.setUserInfo(reply);
+      if (isMap(reply, { filled: true })) Store.instance.setUserInfo(reply);
     } catch {
       // falls back to the record the store holds
     }
@@ -57,7 +55,7 @@ export function NavUserCenterPage() {
   const getNewNewsNum = useCallback(async () => {
     try {
       const reply = await http({ pageId }, 'noticeNewnum');
-      if (!alive.current || !isMap(reply)) return;
+      if (!alive.current || !isMap(reply, { filled: true })) return;
       const n = unreadTotal(reply);
       setUnread(n);
       setMore((rows) => rows.map((r) => (r.title === MESSAGE_ROW ? { ...r, txt: String(n) } : r)));

@@ -1,3 +1,5 @@
+import type { RouteName } from '@/router/routes';
+
 const count = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : 0;
   return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
@@ -11,7 +13,7 @@ export function unreadTotal(reply: Record<string, unknown>): number {
 
 export interface MoreFunction {
   title: string;
-  route: string;
+  route: RouteName;
   /** "MyIconFont" glyph of the row. */
   icon: number;
   /** Text at the row's right end; the message row shows it as the unread badge. */

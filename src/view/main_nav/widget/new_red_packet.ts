@@ -3,7 +3,8 @@ import { WriteLock } from '@/http/use_write';
 import { nav, type BuildContext } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
-import { textOf, type UserInfo } from '@/store/store';
+import { type UserInfo } from '@/store/store';
+import { textOf, isMap } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import {
   RED_PACKET_STATE_KEY,
@@ -21,9 +22,6 @@ export interface NewUserRedPacketState {
   pay_state?: unknown;
   trade_state_desc?: unknown;
 }
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v) && Object.keys(v).length > 0;
 
 export interface RedPacketHost {
   ctx: BuildContext;
@@ -80,7 +78,7 @@ export class NewRedPacket {
     } catch {
       return;
     }
-    if (!this.alive || !isMap(reply)) return;
+    if (!this.alive || !isMap(reply, { filled: true })) return;
     const state = reply as NewUserRedPacketState;
     if (typeof state.register_red_envelope !== 'string') return;
     const envelope = state.register_red_envelope;

@@ -6,7 +6,7 @@ import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { appLauncher } from '@/platform/app_launcher';
 import { deviceIds, simDeviceIds, type DeviceIdsPlatform } from '@/platform/device_ids';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { PageContext, type PageProps } from '@/router/page_context';
 import { Store } from '@/store/store';
 
@@ -72,7 +72,7 @@ export function mountPage(
   Store.instance.setUserInfo(userInfo);
   const nav = Navigator.instance;
   void nav.push('home');
-  void nav.push('wall');
+  void nav.push(routeLink('wall'));
   const pageId = nav.top!.id;
   const view = render(
     <PageContext.Provider value={{ pageId, active: true }}>

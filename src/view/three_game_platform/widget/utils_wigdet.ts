@@ -71,13 +71,3 @@ export async function permissionFailure(ctx: BuildContext): Promise<void> {
     .openAppSettings()
     .catch((e: unknown) => Log.warning(e));
 }
-
-/** Reads a channel message as a JSON object; anything else is undefined. */
-export function jsonObject(text: string): Record<string, unknown> | undefined {
-  try {
-    const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -2,17 +2,19 @@
 import { Log } from '@/common/log';
 import { deviceIds, PlatformError, type IosDeviceInfo } from '@/platform/device_ids';
 import type { WebViewController } from '@/platform/webview';
-import { jsonObject, openAppOrLink, openInBrowser } from '@/view/three_game_platform/widget/utils_wigdet';
+import { asText, isMap, parseMap } from '@/http/reply';
+import { openAppOrLink, openInBrowser } from '@/view/three_game_platform/widget/utils_wigdet';
 import type { IosWallInfo } from '@/view/three_game_platform/widget/wall_address';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+// the walls send texts; anything else reads as empty
+const ONLY_TEXT = { numbers: false } as const;
 
 /** TaoJin91 on Android, channel "FlutterBridge": {"method", "pg", "url"}. */
 export async function onTaoJinAndroidMessage(message: string, webView: WebViewController): Promise<void> {
-  const msg = jsonObject(message);
+  const msg = parseMap(message);
   if (!msg) return;
-  const pg = text(msg.pg);
-  const url = text(msg.url);
+  const pg = asText(msg.pg, ONLY_TEXT);
+  const url = asText(msg.url, ONLY_TEXT);
   switch (msg.method) {
     case 'isInstall':
     case 'openApp':
@@ -27,17 +29,17 @@ export async function onTaoJinAndroidMessage(message: string, webView: WebViewCo
 
 /** TaoJin91 on iOS, channel "FlutterBridge": only "openUrl" is answered. */
 export function onTaoJinIosMessage(message: string): void {
-  const msg = jsonObject(message);
+  const msg = parseMap(message);
   Log.printer(`FlutterBridge ${message} ${JSON.stringify(msg ?? null)}`);
-  if (msg?.method === 'openUrl') openInBrowser(text(msg.url));
+  if (msg?.method === 'openUrl') openInBrowser(asText(msg.url, ONLY_TEXT));
 }
 
 /** XianWan on Android, channel "Android": {"name", "extra": {"pkgName", "link"}}. */
 export async function onXianWanAndroidMessage(message: string, webView: WebViewController): Promise<void> {
-  const msg = jsonObject(message);
+  const msg = parseMap(message);
   const extra = msg?.extra;
-  if (!msg || !extra || typeof extra !== 'object' || Array.isArray(extra)) return;
-  const { pkgName, link } = extra as Record<string, unknown>;
+  if (!msg || !isMap(extra)) return;
+  const { pkgName, link } = extra;
   if (msg.name === 'downapp') {
     if (typeof pkgName !== 'string' || typeof link !== 'string') return;
     return openAppOrLink(pkgName, link, webView);

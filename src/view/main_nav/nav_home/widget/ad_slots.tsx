@@ -4,8 +4,9 @@ import { Log } from '@/common/log';
 import { permissions } from '@/platform/permissions';
 import { onEnterKey, openTaskDetail, safePicture } from '@/widgets/task_card/task_card';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
+import { asText } from '@/http/reply';
 import type { TaskListRow } from '@/utils/task_record';
-import { valueText } from '@/widgets/task_card/task_list_types';
+import { ROW_TEXT } from '@/widgets/task_card/task_list_types';
 import { isLiveRow, type HomeAdSlot, type LiveSlotState } from '@/view/main_nav/nav_home/widget/live_slot';
 import css from '@/view/main_nav/nav_home/widget/ad_slots.module.css';
 import { registerReset } from '@/common/service_registry';
@@ -17,7 +18,7 @@ let entering = false;
  * (the answer is only logged), everybody else goes straight to the viewer room.
  */
 export async function enterLiveRoom(row: TaskListRow, userCode: string): Promise<void> {
-  const anchor = valueText(row.anchor_user_code);
+  const anchor = asText(row.anchor_user_code, ROW_TEXT);
   if (anchor === '' || anchor !== userCode) {
     void nav.push('livePage');
     return;
@@ -45,7 +46,7 @@ registerReset('live entry', resetLiveEntry);
 export function AdSpace({ row }: { row: HomeAdSlot }) {
   if (!row) return <div className={css.tile} data-testid="ad-slot-empty" />;
   const pic = safePicture(row.user_pic);
-  const title = valueText(row.title);
+  const title = asText(row.title, ROW_TEXT);
   const open = () => openTaskDetail(row);
   return (
     <div
@@ -68,13 +69,13 @@ export function AdSpace({ row }: { row: HomeAdSlot }) {
       </div>
       <div className={css.title}>{title}</div>
       <div className={css.tags}>
-        <span className={css.tag}>{valueText(row.name)}</span>
-        <span className={css.tag}>{valueText(row.type)}</span>
+        <span className={css.tag}>{asText(row.name, ROW_TEXT)}</span>
+        <span className={css.tag}>{asText(row.type, ROW_TEXT)}</span>
       </div>
-      <div className={css.left}>剩余任务:{valueText(row.order_num)}</div>
+      <div className={css.left}>剩余任务:{asText(row.order_num, ROW_TEXT)}</div>
       <div className={css.price}>
         <span className={css.yuan}>￥</span>
-        {valueText(row.order_price)}
+        {asText(row.order_price, ROW_TEXT)}
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { FileOutline, RightOutline } from 'antd-mobile-icons';
 import { nav, type BuildContext } from '@/router/navigator';
+import type { RouteName } from '@/router/routes';
 import { Store } from '@/store/store';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { SearchField } from '@/widgets/search_field';
@@ -28,7 +29,7 @@ export const RED_PACKET_ENTRIES: readonly RedPacketEntry[] = [
 export interface QuickFeature {
   text: string;
   image: string;
-  path: string;
+  path: RouteName;
   type: 'forward' | 'replace';
   index: string;
 }
@@ -143,7 +144,7 @@ interface NewerEntry {
   height: number;
   /** Which countdown shows the entry and fills its pill. */
   period: 'newer_reward' | 'task_sign';
-  route: string;
+  route: RouteName;
 }
 
 const NEWER_ENTRIES: readonly NewerEntry[] = [

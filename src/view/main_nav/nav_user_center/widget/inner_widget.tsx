@@ -12,7 +12,8 @@ import {
 import { MyIconFont } from '@/style/icons';
 import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
-import { textOf, type UserInfo } from '@/store/store';
+import { type UserInfo } from '@/store/store';
+import { textOf } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import { WALLET_COLUMNS, type WalletAmounts } from '@/utils/wallet_accounts';
 import { MESSAGE_ROW, type MoreFunction } from '@/view/main_nav/nav_user_center/user_center_data';
