@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { AxiosResponse } from 'axios';
+import type { AjaxKey } from '@/config/ajax_url';
 import { HttpLib } from '@/http/http_lib';
 import { ToastUtil } from '@/common/toast';
 import { Navigator } from '@/router/navigator';
@@ -120,7 +121,8 @@ describe('WriteLock.run outcomes', () => {
     wire = reply;
     stubWire();
     const lock = new WriteLock();
-    expect(await lock.run(undefined, key, {}, options)).toEqual(outcome);
+    // the table holds a key from outside the catalogue too
+    expect(await lock.run(undefined, key as AjaxKey, {}, options)).toEqual(outcome);
     expect(toasts()).toEqual(shown);
     expect(lock.busy).toBe(heldAfter);
   });

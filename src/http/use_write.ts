@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Toast } from '@/common/toast';
+import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
 import type { Params } from '@/http/http_lib';
 import type { BuildContext } from '@/router/navigator';
@@ -87,7 +88,7 @@ export class WriteLock {
   /** Sends one write under the lock and says what it came to. */
   run = async <T = unknown>(
     ctx: BuildContext | undefined,
-    key: string,
+    key: AjaxKey,
     params: Params = {},
     options: WriteOptions = {},
   ): Promise<WriteOutcome<T>> => {
@@ -124,7 +125,7 @@ export interface Write {
   /** Spread on each write button: `aria-busy`, and `data-busy` for the dimmed look (global.css). */
   buttonProps: { 'aria-busy': true | undefined; 'data-busy': true | undefined };
   /** `WriteLock.run` bound to this page's context. */
-  run: <T = unknown>(key: string, params?: Params, options?: WriteOptions) => Promise<WriteOutcome<T>>;
+  run: <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions) => Promise<WriteOutcome<T>>;
   /** `WriteLock.hold`, for a write that is not one request (a dialog's save, clearing files). */
   hold: WriteLock['hold'];
   release: () => void;
@@ -150,7 +151,7 @@ export function useWrite(): Write {
   useOnLeave(lock.leave);
   const { pageId } = ctx;
   const run = useCallback(
-    <T = unknown>(key: string, params?: Params, options?: WriteOptions) =>
+    <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions) =>
       lock.run<T>({ pageId }, key, params, options),
     [lock, pageId],
   );

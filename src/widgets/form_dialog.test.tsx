@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '@/router/navigator';
+import { Navigator, routeLink } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { showFormDialog, type EditData, type SubmitOperation } from '@/widgets/form_dialog';
 import { PageHarness } from '@/widgets/test_page_harness';
@@ -34,7 +34,7 @@ async function open(submit: SubmitOperation) {
 
 beforeEach(() => {
   Navigator.reset();
-  void Navigator.instance.push('page');
+  void Navigator.instance.push(routeLink('page'));
   data.user_name = '';
 });
 
