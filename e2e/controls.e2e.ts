@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, seedStorage } from './fixtures';
 
 // A fixed clock keeps the wheels' starting rows known: 6 May 2024, 10:27.
 test.beforeEach(async ({ page }) => {
@@ -54,6 +54,23 @@ test('a select picker reports the value of a new choice, and nothing for the sam
   await expect(received(page, '提交限制')).toContainText('1次');
 });
 
+test('a tap at once after load opens a sheet that stays through a tap on its wheel', async ({ page }) => {
+  // a returning user: the start-up page moves on to the login page about a second after load
+  await seedStorage(page, { privacy_agreement: true });
+  await page.reload();
+  await page.getByRole('button', { name: '请选择提交限制' }).tap();
+  await expect(sheet(page)).toBeVisible();
+  await tapRow(page, 0, '2小时');
+  // well past the start-up's move and the 300 ms initial reports
+  await expect.poll(() => page.evaluate(() => performance.now()), { timeout: 10_000 }).toBeGreaterThan(2500);
+  await expect(sheet(page)).toBeVisible();
+  await expect(activeRow(wheel(page, 0))).toHaveText('2小时');
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(page.getByRole('button', { name: '2小时' })).toBeVisible();
+  await expect(received(page, '提交限制')).toContainText('"120"');
+});
+
 test('a date-time picker hands the page the chosen time in its format', async ({ page }) => {
   await expect(received(page, '结束时间')).toContainText('""');
   await page.getByRole('button', { name: '请选择结束时间' }).click();
@@ -79,9 +96,6 @@ test('a date-time picker hands the page the chosen time in its format', async ({
 });
 
 test('Back closes an open picker without choosing', async ({ page }) => {
-  // the demo lies over the start page: its consent question, which Back leaves open, comes first, so
-  // that the sheet is the top dialog as on any page
-  await expect(page.getByRole('dialog', { name: '个人信息保护声明' })).toBeAttached();
   await page.getByRole('button', { name: '请选择提交限制' }).click();
   await tapRow(page, 0, '1小时');
   await page.goBack();

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { DiySelectPicker, type DiySelectPickerProps } from '@/widgets/diy_select_picker';
-import { OverlayHost, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
+import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
+import { OverlayHost, PageHarness, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
 
 const OPTIONS = [
   { label: '1小时', value: '1' },
@@ -161,4 +163,83 @@ describe('DiySelectPicker', () => {
     expect(container.firstElementChild!.children).toHaveLength(rows);
     expect(screen.queryByRole('button', { name: '清除' })).toBeNull();
   });
+});
+
+describe('the wheel sheet of both pickers', () => {
+  // a form page that owns its values and hands them back, as the app's forms do
+  function FormPage({ onChanged }: { onChanged: (name: string, value: string | undefined) => void }) {
+    const [form, setForm] = useState<Record<string, string | undefined>>({
+      limit: '2',
+      end: '2024-05-06 10:00',
+    });
+    const report = (name: string) => (value: string | undefined) => {
+      onChanged(name, value);
+      setForm((f) => ({ ...f, [name]: value }));
+    };
+    return (
+      <>
+        <DiySelectPicker
+          label="提交限制"
+          options={OPTIONS}
+          initValue={form.limit}
+          onChanged={report('limit')}
+        />
+        <DiyDateTimePicker
+          format="yyyy-MM-dd HH:mm"
+          label="结束时间"
+          initValue={form.end}
+          onChanged={report('end')}
+        />
+      </>
+    );
+  }
+  function renderForm() {
+    const onChanged = vi.fn();
+    render(
+      <PageHarness>
+        <FormPage onChanged={onChanged} />
+      </PageHarness>,
+    );
+    return onChanged;
+  }
+  const sheet = () => document.querySelector('.adm-picker-popup');
+
+  beforeEach(() => void vi.setSystemTime(new Date(2024, 4, 6, 10, 0, 20)));
+
+  // both fields hold an initial value, so each has its 300 ms report pending
+  const cases: [field: string, row: string, name: string, chosen: string, shown: string][] = [
+    ['选择提交限制', '3小时', 'limit', '3', '3小时'],
+    ['选择结束时间', '08时', 'end', '2024-05-06 08:00', '2024-05-06 08:00'],
+  ];
+
+  it.each(cases)('"%s" tapped at once opens a sheet that the initial report leaves open', (field, row) => {
+    renderForm();
+    fireEvent.click(screen.getByRole('button', { name: field }));
+    wait(50);
+    const opened = sheet();
+    expect(opened).not.toBeNull();
+    wait(350);
+    // the very sheet, neither closed nor opened again
+    expect(sheet()).toBe(opened);
+    fireEvent.click(wheelRow(row));
+    wait(500);
+    expect(sheet()).toBe(opened);
+    expect(Navigator.instance.top!.overlays).toHaveLength(1);
+  });
+
+  it.each(cases)(
+    '"%s": a choice confirmed before the initial report is kept',
+    (field, row, name, chosen, shown) => {
+      const onChanged = renderForm();
+      fireEvent.click(screen.getByRole('button', { name: field }));
+      wait(50);
+      fireEvent.click(wheelRow(row));
+      wait(50);
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      wait(600);
+      expect(sheet()).toBeNull();
+      expect(onChanged.mock.calls.filter((c) => c[0] === name).at(-1)).toEqual([name, chosen]);
+      expect(screen.getAllByRole('button')).toContainEqual(screen.getByText(shown));
+    },
+  );
 });
