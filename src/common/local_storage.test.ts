@@ -1,10 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStorage, LOGOUT_KEEP_LIST, type StorageKey } from '@/common/local_storage';
-
-beforeEach(() => {
-  window.localStorage.clear();
-  LocalStorage.reset();
-});
 
 describe('LocalStorage', () => {
   it('round-trips texts and booleans and keeps them apart from other keys of the origin', async () => {

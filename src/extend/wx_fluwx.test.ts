@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONFIG } from '@/config/config';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
@@ -44,16 +44,6 @@ const ORDER = {
   time_stemp: 1714960000,
   sign: 'S',
 };
-
-beforeEach(() => {
-  window.localStorage.clear();
-  LocalStorage.reset();
-  ToastUtil.reset();
-  WxFluwx.reset();
-  wechat.reset();
-  wechatSim.reset();
-});
-afterEach(() => vi.useRealTimers());
 
 describe('registration', () => {
   it('registers once from the stored settings, then checks the install', async () => {

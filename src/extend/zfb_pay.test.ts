@@ -21,14 +21,6 @@ function fakeSdk(installed: () => Promise<boolean>) {
   return sdk;
 }
 
-beforeEach(() => {
-  window.localStorage.clear();
-  ToastUtil.reset();
-  ZFBpay.reset();
-  alipay.reset();
-  alipaySim.reset();
-});
-
 describe('ZFBpay', () => {
   it.each([
     ['not installed', async () => false],

@@ -34,10 +34,8 @@ const size = async () => _getTotalSizeOfFilesInDir(await appCache.get().temporar
 
 beforeEach(() => {
   files.set(files.fresh());
-  appCache.reset();
 });
 afterEach(() => {
-  files.reset();
   delete (globalThis as { caches?: CacheStorage }).caches;
 });
 

@@ -1,11 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { device } from '@/platform/device';
 import { files, osMajorVersion, pictureKind, readBytes } from '@/platform/files';
-
-afterEach(() => {
-  files.reset();
-  device.reset();
-});
 
 describe('files platform', () => {
   it.each([

@@ -55,7 +55,6 @@ vi.mock('@/router/routes', () => {
 const { NavigatorView } = await import('@/router/navigator_view');
 
 beforeEach(() => {
-  Navigator.reset();
   Navigator.instance.setKnownNames(['counter', 'dialog']);
 });
 

@@ -1,12 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
 import { Store } from '@/store/store';
-
-beforeEach(() => {
-  window.localStorage.clear();
-  LocalStorage.reset();
-  Store.reset();
-});
 
 describe('Store', () => {
   it.each([

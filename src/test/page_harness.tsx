@@ -1,28 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { vi, type Mock } from 'vitest';
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { beforeEach, vi, type Mock } from 'vitest';
 import { Navigator, routeLink, type RouteArgs } from '@/router/navigator';
 import { PageContext, type PageProps } from '@/router/page_context';
-import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { Store } from '@/store/store';
 
-// Page tests mock `@/http/http` themselves (the mock must be hoisted in the test file) and hand the
-// mock in here; everything else a page test sets up the same way lives in this file.
+// The one harness of page and widget tests. Page tests mock `@/http/http` themselves (the mock must be
+// hoisted in the test file) and hand the mock in here; the app's services are reset after every case by
+// the test setup.
 
 export type Handler = (params: Record<string, unknown>) => unknown;
 export type Handlers = Record<string, Handler>;
-
-/** Fake time and fresh app-wide services; `more` are the page's own singletons to reset as well. */
-export function resetPageServices(...more: { reset(): void }[]): void {
-  vi.useFakeTimers();
-  Navigator.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
-  for (const service of more) service.reset();
-}
 
 /** Drives a mocked `http` from a table of handlers by endpoint key. */
 export function stubHttp(httpMock: Mock) {
@@ -44,6 +33,12 @@ export function stubHttp(httpMock: Mock) {
   };
 }
 
+/** Fake time in every case of the file, and the mocked `http` driven from tables (see `stubHttp`). */
+export function setUpPageTest(httpMock: Mock) {
+  beforeEach(() => void vi.useFakeTimers());
+  return stubHttp(httpMock);
+}
+
 /** Lets fake time run for `ms` and settles what it set off. */
 export async function flush(ms = 0): Promise<void> {
   await act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
@@ -60,27 +55,33 @@ export type Route = string | [name: string, args: RouteArgs];
 export interface MountOptions {
   /** Also show the dialogs the page opens, as its route layer would. */
   overlays?: boolean;
+  /** The signed-in user's record, stored before the page is drawn. */
+  user?: Record<string, unknown>;
 }
 
-/** Draws the dialogs of one page, or of every page on the stack, as the app's page layers do. */
-export function Overlays({ pageId }: { pageId?: number }) {
-  const stack = useSyncExternalStore(
+const useStack = () =>
+  useSyncExternalStore(
     (l) => Navigator.instance.subscribe(l),
     () => Navigator.instance.stack,
   );
+
+/** Draws the dialogs of one page, or of every page on the stack, as the app's page layers do. */
+export function Overlays({ pageId }: { pageId?: number }) {
+  const stack = useStack();
   const pages = pageId === undefined ? stack : stack.filter((e) => e.id === pageId);
   return <>{pages.flatMap((e) => e.overlays.map((o) => <div key={o.id}>{o.render(o.close)}</div>))}</>;
 }
 
 /**
  * Builds the stack from `stack` (the first route replaces all, the others are pushed) and renders `Page`
- * as its top page, without letting time pass. Returns the page id.
+ * as its top page with that route's arguments, without letting time pass. Returns the page id.
  */
 export function renderPage(
   Page: ComponentType<PageProps>,
   stack: Route[],
-  { overlays = false }: MountOptions = {},
+  { overlays = false, user }: MountOptions = {},
 ): number {
+  if (user) Store.instance.setUserInfo(user);
   // test stacks may name pages outside the table
   const [first, ...rest] = stack.map((r) => {
     const [name, args]: [string, RouteArgs?] = typeof r === 'string' ? [r] : r;
@@ -88,14 +89,14 @@ export function renderPage(
   });
   void Navigator.instance.replaceAll(...first);
   for (const route of rest) void Navigator.instance.push(...route);
-  const pageId = Navigator.instance.top!.id;
+  const top = Navigator.instance.top!;
   render(
-    <PageContext.Provider value={{ pageId, active: true }}>
-      <Page arguments={{}} />
-      {overlays ? <Overlays pageId={pageId} /> : null}
+    <PageContext.Provider value={{ pageId: top.id, active: true }}>
+      <Page arguments={top.args} />
+      {overlays ? <Overlays pageId={top.id} /> : null}
     </PageContext.Provider>,
   );
-  return pageId;
+  return top.id;
 }
 
 /** `renderPage`, then the page's first 400 ms, in which its fields report their initial text. */
@@ -107,4 +108,35 @@ export async function mountPage(
   const pageId = renderPage(Page, stack, options);
   await flush(400);
   return pageId;
+}
+
+/** `children` as the top page of the stack (built by the test), with every page's dialogs. */
+export function PageHarness({ children }: { children: ReactNode }) {
+  const entry = useStack().at(-1)!;
+  return (
+    <PageContext.Provider value={{ pageId: entry.id, active: true }}>
+      {children}
+      <Overlays />
+    </PageContext.Provider>
+  );
+}
+
+/** For the wheel pickers: fake timers (clock at `now` when given) over a stack with one page. */
+export function startWheelTest(now?: Date): void {
+  // jsdom computes no CSS lengths: the wheel keeps its default row height and says so
+  const error = console.error;
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).includes('calculating CSS length')) error(...args);
+  });
+  vi.useFakeTimers();
+  if (now) vi.setSystemTime(now);
+  void Navigator.instance.push(routeLink('page'));
+}
+
+export const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+/** "确定" on the wheel sheet, then past its slide-out. */
+export function confirmWheels(): void {
+  fireEvent.click(screen.getByRole('button', { name: '确定' }));
+  wait(500);
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, it, expect, vi } from 'vitest';
+import { afterEach, describe, it, expect, vi } from 'vitest';
 import { LocalStorage, LOGOUT_KEEP_LIST, type StorageKey } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { clipboard } from '@/platform/clipboard';
@@ -8,19 +8,8 @@ import { Store } from '@/store/store';
 import { CommonUtil, LaunchUrlUtil } from '@/utils/common_util';
 import { GLOBAL_DICT } from '../../server/core/dict';
 
-beforeEach(() => {
-  window.localStorage.clear();
-  LocalStorage.reset();
-  Store.reset();
-  ToastUtil.reset();
-});
-
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
-  device.reset();
-  clipboard.reset();
-  launcher.reset();
 });
 
 describe('CommonUtil.deviceUDID', () => {

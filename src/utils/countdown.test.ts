@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SecondChain, formatCountdown, unixSeconds } from '@/utils/countdown';
-
-afterEach(() => vi.useRealTimers());
 
 describe('countdown text', () => {
   it.each([

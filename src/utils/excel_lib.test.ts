@@ -1,6 +1,6 @@
 // @vitest-environment node
 import ExcelJS from 'exceljs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '@/common/toast';
 import { device } from '@/platform/device';
 import { files, type FilesPlatform, type PermissionStatus } from '@/platform/files';
@@ -45,16 +45,8 @@ async function readBack(bytes: Uint8Array) {
 beforeEach(() => {
   saved = new Map();
   calls = [];
-  ExcelLib.reset();
-  ToastUtil.reset();
   files.set(platform());
 });
-afterEach(() => {
-  vi.useRealTimers();
-  files.reset();
-  device.reset();
-});
-
 describe('ExcelLib', () => {
   it('saves a real workbook whose cells read back as literal texts and numbers', async () => {
     const lib = ExcelLib.instance;

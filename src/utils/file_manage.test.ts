@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { files, readBytes } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
 import { imagePicker } from '@/platform/image_picker';
@@ -8,19 +8,11 @@ let renderPng: ReturnType<typeof vi.fn>;
 let compressJpeg: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  FileManage.reset();
   files.set(files.fresh());
   renderPng = vi.fn(async () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]));
   compressJpeg = vi.fn(async () => undefined);
   imageCodec.set({ renderPng, compressJpeg });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  files.reset();
-  imageCodec.reset();
-  imagePicker.reset();
-});
-
 describe('FileManage', () => {
   it('names the temporary file after the millisecond of the local time and replaces an earlier one', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });

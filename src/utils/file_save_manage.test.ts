@@ -34,8 +34,6 @@ beforeEach(() => {
   gallery = [];
   galleryOk = true;
   requests = [];
-  ToastUtil.reset();
-  FileSaveManage.reset();
   files.set(platform('granted', 'granted', '13'));
   imageCodec.set({ compressJpeg: vi.fn(), renderPng: async () => new Blob([new Uint8Array([0x89, 0x50])]) });
   download = async (config) => {
@@ -51,11 +49,7 @@ beforeEach(() => {
   axios.defaults.adapter = (c) => download(c);
 });
 afterEach(() => {
-  vi.useRealTimers();
   axios.defaults.adapter = original;
-  files.reset();
-  imageCodec.reset();
-  device.reset();
 });
 
 describe('FileSaveManage', () => {

@@ -23,9 +23,6 @@ const ctx = { pageId: 1 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
-  window.localStorage.clear();
-  LocalStorage.reset();
-  wx.resetWxBridge();
   http.mockReset();
   created = 0;
   for (const f of Object.values(bridge)) f.mockReset();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useSyncExternalStore } from 'react';
 import { Navigator } from '@/router/navigator';
@@ -27,10 +27,6 @@ let ctx: { pageId: number };
 let updates: UpdateRequest[];
 beforeEach(() => {
   vi.useFakeTimers();
-  Navigator.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
   httpMock.mockReset();
   void Navigator.instance.replaceAll('login');
   ctx = { pageId: Navigator.instance.top!.id };
@@ -38,14 +34,6 @@ beforeEach(() => {
   updater.set({ update: async (r) => void updates.push(r) });
   render(<Overlays />);
 });
-afterEach(() => {
-  vi.useRealTimers();
-  device.reset();
-  updater.reset();
-  appPlatform.reset();
-  launcher.reset();
-});
-
 function onTerminal(t: Terminal) {
   device.set({ terminal: () => t, udid: async () => 'u' });
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import {
   DiyDateTimePicker,
@@ -6,7 +6,7 @@ import {
   type DateTimeFormat,
   type DiyDateTimePickerProps,
 } from '@/widgets/diy_date_time_picker';
-import { OverlayHost, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
+import { Overlays, confirmWheels, startWheelTest, wait } from '@/test/page_harness';
 
 type Props = Partial<DiyDateTimePickerProps>;
 function renderPicker(props: Props = {}) {
@@ -14,7 +14,7 @@ function renderPicker(props: Props = {}) {
   const ui = (p: Props) => (
     <>
       <DiyDateTimePicker format="yyyy-MM-dd HH:mm" label="结束时间" onChanged={onChanged} {...p} />
-      <OverlayHost />
+      <Overlays />
     </>
   );
   const r = render(ui(props));
@@ -38,7 +38,6 @@ function choose(col: number, label: string) {
 }
 
 beforeEach(() => startWheelTest(new Date(2024, 4, 6, 10, 0, 20)));
-afterEach(() => vi.useRealTimers());
 
 describe('DiyDateTimePicker', () => {
   it('reports "" 300 ms after appearing without a value, then the chosen date-time in the format', () => {

@@ -1,8 +1,7 @@
 import { useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
-import { Store } from '@/store/store';
 import { ToastUtil } from '@/common/toast';
 import { http } from '@/http/http';
 import { files, readBytes, type LocalFile } from '@/platform/files';
@@ -10,10 +9,9 @@ import { imageCodec } from '@/platform/image_compress';
 import { imagePicker } from '@/platform/image_picker';
 import { Navigator, routeLink } from '@/router/navigator';
 import { FileManage } from '@/utils/file_manage';
-import { FileSaveManage } from '@/utils/file_save_manage';
 import { UploadAlyOss, type UploadOptions, type UploadResult } from '@/utils/upload_aly_oss';
 import { DiyImageBox, type DiyImageBoxProps } from '@/widgets/diy_image_box';
-import { PageHarness } from '@/widgets/test_page_harness';
+import { PageHarness } from '@/test/page_harness';
 
 vi.mock('@/http/http', () => ({ http: vi.fn() }));
 const httpMock = vi.mocked(http);
@@ -73,15 +71,7 @@ function KeepingPage({ onChanged, ...rest }: Partial<DiyImageBoxProps>) {
 }
 
 beforeEach(() => {
-  Navigator.reset();
   void Navigator.instance.replaceAll(routeLink('test/page'));
-  ToastUtil.reset();
-  window.localStorage.clear();
-  LocalStorage.reset();
-  Store.reset();
-  UploadAlyOss.reset();
-  FileManage.reset();
-  FileSaveManage.reset();
   httpMock.mockReset();
   httpMock.mockResolvedValue({ ...SERVER_CONF });
   files.set(files.fresh());
@@ -93,13 +83,6 @@ beforeEach(() => {
   vi.spyOn(UploadAlyOss.instance, 'upload').mockImplementation(upload);
   updateConf = vi.spyOn(UploadAlyOss.instance, 'updateOssConf');
 });
-afterEach(() => {
-  vi.useRealTimers();
-  imagePicker.reset();
-  imageCodec.reset();
-  files.reset();
-});
-
 describe('DiyImageBox that only shows', () => {
   it('shows one tile per address, no add tile, asks nothing, and previews with a save menu', async () => {
     const save = vi.spyOn(FileManage.instance, 'saveNetworkImg').mockResolvedValue();

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { DiySelectPicker, type DiySelectPickerProps } from '@/widgets/diy_select_picker';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
-import { OverlayHost, PageHarness, confirmWheels, startWheelTest, wait } from '@/widgets/test_page_harness';
+import { Overlays, PageHarness, confirmWheels, startWheelTest, wait } from '@/test/page_harness';
 
 const OPTIONS = [
   { label: '1小时', value: '1' },
@@ -17,7 +17,7 @@ function renderPicker(props: Partial<DiySelectPickerProps> = {}) {
   const ui = (p: Partial<DiySelectPickerProps>) => (
     <>
       <DiySelectPicker label="提交限制" onChanged={onChanged} options={OPTIONS} {...p} />
-      <OverlayHost />
+      <Overlays />
     </>
   );
   const r = render(ui(props));
@@ -39,7 +39,6 @@ function choose(label: string) {
 }
 
 beforeEach(() => startWheelTest());
-afterEach(() => vi.useRealTimers());
 
 describe('DiySelectPicker', () => {
   it('shows the hint first and the matching label 300 ms later, without reporting', () => {

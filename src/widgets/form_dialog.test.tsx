@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, routeLink } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { showFormDialog, type EditData, type SubmitOperation } from '@/widgets/form_dialog';
-import { PageHarness } from '@/widgets/test_page_harness';
+import { PageHarness } from '@/test/page_harness';
 
 const data: EditData = { user_name: '' };
 
@@ -33,7 +33,6 @@ async function open(submit: SubmitOperation) {
 }
 
 beforeEach(() => {
-  Navigator.reset();
   void Navigator.instance.push(routeLink('page'));
   data.user_name = '';
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '@/common/toast';
 import { http } from '@/http/http';
 import { clipboard } from '@/platform/clipboard';
@@ -11,7 +11,7 @@ import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { Loading } from '@/widgets/loading';
 import { boundary_key, shareWechatBefore, type ShareImageToWx } from '@/widgets/share_sheet';
-import { PageHarness } from '@/widgets/test_page_harness';
+import { PageHarness } from '@/test/page_harness';
 
 vi.mock('@/http/http', () => ({ http: vi.fn() }));
 const httpMock = vi.mocked(http);
@@ -49,9 +49,7 @@ async function openSheet(page: ReactNode = <SharingPageWithTarget />) {
 }
 
 beforeEach(() => {
-  Navigator.reset();
   void Navigator.instance.replaceAll(routeLink('test/page'));
-  ToastUtil.reset();
   httpMock.mockReset();
   httpMock.mockResolvedValue({ page_url: URL_TEXT });
   share = vi.fn<ShareImageToWx>();
@@ -60,12 +58,6 @@ beforeEach(() => {
   saveToGallery = vi.fn(async () => ({ isSuccess: true }));
   files.set({ ...files.fresh(), saveToGallery });
 });
-afterEach(() => {
-  imageCodec.reset();
-  files.reset();
-  clipboard.reset();
-});
-
 describe('shareWechatBefore', () => {
   it('shows "分享中.." while it asks for the address, then the poster with its QR code and four actions', async () => {
     const show = vi.spyOn(Loading, 'show');

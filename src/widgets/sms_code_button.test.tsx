@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ToastUtil } from '@/common/toast';
 
@@ -16,10 +16,8 @@ function Host({ phone, onBusy }: { phone: string; onBusy?: (n: number) => void }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ToastUtil.reset();
   httpMock.mockReset();
 });
-afterEach(() => vi.useRealTimers());
 
 const button = () => screen.getByRole('button');
 const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);

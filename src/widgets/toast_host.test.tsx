@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { Toast, ToastUtil } from '@/common/toast';
+import { Toast } from '@/common/toast';
 import { ToastHost } from '@/widgets/toast_host';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ToastUtil.reset();
 });
-afterEach(() => vi.useRealTimers());
 
 describe('toasts', () => {
   it('shows back-to-back toasts together, red before orange, and settles after 3 s', async () => {

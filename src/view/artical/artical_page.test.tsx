@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageContext } from '@/router/page_context';
 import { launcher } from '@/platform/launcher';
@@ -15,7 +15,6 @@ beforeEach(() => {
   opened = [];
   launcher.set({ open: async (u) => (opened.push(u.href), true) });
 });
-afterEach(() => launcher.reset());
 
 function mount(args: Record<string, unknown>) {
   return render(

@@ -11,9 +11,6 @@ const { FirstTaskPage } = await import('@/view/first_task_list/first_task_page')
 const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
 
 beforeEach(() => {
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
   httpMock.mockReset();
 });
 

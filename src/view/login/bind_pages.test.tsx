@@ -1,16 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
-import { WxFluwx } from '@/extend/wx_fluwx';
-import { wechat, wechatSim } from '@/platform/wechat';
+import { wechatSim } from '@/platform/wechat';
 import {
   flush,
   mountPage,
-  resetPageServices,
+  setUpPageTest,
   routes,
-  stubHttp,
   toasts,
   typeText as type,
   type Handlers,
@@ -22,16 +20,14 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 const { BindPhonePage } = await import('@/view/login/bind_phone_page');
 const { BindWechatPage } = await import('@/view/login/bind_wechat_page');
 
-const { answer, sent } = stubHttp(httpMock);
+const { answer, sent } = setUpPageTest(httpMock);
 let handlers: Handlers;
 const fresh = { user_code: 'U7', phone: '13912345678', wechat_code: 'wx_bound' };
 
 beforeEach(async () => {
-  resetPageServices(WxFluwx, wechat, wechatSim);
   await LocalStorage.instance.setString('wx_appConf', JSON.stringify({ appid: 'wx1', state: 'st-1' }));
   handlers = answer({ send_msg_code: () => '', getUserBaseInfo: () => fresh });
 });
-afterEach(() => vi.useRealTimers());
 
 const mount = (Page: ComponentType<PageProps>, route: string) => mountPage(Page, ['login', route]);
 const storedUser = () => JSON.parse(LocalStorage.instance.getString('user_info') ?? '{}');

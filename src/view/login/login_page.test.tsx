@@ -1,16 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
 import { WxFluwx } from '@/extend/wx_fluwx';
-import { wechat, wechatSim } from '@/platform/wechat';
+import { wechatSim } from '@/platform/wechat';
 import {
   flush,
   mountPage,
+  setUpPageTest,
   renderPage,
-  resetPageServices,
   routes,
-  stubHttp,
   toasts,
   typeText as type,
   type Handlers,
@@ -21,19 +20,17 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { LoginPage } = await import('@/view/login/login_page');
 
-const { answer, sent } = stubHttp(httpMock);
+const { answer, sent } = setUpPageTest(httpMock);
 let handlers: Handlers;
 const WX_CONF = { appid: 'wx1', scope: 'snsapi_userinfo', state: 'st-1', universal_link: '/u/' };
 
 beforeEach(() => {
-  resetPageServices(WxFluwx, wechat, wechatSim);
   handlers = answer({
     login_base_info: () => WX_CONF,
     checkUpdataVersion: () => ({}),
     send_msg_code: () => '',
   });
 });
-afterEach(() => vi.useRealTimers());
 
 const mount = () => mountPage(LoginPage, ['login']);
 const tick = () => fireEvent.click(screen.getByRole('checkbox'));

@@ -6,7 +6,6 @@ import { Overlays } from '@/test/page_harness';
 import { PageContext } from '@/router/page_context';
 import { pageService } from '@/router/page_services';
 import { LocalStorage } from '@/common/local_storage';
-import { ToastUtil } from '@/common/toast';
 import { Store } from '@/store/store';
 
 // every request the shell starts, in the order started
@@ -53,7 +52,6 @@ vi.mock('@/view/main_nav/nav_user_center/nav_user_center_page', () => ({
 }));
 
 const { MainNavPage } = await import('@/view/main_nav/main_nav_page');
-const { resetRedPacketDialogs } = await import('@/view/main_nav/widget/red_packet_dialogs');
 
 function mount(args: RouteArgs = {}) {
   void Navigator.instance.push('home', args);
@@ -86,12 +84,6 @@ beforeEach(() => {
   http.mockReset();
   removeWxListen.mockReset();
   shareImageThroughBridge.mockReset();
-  Navigator.reset();
-  Store.reset();
-  window.localStorage.clear();
-  LocalStorage.reset();
-  ToastUtil.reset();
-  resetRedPacketDialogs();
   serve({});
 });
 

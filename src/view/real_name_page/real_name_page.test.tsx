@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
 import {
   flush,
   mountPage,
-  resetPageServices,
+  setUpPageTest,
   routes,
-  stubHttp,
   toasts,
   typeText as type,
   type Handlers,
@@ -17,16 +16,14 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { RealNamePage } = await import('@/view/real_name_page/real_name_page');
 
-const { answer, sent } = stubHttp(httpMock);
+const { answer, sent } = setUpPageTest(httpMock);
 let handlers: Handlers;
 const verified = { user_code: 'U7', real_name_auto: '1' };
 const VALID = '11010519491231002X';
 
 beforeEach(() => {
-  resetPageServices();
   handlers = answer({ realNameAuth: () => '', getUserBaseInfo: () => verified });
 });
-afterEach(() => vi.useRealTimers());
 
 const mount = () => mountPage(RealNamePage, ['home', 'realName']);
 const submit = () => fireEvent.click(screen.getByRole('button', { name: '认证提交' }));

@@ -6,17 +6,13 @@ import { nav } from '@/router/navigator';
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
-const { goSearchTask, resetSearchGate, SEARCH_LOCKED } = await import('@/view/search_task/search_gate');
+const { goSearchTask, SEARCH_LOCKED } = await import('@/view/search_task/search_gate');
 
 const ctx = { pageId: 3 };
 const toasts = () => ToastUtil.instance.current.map((t) => `${t.kind}:${t.message}`);
 const passedRows = (n: number) => ({ data: Array.from({ length: n }, (_, i) => ({ apply_code: `A${i}` })) });
 
 beforeEach(() => {
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
-  resetSearchGate();
   httpMock.mockReset();
 });
 

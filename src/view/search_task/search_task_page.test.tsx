@@ -45,9 +45,6 @@ async function scrollToEnd() {
 beforeEach(async () => {
   atEnd = false;
   vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => (atEnd ? 0 : 100000));
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
   httpMock.mockReset();
   await LocalStorage.instance.setString('fliter_task_done', '1');
 });

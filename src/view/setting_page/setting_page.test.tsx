@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
@@ -7,22 +7,14 @@ import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
 import { appCache } from '@/platform/app_cache';
 import { CONFIG } from '@/config/config';
-import {
-  flush,
-  mountPage,
-  resetPageServices,
-  routes,
-  stubHttp,
-  toasts,
-  type Handlers,
-} from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, routes, toasts, type Handlers } from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { SettingPage } = await import('@/view/setting_page/setting_page');
 
-const { answer, sent } = stubHttp(httpMock);
+const { answer, sent } = setUpPageTest(httpMock);
 let handlers: Handlers;
 let server: Record<string, unknown>;
 const user = (fields: Record<string, unknown> = {}) => ({
@@ -36,18 +28,10 @@ const user = (fields: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(() => {
-  resetPageServices();
   files.set(files.fresh());
-  appCache.reset();
   server = user();
   handlers = answer({ getUserBaseInfo: () => server, logout: () => '', userCancel: () => '' });
 });
-afterEach(() => {
-  vi.useRealTimers();
-  files.reset();
-  clipboard.reset();
-});
-
 const mount = () => mountPage(SettingPage, [['home', { index: 4 }], 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });
 const tap = (label: string) => fireEvent.click(row(label));

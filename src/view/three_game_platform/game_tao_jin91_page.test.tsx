@@ -7,14 +7,8 @@ import { Navigator } from '@/router/navigator';
 import { CommonUtil } from '@/utils/common_util';
 import { GameTaoJin91IosPage } from '@/view/three_game_platform/game_tao_jin91_ios_page';
 import { GameTaoJin91Page } from '@/view/three_game_platform/game_tao_jin91_page';
-import {
-  androidIds,
-  mountPage,
-  setScreen,
-  toastTexts,
-  setUpWallTests,
-  wallFrame,
-} from '@/view/three_game_platform/widget/page_test_kit';
+import { androidIds, mountWall, setScreen, setUpWallTests, wallFrame } from '@/test/wall_fixtures';
+import { toasts } from '@/test/page_harness';
 
 const KEY = '7d0f3c9a1b2e4f6081a3c5e7f9b1d3e5';
 const IOS_KEY = 'a1c3e5f7092b4d6f8e0a2c4e6f8091b3';
@@ -39,7 +33,7 @@ const frame = () => wallFrame('淘金赚钱');
 describe('GameTaoJin91Page', () => {
   it('shows "加载中..." and then the wall on the signed address of this user and device', async () => {
     deviceIds.set(androidIds());
-    mountPage(GameTaoJin91Page);
+    mountWall(GameTaoJin91Page);
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     const text = '#8612##8612##null#1001#3021#OA-1##2400*1080##null#1700000000#' + KEY;
@@ -54,7 +48,7 @@ describe('GameTaoJin91Page', () => {
 
   it('starts the wall again in a new web view when the screen changes', async () => {
     deviceIds.set(androidIds());
-    mountPage(GameTaoJin91Page);
+    mountWall(GameTaoJin91Page);
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     const first = frame();
     vi.mocked(CommonUtil.nowTimeStemp).mockReturnValue(1700000009);
@@ -69,10 +63,10 @@ describe('GameTaoJin91Page', () => {
     const openAppSettings = vi.fn(async () => {});
     appLauncher.set({ ...simAppLauncher, openAppSettings });
     deviceIds.set(androidIds({ androidId: () => Promise.reject(new Error('READ_PHONE_STATE denied')) }));
-    mountPage(GameTaoJin91Page);
+    mountWall(GameTaoJin91Page);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(Navigator.instance.stack.map((e) => e.name)).toEqual(['home']);
-    expect(toastTexts()).toEqual(['warning:权限不足，请授予系统权限']);
+    expect(toasts()).toEqual(['warning:权限不足，请授予系统权限']);
     expect(openAppSettings).not.toHaveBeenCalled();
     await act(() => vi.advanceTimersByTimeAsync(3000));
     expect(openAppSettings).toHaveBeenCalledTimes(1);
@@ -83,9 +77,9 @@ describe('GameTaoJin91Page', () => {
     vi.stubEnv('VITE_TAOJIN_KEY', '');
     const oaid = vi.fn(async () => 'x');
     deviceIds.set(androidIds({ oaid }));
-    mountPage(GameTaoJin91Page);
+    mountWall(GameTaoJin91Page);
     expect(await screen.findByText('该任务墙暂未开放，请稍后再试')).toBeInTheDocument();
-    expect(toastTexts()).toEqual(['warning:该任务墙暂未开放，请稍后再试']);
+    expect(toasts()).toEqual(['warning:该任务墙暂未开放，请稍后再试']);
     expect(oaid).not.toHaveBeenCalled();
     expect(screen.queryByTitle('淘金赚钱')).toBeNull();
   });
@@ -105,7 +99,7 @@ describe('GameTaoJin91IosPage', () => {
 
   it('shows a blank web view at once and loads the signed address once the device is read', async () => {
     deviceIds.set(ios);
-    mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
+    mountWall(GameTaoJin91IosPage, { user_code: 'U7' });
     expect(frame()).not.toHaveAttribute('src');
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     const text = 'IDFA-1##iPhone15,2#U7#3022##17.1#1700000000#TOK#VEN#' + IOS_KEY;
@@ -117,7 +111,7 @@ describe('GameTaoJin91IosPage', () => {
 
   it('a platform error only leaves IDFA empty', async () => {
     deviceIds.set({ ...ios, deviceId: () => Promise.reject(new PlatformError('DENIED', 'no tracking')) });
-    mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
+    mountWall(GameTaoJin91IosPage, { user_code: 'U7' });
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     expect(frame().getAttribute('src')).toContain('&IDFA=&');
   });
@@ -126,7 +120,7 @@ describe('GameTaoJin91IosPage', () => {
     vi.stubEnv('VITE_FAKE_WALLS', '');
     const persistentId = vi.fn(async () => 'TOK');
     deviceIds.set({ ...ios, persistentId });
-    mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
+    mountWall(GameTaoJin91IosPage, { user_code: 'U7' });
     expect(await screen.findByText('该任务墙暂未开放，请稍后再试')).toBeInTheDocument();
     expect(persistentId).not.toHaveBeenCalled();
     expect(screen.queryByTitle('淘金赚钱')).toBeNull();
@@ -135,9 +129,9 @@ describe('GameTaoJin91IosPage', () => {
   it('stays blank when the persistent id cannot be read', async () => {
     vi.useFakeTimers();
     deviceIds.set({ ...ios, persistentId: () => Promise.reject(new Error('keychain locked')) });
-    mountPage(GameTaoJin91IosPage, { user_code: 'U7' });
+    mountWall(GameTaoJin91IosPage, { user_code: 'U7' });
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(frame()).not.toHaveAttribute('src');
-    expect(toastTexts()).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });

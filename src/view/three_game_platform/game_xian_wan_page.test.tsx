@@ -5,13 +5,8 @@ import { deviceIds, PlatformError, simDeviceIds } from '@/platform/device_ids';
 import { Navigator } from '@/router/navigator';
 import { GameXianWanIosPage } from '@/view/three_game_platform/game_xian_wan_ios_page';
 import { GameXianWanPage } from '@/view/three_game_platform/game_xian_wan_page';
-import {
-  androidIds,
-  mountPage,
-  toastTexts,
-  setUpWallTests,
-  wallFrame,
-} from '@/view/three_game_platform/widget/page_test_kit';
+import { androidIds, mountWall, setUpWallTests, wallFrame } from '@/test/wall_fixtures';
+import { toasts } from '@/test/page_harness';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
@@ -29,7 +24,7 @@ const frame = () => wallFrame('闲玩赚钱');
 describe('GameXianWanPage', () => {
   it('loads the task list of the default host with the keycode of this user and device', async () => {
     deviceIds.set(androidIds());
-    mountPage(GameXianWanPage, { user_code: 'U1001' });
+    mountWall(GameXianWanPage, { user_code: 'U1001' });
     expect(screen.getByText('加载中...')).toBeInTheDocument();
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     expect(frame().getAttribute('src')).toBe(
@@ -42,15 +37,15 @@ describe('GameXianWanPage', () => {
   it('a refused id step closes the page with the permission warning', async () => {
     vi.useFakeTimers();
     deviceIds.set(androidIds({ oaid: () => Promise.reject(new Error('denied')) }));
-    mountPage(GameXianWanPage);
+    mountWall(GameXianWanPage);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(Navigator.instance.stack).toHaveLength(1);
-    expect(toastTexts()).toEqual(['warning:权限不足，请授予系统权限']);
+    expect(toasts()).toEqual(['warning:权限不足，请授予系统权限']);
   });
 
   it('refuses a list address that is not https', async () => {
     vi.stubEnv('VITE_XIANWAN_BASE', 'http://h5.example/try/try_list_plus');
-    mountPage(GameXianWanPage);
+    mountWall(GameXianWanPage);
     expect(await screen.findByText('该任务墙暂未开放，请稍后再试')).toBeInTheDocument();
   });
 });
@@ -58,7 +53,7 @@ describe('GameXianWanPage', () => {
 describe('GameXianWanIosPage', () => {
   it('has a close mark that leaves the page', async () => {
     deviceIds.set({ ...simDeviceIds, deviceId: async () => 'D1' });
-    mountPage(GameXianWanIosPage);
+    mountWall(GameXianWanIosPage);
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     fireEvent.click(screen.getByRole('img', { name: '关闭' }));
     expect(Navigator.instance.stack).toHaveLength(1);
@@ -69,7 +64,7 @@ describe('GameXianWanIosPage', () => {
     ['no device id after a platform error', () => Promise.reject(new PlatformError('DENIED', 'x')), ''],
   ])('signs with %s', async (_name, deviceId, id) => {
     deviceIds.set({ ...simDeviceIds, deviceId });
-    mountPage(GameXianWanIosPage, { user_code: 'U9' });
+    mountWall(GameXianWanIosPage, { user_code: 'U9' });
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
     expect(frame().getAttribute('src')).toBe(
       `https://h5.17xianwan.com/try/iOS/try_list_ios?ptype=1&deviceid=${id}&appid=4502&appsign=U9&xwversion=2` +
@@ -80,7 +75,7 @@ describe('GameXianWanIosPage', () => {
   it('stops the setup on any other device-id failure', async () => {
     vi.useFakeTimers();
     deviceIds.set({ ...simDeviceIds, deviceId: () => Promise.reject(new Error('crash')) });
-    mountPage(GameXianWanIosPage);
+    mountWall(GameXianWanIosPage);
     await act(() => vi.advanceTimersByTimeAsync(100));
     expect(frame()).not.toHaveAttribute('src');
   });

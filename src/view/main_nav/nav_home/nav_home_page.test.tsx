@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { Overlays } from '@/test/page_harness';
 import { PageContext } from '@/router/page_context';
-import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { Store } from '@/store/store';
 import { permissions, type MediaPermissionAnswers } from '@/platform/permissions';
@@ -25,7 +24,6 @@ const goSearchTask = vi.fn();
 vi.mock('@/view/search_task/search_gate', () => ({ goSearchTask: (...a: unknown[]) => goSearchTask(...a) }));
 
 const { NavHomePage, FAST_AUDIT_INFO } = await import('@/view/main_nav/nav_home/nav_home_page');
-const { resetLiveEntry } = await import('@/view/main_nav/nav_home/widget/ad_slots');
 
 const now = () => Math.floor(Date.now() / 1000);
 const task = (i: number, extra: Record<string, unknown> = {}) => ({
@@ -82,19 +80,11 @@ beforeEach(() => {
   vi.setSystemTime(new Date(2024, 4, 1, 10, 0, 0, 0));
   http.mockReset();
   goSearchTask.mockReset();
-  Navigator.reset();
-  Store.reset();
-  window.localStorage.clear();
-  LocalStorage.reset();
-  ToastUtil.reset();
-  permissions.reset();
-  resetLiveEntry();
   Store.instance.setUserInfo({ user_code: 'U1' });
   lists = { '11': page([]), '13': page([]) };
   notices = [];
   serve();
 });
-afterEach(() => vi.useRealTimers());
 
 describe('advertising slots and the recommended list', () => {
   it('page 1 fills the three slots and lists the rest; the end sends nothing more', async () => {

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { device, type Terminal } from '@/platform/device';
 import { duoYou, type DuoYouPlatform } from '@/platform/duoyou';
@@ -16,11 +15,6 @@ function pose(terminal: Terminal) {
 }
 
 beforeEach(() => {
-  Navigator.reset();
-  ToastUtil.reset();
-  Store.reset();
-  LocalStorage.reset();
-  window.localStorage.clear();
   vi.stubEnv('VITE_DUOYOU_MEDIA_ID', 'dy_media');
   vi.stubEnv('VITE_DUOYOU_APP_KEY', APP_KEY);
   sdk = {
@@ -32,8 +26,6 @@ beforeEach(() => {
   void Navigator.instance.push('home', { index: 3 });
 });
 afterEach(() => {
-  device.reset();
-  duoYou.reset();
   vi.unstubAllEnvs();
 });
 

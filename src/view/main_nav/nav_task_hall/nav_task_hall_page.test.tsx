@@ -25,11 +25,7 @@ async function mount() {
 }
 
 beforeEach(() => {
-  LocalStorage.reset();
-  window.localStorage.clear();
-  ToastUtil.reset();
   httpMock.mockReset();
-  device.reset();
 });
 
 describe('task hall', () => {

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { nav } from '@/router/navigator';
-import { Store } from '@/store/store';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
@@ -35,10 +34,6 @@ async function mount() {
 }
 
 beforeEach(async () => {
-  LocalStorage.reset();
-  window.localStorage.clear();
-  Store.reset();
-  ToastUtil.reset();
   httpMock.mockReset();
   await LocalStorage.instance.setString('global_dict', JSON.stringify({ vip_type: { '2': '接单会员' } }));
 });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Navigator } from '@/router/navigator';
 import { Overlays } from '@/test/page_harness';
@@ -12,7 +12,6 @@ const shareWechatBefore = vi.fn();
 vi.mock('@/widgets/share_sheet', () => ({ shareWechatBefore: (...a: unknown[]) => shareWechatBefore(...a) }));
 
 const { NewRedPacket, RECHECK_AFTER_CLAIM_MS } = await import('@/view/main_nav/widget/new_red_packet');
-const { resetRedPacketDialogs } = await import('@/view/main_nav/widget/red_packet_dialogs');
 
 const soon = () => String(Math.floor(Date.now() / 1000) + 3600);
 let user: UserInfo;
@@ -42,16 +41,10 @@ const keysSent = () => http.mock.calls.map((c) => c[1]);
 const flush = () => act(async () => {});
 
 beforeEach(() => {
-  Navigator.reset();
-  window.localStorage.clear();
-  LocalStorage.reset();
-  ToastUtil.reset();
-  resetRedPacketDialogs();
   http.mockReset();
   shareWechatBefore.mockReset();
   user = { user_code: 'U1', new_reward_end_time: soon(), real_name_auto: '1' };
 });
-afterEach(() => vi.useRealTimers());
 
 describe('local check', () => {
   it.each([

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { files } from '@/platform/files';
-import { flush, mountPage, resetPageServices, stubHttp, toasts, type Handlers } from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, toasts, type Handlers } from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
@@ -20,24 +20,16 @@ vi.mock('@/widgets/diy_image_box', () => ({
 }));
 
 const { SettingPage } = await import('@/view/setting_page/setting_page');
-const { code_btn } = await import('@/view/setting_page/widget/inner_widget');
 
-const { answer, sent } = stubHttp(httpMock);
+const { answer, sent } = setUpPageTest(httpMock);
 let handlers: Handlers;
 let server: Record<string, string>;
 
 beforeEach(() => {
-  resetPageServices(code_btn);
   files.set(files.fresh());
   server = { user_code: 'U1', nick_name: '晨光里的猫', phone: '13912345678', user_pic: '' };
   handlers = answer({ getUserBaseInfo: () => ({ ...server }), send_msg_code: () => '' });
 });
-afterEach(() => {
-  act(() => code_btn.reset());
-  vi.useRealTimers();
-  files.reset();
-});
-
 const mount = () => mountPage(SettingPage, ['home', 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });
 async function open(label: string, title: string) {

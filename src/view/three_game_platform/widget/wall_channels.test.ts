@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLauncher, type AppLauncherPlatform } from '@/platform/app_launcher';
 import { deviceIds, PlatformError, simDeviceIds, type DeviceIdsPlatform } from '@/platform/device_ids';
 import { launcher } from '@/platform/launcher';
@@ -29,13 +29,6 @@ beforeEach(() => {
   };
   appLauncher.set(fake);
   launcher.set({ open: async (u) => (browsed.push(u.href), true) });
-});
-
-afterEach(() => {
-  appLauncher.reset();
-  launcher.reset();
-  deviceIds.reset();
-  window.localStorage.clear();
 });
 
 type Handler = (message: string, webView: WebViewController) => unknown;
