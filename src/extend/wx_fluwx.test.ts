@@ -5,6 +5,7 @@ import { ToastUtil } from '@/common/toast';
 import { WX_NOT_INSTALLED, WxFluwx } from '@/extend/wx_fluwx';
 import {
   createSimulatedWechat,
+  readWechatSimLog,
   wechat,
   wechatSim,
   WECHAT_SIM_KEY,
@@ -314,6 +315,12 @@ describe('the simulated WeChat', () => {
     ['pay cancel', { pay: 'cancel' }, (b) => b.payFor(ORDER), { type: 'pay', errCode: -2 }],
     ['pay fail', { pay: 'fail' }, (b) => b.payFor(ORDER), { type: 'pay', errCode: -1 }],
     [
+      'pay fail with a steered text',
+      { pay: 'fail', payErrStr: '支付环境异常' },
+      (b) => b.payFor(ORDER),
+      { type: 'pay', errCode: -1, errStr: '支付环境异常' },
+    ],
+    [
       'share fail',
       { share: 'fail' },
       (b) => b.shareFileImage(new Uint8Array([1]), 'session'),
@@ -324,6 +331,25 @@ describe('the simulated WeChat', () => {
     const response = await respond(run);
     expect(response).toMatchObject(expected);
     if (response?.errCode !== 0) expect(response?.code).toBeUndefined();
+  });
+
+  it('logs share and pay requests and counts the listening subscribers', async () => {
+    const bridge = WxFluwx.instance;
+    bridge.addListener(vi.fn());
+    expect(readWechatSimLog().subscribers).toBe(1);
+    await bridge.shareFileImage(new Uint8Array([1, 2, 3]), 'timeline');
+    await bridge.payFor(ORDER);
+    wechatSim.set({ installed: false });
+    await expect(bridge.payFor(ORDER)).rejects.toBe(WX_NOT_INSTALLED);
+    await vi.advanceTimersByTimeAsync(WECHAT_SIM_REPLY_MS);
+    const { requests } = readWechatSimLog();
+    expect(requests).toEqual([
+      { action: 'shareImage', reached: true, scene: 'timeline', suffix: '.jpeg', bytes: 3 },
+      expect.objectContaining({ action: 'pay', reached: true, appId: 'wx_app_1', prepayId: 'wx_pre_1' }),
+    ]);
+    expect(requests[1]).not.toHaveProperty('sign');
+    bridge.removeListener();
+    expect(readWechatSimLog().subscribers).toBe(0);
   });
 
   it('does not answer a request that never reached an unregistered WeChat', async () => {

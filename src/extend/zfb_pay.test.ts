@@ -74,11 +74,12 @@ describe('the simulated Alipay', () => {
   });
 
   it.each([
-    ['cancel', '6001'],
-    ['fail', '4000'],
-  ] as const)('completes normally on %s with status %s', async (outcome, status) => {
-    alipaySim.set({ pay: outcome });
-    await expect(pay('app_id=1')).resolves.toMatchObject({ resultStatus: status });
+    ['cancel', '6001', {}, '用户中途取消'],
+    ['fail', '4000', {}, '订单支付失败'],
+    ['fail', '4000', { memo: '系统繁忙，请稍后再试' }, '系统繁忙，请稍后再试'],
+  ] as const)('completes normally on %s with status %s', async (outcome, status, steer, memo) => {
+    alipaySim.set({ pay: outcome, ...steer });
+    await expect(pay('app_id=1')).resolves.toMatchObject({ resultStatus: status, memo });
   });
 
   it('reads the stored steering at every call', async () => {

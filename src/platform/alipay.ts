@@ -17,6 +17,8 @@ export interface AlipaySdk {
 export interface AlipaySimConfig {
   installed: boolean;
   pay: 'success' | 'cancel' | 'fail';
+  /** The "memo" of the answer, in place of the one the outcome brings. */
+  memo?: string;
 }
 
 export const ALIPAY_SIM_KEY = 'ostrel.sim.alipay';
@@ -27,7 +29,11 @@ export const ALIPAY_SIM_REPLY_MS = 400;
 export function parseAlipaySim(raw: unknown): AlipaySimConfig {
   const o = mapOf(raw) ?? {};
   const pay = o.pay === 'success' || o.pay === 'cancel' || o.pay === 'fail' ? o.pay : ALIPAY_SIM_DEFAULTS.pay;
-  return { installed: typeof o.installed === 'boolean' ? o.installed : ALIPAY_SIM_DEFAULTS.installed, pay };
+  return {
+    installed: typeof o.installed === 'boolean' ? o.installed : ALIPAY_SIM_DEFAULTS.installed,
+    pay,
+    ...(typeof o.memo === 'string' ? { memo: o.memo } : {}),
+  };
 }
 
 function readStoredSim(): unknown {
@@ -86,8 +92,8 @@ export function createSimulatedAlipay(): AlipaySdk {
     async pay(orderString) {
       const sim = alipaySim.current();
       await new Promise((r) => setTimeout(r, ALIPAY_SIM_REPLY_MS));
-      if (sim.pay === 'cancel') return { resultStatus: '6001', result: '', memo: '用户中途取消' };
-      if (sim.pay === 'fail') return { resultStatus: '4000', result: '', memo: '订单支付失败' };
+      if (sim.pay === 'cancel') return { resultStatus: '6001', result: '', memo: sim.memo ?? '用户中途取消' };
+      if (sim.pay === 'fail') return { resultStatus: '4000', result: '', memo: sim.memo ?? '订单支付失败' };
       const facts = orderFacts(orderString);
       const response = {
         code: '10000',
@@ -109,7 +115,7 @@ export function createSimulatedAlipay(): AlipaySdk {
           sign: 'simulated',
           sign_type: 'RSA2',
         }),
-        memo: '',
+        memo: sim.memo ?? '',
       };
     },
   };

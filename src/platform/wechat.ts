@@ -1,11 +1,12 @@
 import { registerReset } from '@/common/service_registry';
+import { mapOf } from '@/http/reply';
 import { platformSlot } from '@/platform/slot';
 
 // The WeChat SDK as the app uses it, and the stand-in that plays WeChat where there is none (a browser).
 // The stand-in answers like the SDK: requests resolve at once with "reached WeChat or not", results come
 // back later as responses to the subscribers. Tests steer it with `wechatSim.set`, end-to-end runs and the
-// developer panel through the "ostrel.sim.wechat" key (read at every call).
-import { mapOf } from '@/http/reply';
+// developer panel through the "ostrel.sim.wechat" key (read at every call). What it was asked to share or
+// pay, and how many response subscribers listen now, is kept under "ostrel.sim.wechat.log" for tests.
 
 export type WxScene = 'session' | 'timeline';
 
@@ -69,6 +70,8 @@ export interface WechatSimConfig {
   share: SimOutcome;
   /** When set, authorisation answers with this state instead of echoing the one sent. */
   state?: string;
+  /** The errStr of a failed payment. */
+  payErrStr?: string;
 }
 
 export const WECHAT_SIM_KEY = 'ostrel.sim.wechat';
@@ -100,8 +103,42 @@ export function parseWechatSim(raw: unknown): WechatSimConfig {
     pay: pick(o.pay, OUTCOMES, d.pay),
     share: pick(o.share, OUTCOMES, d.share),
     ...(typeof o.state === 'string' ? { state: o.state } : {}),
+    ...(typeof o.payErrStr === 'string' ? { payErrStr: o.payErrStr } : {}),
   };
 }
+
+export const WECHAT_SIM_LOG_KEY = 'ostrel.sim.wechat.log';
+
+/** One share or pay request as the stand-in got it; `reached` false when WeChat refused it at once. */
+export type WechatSimRequest = { reached: boolean } & (
+  | { action: 'shareImage'; scene: WxScene; suffix: string; bytes: number }
+  | { action: 'shareFile'; scene: WxScene; path: string; suffix: string; title: string; description: string }
+  | ({ action: 'pay' } & Omit<WxPayRequest, 'sign'>)
+);
+
+export interface WechatSimLog {
+  requests: WechatSimRequest[];
+  /** Response subscribers listening now. */
+  subscribers: number;
+}
+
+export function readWechatSimLog(): WechatSimLog {
+  const v = readStoredSim(WECHAT_SIM_LOG_KEY) as Partial<WechatSimLog> | undefined;
+  return {
+    requests: Array.isArray(v?.requests) ? v.requests : [],
+    subscribers: typeof v?.subscribers === 'number' ? v.subscribers : 0,
+  };
+}
+
+function writeWechatSimLog(change: (log: WechatSimLog) => WechatSimLog): void {
+  try {
+    window.localStorage.setItem(WECHAT_SIM_LOG_KEY, JSON.stringify(change(readWechatSimLog())));
+  } catch {
+    // storage off: the simulation just does not remember
+  }
+}
+const logRequest = (r: WechatSimRequest) =>
+  writeWechatSimLog((log) => ({ ...log, requests: [...log.requests, r] }));
 
 function readStoredSim(key: string): unknown {
   try {
@@ -146,12 +183,12 @@ export function createSimulatedWechat(): WechatSdk {
   };
   // the real SDK refuses requests before registration or without the app
   const reachable = (sim: WechatSimConfig) => sim.installed && registeredAppId !== undefined;
-  const outcome = (type: 'share' | 'pay', result: SimOutcome): WxResponse =>
-    result === 'success'
-      ? { type, errCode: 0 }
-      : result === 'cancel'
-        ? { type, errCode: -2 }
-        : { type, errCode: -1, errStr: failText(type) };
+  const outcome = (type: 'share' | 'pay', sim: WechatSimConfig): WxResponse => {
+    const result = type === 'pay' ? sim.pay : sim.share;
+    if (result === 'success') return { type, errCode: 0 };
+    if (result === 'cancel') return { type, errCode: -2 };
+    return { type, errCode: -1, errStr: (type === 'pay' ? sim.payErrStr : undefined) ?? failText(type) };
+  };
 
   return {
     async registerApi({ appId }) {
@@ -170,26 +207,38 @@ export function createSimulatedWechat(): WechatSdk {
       else deliver({ type: 'auth', errCode: -4, errStr: 'auth denied', state: echoed });
       return true;
     },
-    async shareImage() {
+    async shareImage({ image, suffix, scene }) {
       const sim = wechatSim.current();
-      if (!reachable(sim)) return false;
-      deliver(outcome('share', sim.share));
+      const reached = reachable(sim);
+      logRequest({ action: 'shareImage', reached, scene, suffix, bytes: image.byteLength });
+      if (!reached) return false;
+      deliver(outcome('share', sim));
       return true;
     },
-    async shareFile() {
+    async shareFile({ path, suffix, title, description, scene }) {
       const sim = wechatSim.current();
-      if (!reachable(sim)) return false;
-      deliver(outcome('share', sim.share));
+      const reached = reachable(sim);
+      logRequest({ action: 'shareFile', reached, scene, path, suffix, title, description });
+      if (!reached) return false;
+      deliver(outcome('share', sim));
       return true;
     },
-    async pay(req) {
+    async pay({ sign: _sign, ...req }) {
       const sim = wechatSim.current();
-      if (!reachable(sim) || req.appId !== registeredAppId) return false;
-      deliver(outcome('pay', sim.pay));
+      const reached = reachable(sim) && req.appId === registeredAppId;
+      logRequest({ action: 'pay', reached, ...req });
+      if (!reached) return false;
+      deliver(outcome('pay', sim));
       return true;
     },
-    addSubscriber: (l) => void subscribers.add(l),
-    removeSubscriber: (l) => void subscribers.delete(l),
+    addSubscriber(l) {
+      subscribers.add(l);
+      writeWechatSimLog((log) => ({ ...log, subscribers: subscribers.size }));
+    },
+    removeSubscriber(l) {
+      subscribers.delete(l);
+      writeWechatSimLog((log) => ({ ...log, subscribers: subscribers.size }));
+    },
   };
 }
 

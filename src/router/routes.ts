@@ -115,7 +115,7 @@ const table = {
   liveAnchorPage: route('LiveAnchorPage', [], placeholder('LiveAnchorPage')),
   threeUnionPayLoad: route(
     'ThreeUnionPayPage',
-    ['out_trade_no', 'pay_flag', 'pay_url', 'pay_scene'],
+    ['out_trade_no', 'fay_flag', 'pay_url', 'pay_scene'],
     placeholder('ThreeUnionPayPage'),
   ),
   mineStore: route('MineStorePage', [], placeholder('MineStorePage')),
