@@ -104,3 +104,65 @@ export async function storedKeys(page: Page): Promise<string[]> {
       .sort(),
   );
 }
+
+/** A real JPEG drawn by the browser: a gradient with some text, 2400 × 1600 unless told otherwise. */
+export async function makeJpeg(page: Page, width = 2400, height = 1600): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const c = document.createElement('canvas');
+      c.width = w;
+      c.height = h;
+      const g = c.getContext('2d')!;
+      const grad = g.createLinearGradient(0, 0, w, h);
+      grad.addColorStop(0, '#1e88e5');
+      grad.addColorStop(1, '#ffb300');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#ffffff';
+      g.font = `${Math.round(h / 10)}px sans-serif`;
+      g.fillText('Ostrel 截图', w / 12, h * 0.375);
+      return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * The argument map the navigator holds for a shown route, read from the route layer's React props (the
+ * layer element carries data-route), for routes whose page does not show its arguments.
+ */
+export async function routeArgs(page: Page, route: string): Promise<unknown> {
+  return page.evaluate((name) => {
+    const el = document.querySelector(`[data-route="${name}"]`) as (Element & Record<string, unknown>) | null;
+    if (!el) return null;
+    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { entry?: { args?: unknown } }; return?: Fiber };
+    for (let f = key ? (el[key] as Fiber) : undefined; f; f = f.return) {
+      if (f.memoizedProps?.entry?.args) return f.memoizedProps.entry.args;
+    }
+    return null;
+  }, route);
+}
+
+/** The address that starts the app and then pushes `name` with `args` (test builds only). */
+export function devRouteUrl(name: string, args: Record<string, unknown> = {}): string {
+  const q = new URLSearchParams({ name, args: JSON.stringify(args) });
+  return `/#dev-route?${q.toString()}`;
+}
+
+/**
+ * Starts the app afresh and pushes a route with its argument map on top of the first page, so a test can
+ * open a page that no built page leads to yet. Resolves once that route is shown.
+ */
+export async function openRoute(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  const url = devRouteUrl(name, args);
+  if (page.url().startsWith('http')) {
+    // a hash change alone would be taken as Back by the page stack: load the app again instead
+    await page.evaluate((u) => window.history.replaceState(null, '', u), url);
+    await page.reload();
+  } else {
+    await page.goto(url);
+  }
+  await expect(page.locator(`[data-route="${name}"]`)).toBeVisible();
+}

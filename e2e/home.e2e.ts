@@ -1,24 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, routeArgs, signedIn } from './fixtures';
 
 const nowSec = () => Math.floor(Date.now() / 1000);
-
-/**
- * The argument map the navigator holds for a shown route. Read from the route layer's React
- * props (the layer element carries data-route), since no page of this route shows its arguments.
- */
-async function routeArgs(page: Page, route: string): Promise<unknown> {
-  return page.evaluate((name) => {
-    const el = document.querySelector(`[data-route="${name}"]`) as (Element & Record<string, unknown>) | null;
-    if (!el) return null;
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { entry?: { args?: unknown } }; return?: Fiber };
-    for (let f = key ? (el[key] as Fiber) : undefined; f; f = f.return) {
-      if (f.memoizedProps?.entry?.args) return f.memoizedProps.entry.args;
-    }
-    return null;
-  }, route);
-}
 
 const home = (page: Page) => page.locator('[data-route="home"]');
 

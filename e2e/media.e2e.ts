@@ -3,32 +3,9 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Page } from '@playwright/test';
 import { FIELD_ORDER } from '../server/features/oss';
-import { test, expect, signedIn } from './fixtures';
+import { test, expect, makeJpeg, signedIn } from './fixtures';
 
 const sha256 = (b: Buffer | Uint8Array) => createHash('sha256').update(b).digest('hex');
-
-/** A real JPEG drawn by the browser: a 2400 × 1600 gradient with some detail. */
-async function makeJpeg(page: Page, width = 2400, height = 1600) {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const c = document.createElement('canvas');
-      c.width = w;
-      c.height = h;
-      const g = c.getContext('2d')!;
-      const grad = g.createLinearGradient(0, 0, w, h);
-      grad.addColorStop(0, '#1e88e5');
-      grad.addColorStop(1, '#ffb300');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, w, h);
-      g.fillStyle = '#ffffff';
-      g.font = '160px sans-serif';
-      g.fillText('Ostrel 截图', 200, 600);
-      return c.toDataURL('image/jpeg', 0.92).split(',')[1];
-    },
-    [width, height],
-  );
-  return Buffer.from(base64, 'base64');
-}
 
 interface PostedUpload {
   fields: string[];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, type FakeServer } from './fixtures';
+import { test, expect, makeJpeg, seedStorage, signedIn, type FakeServer } from './fixtures';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const storedUser = (page: Page) =>
@@ -119,28 +119,14 @@ test('after a cancellation the same phone logs in as a new user', async ({ page,
   expect(fresh.user_code).not.toBe(user.user_code);
 });
 
-/** A small JPEG drawn by the browser. */
-async function makeJpeg(page: Page) {
-  const base64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 320;
-    c.height = 320;
-    const g = c.getContext('2d')!;
-    g.fillStyle = '#1e88e5';
-    g.fillRect(0, 0, 320, 320);
-    g.fillStyle = '#ffffff';
-    g.fillRect(80, 80, 160, 160);
-    return c.toDataURL('image/jpeg', 0.9).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
-
 async function uploadAvatar(page: Page, settings: ReturnType<Page['locator']>) {
   await row(settings, '头像').click();
   const dialog = page.getByRole('dialog', { name: '编辑头像' });
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: '添加图片' }).click();
-  await (await chooser).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page) });
+  await (
+    await chooser
+  ).setFiles({ name: 'me.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 320, 320) });
   await expect(dialog.getByRole('button', { name: '更换图片' })).toBeVisible();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(dialog).toBeHidden();

@@ -5,12 +5,13 @@ import { RouteConf } from '@/router/routes';
 import { Store, StoreContext } from '@/store/store';
 import { ToastHost } from '@/widgets/toast_host';
 import { LoadingHost } from '@/widgets/loading';
-import { DevMount, demosEnabled } from '@/dev/dev_mount';
+import { DevMount, demosEnabled, openDevRouteFromHash } from '@/dev/dev_mount';
 
 Navigator.instance.setKnownNames(RouteConf.router_keys);
 // developer demo of the media widgets, loaded only behind its hash
 if (demosEnabled() && window.location.hash === '#dev-media')
   void import('@/dev/media_entry').then((m) => m.openMediaDemo());
+openDevRouteFromHash();
 
 /** The application shell: the store above every page, the page stack, toasts and the loading overlay. */
 export function MyApp() {
