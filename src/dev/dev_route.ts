@@ -1,6 +1,6 @@
 import { Log } from '@/common/log';
 import { DEV_ROUTE_HASH } from '@/dev/dev_mount';
-import { Navigator, type RouteArgs } from '@/router/navigator';
+import { Navigator, routeLink, type RouteArgs } from '@/router/navigator';
 
 // Developer and test entry: pushes the route of a dev-route hash with its argument map once the start page
 // has handed over, so a page that no built page leads to yet can be opened directly.
@@ -49,5 +49,6 @@ export async function openDevRoute(hash: string): Promise<void> {
   }
   const nav = Navigator.instance;
   await afterStart(nav);
-  void nav.push(target.name, target.args);
+  // a name from the address: one the table does not know shows the not-found page
+  void nav.push(routeLink(target.name), target.args);
 }
