@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider, unstableSetRender } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { MyApp } from '@/my_app';
+import { applyPalette } from '@/style/palette';
 import '@/style/global.css';
 
 // antd-mobile's imperative APIs render through this under React 19
@@ -18,6 +19,8 @@ unstableSetRender((node, container) => {
 // Portrait only: phones that honour the lock keep it; elsewhere this is a no-op.
 const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
 orientation?.lock?.('portrait').catch(() => {});
+
+applyPalette();
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { sh, sw } from '@/style/size';
-import { argb } from '@/config/config';
+import { COLOR } from '@/config/config';
 
 export const Style = {
   width: (px: number) => sw(px),
@@ -70,10 +70,10 @@ const text = (color: string, fontSize: number, fontWeight?: number): CSSProperti
   ...(fontWeight ? { fontWeight } : {}),
 });
 
-const c333 = argb(0xff333333);
-const c666 = argb(0xff666666);
-const grey = argb(0xff686a6f);
-const white = '#ffffff';
+const c333 = COLOR.grey.c33;
+const c666 = COLOR.grey.c66;
+const grey = COLOR.grey.slate;
+const white = COLOR.base.white;
 
 export const Styles = {
   normalText_12: text(c333, 12),
@@ -103,9 +103,9 @@ export const Styles = {
 };
 
 export const ColorStyle = {
-  singleColor: argb(0xff888888),
-  primary: argb(0xff2196f3),
+  singleColor: COLOR.grey.c88,
+  primary: COLOR.blue.primary,
   text333: c333,
   text666: c666,
-  line: argb(0xffeeeeee),
+  line: COLOR.grey.cee,
 };
