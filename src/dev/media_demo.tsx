@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { COLOR } from '@/config/config';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { ExcelLib } from '@/utils/excel_lib';
@@ -16,7 +17,7 @@ import {
 import { DemoSection } from '@/dev/demo_section';
 import css from '@/dev/media_demo.module.css';
 
-const GREY = '#dcdcdc';
+const GREY = COLOR.grey.cdc;
 
 /** An upload box under its caption; the caption names the group. */
 function UploadBox(props: {

@@ -1,13 +1,13 @@
-import { argb } from '@/config/config';
+import { COLOR } from '@/config/config';
 
 // The controls' palette.
 export const CONTROL_COLOR = {
-  label: argb(0xcc222222),
-  star: argb(0xffb71c1c),
-  input: argb(0xff222222),
-  hint: argb(0xff5a5a5a),
-  border: argb(0xff6e6e6e),
-  icon: argb(0xffbcbcbc),
-  glyph: argb(0xffdcdcdc),
-  error: argb(0xffb71c1c),
+  label: COLOR.shade.c22_80,
+  star: COLOR.red.error,
+  input: COLOR.grey.c22,
+  hint: COLOR.grey.c5a,
+  border: COLOR.grey.c6e,
+  icon: COLOR.grey.cbc,
+  glyph: COLOR.grey.cdc,
+  error: COLOR.red.error,
 };

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
+import { COLOR } from '@/config/config';
 import { Navigator, type BuildContext } from '@/router/navigator';
 import css from '@/widgets/diy_dialog.module.css';
 
@@ -46,7 +47,7 @@ export function DiyDialog(props: DiyDialogProps) {
         aria-label={showTitle ? props.titleText || undefined : undefined}
         className={css.dialog}
         style={{
-          background: props.backgroundColor ?? '#ffffff',
+          background: props.backgroundColor ?? COLOR.base.white,
           ...(props.shadowColor ? { boxShadow: `0 6px 20px ${props.shadowColor}` } : {}),
         }}
       >

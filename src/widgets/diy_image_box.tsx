@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ProgressCircle } from 'antd-mobile';
-import { argb } from '@/config/config';
+import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
@@ -244,14 +244,14 @@ export function DiyImageBox(props: DiyImageBoxProps) {
                   {
                     '--size': u(35),
                     '--track-width': '1px',
-                    '--track-color': argb(0xff969696),
+                    '--track-color': COLOR.grey.c96,
                     '--fill-color': 'var(--adm-color-primary)',
                   } as CSSProperties
                 }
               />
             </span>
           ) : (
-            <MyIconFont code={0xe615} size={40} color={argb(0xff505050)} />
+            <MyIconFont code={0xe615} size={40} color={COLOR.grey.c50} />
           )}
         </button>
       )}

@@ -1,4 +1,5 @@
 import { SearchOutline } from 'antd-mobile-icons';
+import { COLOR } from '@/config/config';
 import { DiyTextField } from '@/widgets/diy_text_field';
 
 interface Props {
@@ -17,8 +18,8 @@ export function SearchField({ iconClassName, initValue, onSubmit }: Props) {
       showLabel={false}
       icon={<SearchOutline className={iconClassName} aria-hidden="true" />}
       fontSize={14}
-      inputColor="#ffffff"
-      hintColor="rgba(255, 255, 255, 0.75)"
+      inputColor={COLOR.base.white}
+      hintColor={COLOR.shade.white_75}
       showBorder={false}
       showErr={false}
       textInputAction="search"

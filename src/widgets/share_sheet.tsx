@@ -1,5 +1,6 @@
 import { createRef, useState, type ReactElement } from 'react';
 import { QRCodeSVG } from 'qrcode.react';
+import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
@@ -57,7 +58,7 @@ export function createQR(text: string): ReactElement {
         value={text}
         level="L"
         bgColor="transparent"
-        fgColor="#000000"
+        fgColor={COLOR.base.black}
         marginSize={0}
         className={css.qrCode}
         role="img"
