@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { http } from '@/http/http';
+import { COLOR } from '@/config/config';
 import { mapOf, textOf } from '@/http/reply';
 import { Loading } from '@/widgets/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
@@ -48,7 +49,7 @@ export function ArticalPage({ arguments: args }: PageProps) {
   const html = useMemo(() => sanitizeArticle(article.content), [article.content]);
 
   return (
-    <PageScaffold title={article.title} background="#ffffff">
+    <PageScaffold title={article.title} background={COLOR.base.white}>
       <article
         className={css.article}
         onClick={onArticleClick}

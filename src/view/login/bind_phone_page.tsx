@@ -3,6 +3,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
+import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
 import { PageScaffold } from '@/widgets/page_scaffold';
@@ -46,7 +47,7 @@ export function BindPhonePage(_props: PageProps) {
   };
 
   return (
-    <PageScaffold title="绑定手机号码" background="#ffffff">
+    <PageScaffold title="绑定手机号码" background={COLOR.base.white}>
       <form className={css.form} noValidate onSubmit={(e) => e.preventDefault()}>
         <PhoneCodeFields
           ctx={{ pageId }}

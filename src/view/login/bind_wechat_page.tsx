@@ -3,6 +3,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { http } from '@/http/http';
+import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
 import { WX_NOT_INSTALLED, WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
@@ -66,7 +67,7 @@ export function BindWechatPage(_props: PageProps) {
   };
 
   return (
-    <PageScaffold title="绑定微信" background="#ffffff">
+    <PageScaffold title="绑定微信" background={COLOR.base.white}>
       <div className={css.wechatBody}>
         <p className={css.hint}>授权绑定微信,我们将获得您的微信昵称、头像信息</p>
         <MyIconFont code={0xe607} size={70} color={WECHAT_GREEN} />

@@ -1,4 +1,5 @@
 import { nav } from '@/router/navigator';
+import { COLOR } from '@/config/config';
 import { MyIconFont } from '@/style/icons';
 import css from '@/view/login/widget/agreement_row.module.css';
 
@@ -14,7 +15,7 @@ export function AgreementRow({ agreed, onToggle }: { agreed: boolean; onToggle: 
         className={css.tick}
         onClick={onToggle}
       >
-        <MyIconFont code={0xe619} size={14} color={agreed ? 'var(--adm-color-primary)' : '#cfcfcf'} />
+        <MyIconFont code={0xe619} size={14} color={agreed ? 'var(--adm-color-primary)' : COLOR.grey.ccf} />
       </button>
       <span className={css.text}>已阅读并同意</span>
       <button type="button" className={css.link} onClick={() => void nav.push('articalRule', { type: '12' })}>

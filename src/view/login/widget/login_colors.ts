@@ -1,4 +1,4 @@
-import { argb } from '@/config/config';
+import { COLOR } from '@/config/config';
 
 /** The WeChat mark on the login and binding pages. */
-export const WECHAT_GREEN = argb(0xff00c486);
+export const WECHAT_GREEN = COLOR.green.wechat;

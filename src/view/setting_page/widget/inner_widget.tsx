@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { http } from '@/http/http';
+import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
@@ -154,7 +155,7 @@ export function editUserNameDialog(context: BuildContext, record: Partial<Displa
   void showTaskEditDialogBox(context, editUserName(record), submitEditUserName, user_info_edit, '编辑昵称');
 }
 
-const AVATAR_BORDER = '#dddddd';
+const AVATAR_BORDER = COLOR.grey.cdd;
 const noPictures: readonly string[] = [];
 
 export function editUserHeadPic() {

@@ -1,4 +1,5 @@
 import { FileOutline, RightOutline } from 'antd-mobile-icons';
+import { COLOR } from '@/config/config';
 import { nav, type BuildContext } from '@/router/navigator';
 import type { RouteName } from '@/router/routes';
 import { Store } from '@/store/store';
@@ -21,9 +22,9 @@ export interface RedPacketEntry {
 }
 
 export const RED_PACKET_ENTRIES: readonly RedPacketEntry[] = [
-  { text: '浏览红包', color: '#55A7F1', type: '1' },
-  { text: '分享红包', color: '#FF930C', type: '2' },
-  { text: '赏金红包', color: '#FD3014', type: '3' },
+  { text: '浏览红包', color: COLOR.blue.browse, type: '1' },
+  { text: '分享红包', color: COLOR.orange.share, type: '2' },
+  { text: '赏金红包', color: COLOR.red.bounty, type: '3' },
 ];
 
 export interface QuickFeature {
