@@ -2,10 +2,11 @@ import { useEffect } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav, type BuildContext } from '@/router/navigator';
-import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { Store } from '@/store/store';
-import { parseMap, textOf, isMap } from '@/http/reply';
+import { parseMap, textOf } from '@/http/reply';
+import { Session } from '@/store/session';
+import { pageLife } from '@/router/page_life';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { appPlatform } from '@/platform/app';
 import css from '@/init_load/init_load_page.module.css';
@@ -60,22 +61,14 @@ async function afterConsent(ctx: BuildContext, agreed: boolean): Promise<void> {
     appPlatform.get().exit(0);
     return;
   }
-  try {
-    const info = await http(ctx, 'getUserBaseInfo');
-    if (isMap(info)) Store.instance.setUserInfo(info);
-  } catch {
-    // the decision falls back to what is stored
-  }
+  // the decision falls back to what is stored
+  await Session.refreshUserInfo(ctx);
   decideStart();
 }
 
 export async function runStartup(ctx: BuildContext, isAlive: () => boolean): Promise<void> {
-  try {
-    const dict = await http(ctx, 'getGlobalDict');
-    if (isMap(dict, { filled: true })) Store.instance.setGlobalDict(dict);
-  } catch {
-    // start-up goes on without a dictionary; the tab shell fetches it again
-  }
+  // start-up goes on without a dictionary; the tab shell fetches it again
+  await Session.loadGlobalDict(ctx);
   await new Promise((r) => setTimeout(r, START_DELAY_MS));
   if (!isAlive()) return;
   if (LocalStorage.instance.getBool('privacy_agreement') === true) {
@@ -96,11 +89,9 @@ export function InitLoadPage(_props: PageProps) {
   const ctx = useBuildContext();
   const { pageId } = ctx;
   useEffect(() => {
-    let alive = true;
-    void runStartup({ pageId }, () => alive && nav.isAlive(pageId));
-    return () => {
-      alive = false;
-    };
+    const life = pageLife(pageId);
+    void runStartup({ pageId }, life.isAlive);
+    return life.end;
   }, [pageId]);
   return <div className={css.page} />;
 }

@@ -2,27 +2,48 @@ import { useCallback, useEffect, useRef } from 'react';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 
+/** One stretch of a view's life, for code that resumes after an await. */
+export interface PageLife {
+  /** False once `end` was called or the page left the stack (which happens before React unmounts it). */
+  isAlive: () => boolean;
+  end: () => void;
+}
+
 /**
- * "Is this view still here?" for code that resumes after an await: false once the component has
- * unmounted, and false as soon as its page has left the stack (which happens before React unmounts it).
- * The function is stable, so effects may list it without re-running.
+ * A life for work an effect starts: begin it in the effect and return `end` as (part of) its clean-up,
+ * so a re-run or a leave silences the older run. A view drawn outside the stack (a bare widget in a
+ * test) is judged by `end` alone.
+ */
+export function pageLife(pageId: number): PageLife {
+  let live = true;
+  const onStack = nav.isAlive(pageId);
+  return {
+    isAlive: () => live && (!onStack || nav.isAlive(pageId)),
+    end: () => {
+      live = false;
+    },
+  };
+}
+
+/**
+ * "Is this view still here?" for handlers that resume after an await: the component is mounted and its
+ * page is on the stack. The function is stable.
  */
 export function useIsAlive(): () => boolean {
   const { pageId } = useBuildContext();
-  const mounted = useRef(false);
-  // a view drawn outside the stack (a bare widget) is judged by its mount alone
-  const onStack = useRef(false);
+  const life = useRef<PageLife | undefined>(undefined);
   useEffect(() => {
-    mounted.current = true;
-    onStack.current = nav.isAlive(pageId);
-    return () => {
-      mounted.current = false;
-    };
+    const current = pageLife(pageId);
+    life.current = current;
+    return current.end;
   }, [pageId]);
-  return useCallback(() => mounted.current && (!onStack.current || nav.isAlive(pageId)), [pageId]);
+  return useCallback(() => life.current?.isAlive() ?? false, []);
 }
 
-/** Runs `fn` (its latest version) once, when the component leaves: its page popped or the view closed. */
+/**
+ * Runs `fn` (its latest version) when the component leaves: its page popped or the view closed. Under
+ * StrictMode's trial unmount it runs once more, so it must be a clean-up that may run twice.
+ */
 export function useOnLeave(fn: () => void): void {
   const latest = useRef(fn);
   useEffect(() => {

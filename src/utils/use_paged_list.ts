@@ -1,6 +1,7 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
+import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/widgets/loading';
 import { DEFAULT_PAGE_SIZE, type ListPaging } from '@/widgets/task_card/task_list_types';
 import { intOf, isMap, listOf } from '@/http/reply';
@@ -205,17 +206,15 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
     if (sel !== undefined) void load(sel, true);
   }, [load]);
 
-  useEffect(() => {
+  useOnLeave(() => {
+    // replies after unmount are dropped, and the overlay goes with the page
     const s = inner.current;
-    return () => {
-      // replies after unmount are dropped, and the overlay goes with the page
-      s.gen += 1;
-      if (s.overlayGen !== -1) {
-        Loading.dismiss();
-        s.overlayGen = -1;
-      }
-    };
-  }, []);
+    s.gen += 1;
+    if (s.overlayGen !== -1) {
+      Loading.dismiss();
+      s.overlayGen = -1;
+    }
+  });
 
   return useMemo(
     () => ({

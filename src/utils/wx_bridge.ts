@@ -1,5 +1,4 @@
-import { http } from '@/http/http';
-import { LocalStorage } from '@/common/local_storage';
+import { Session } from '@/store/session';
 import type { BuildContext } from '@/router/navigator';
 import { WxFluwx } from '@/extend/wx_fluwx';
 import { registerReset } from '@/common/service_registry';
@@ -10,18 +9,12 @@ export let wxBridge: WxFluwx | undefined;
 
 /** Loads the WeChat settings and, once stored, takes the bridge; returns without waiting. */
 export function getWxBaseInfo(ctx: BuildContext): void {
-  void (async () => {
-    try {
-      const conf = await http(ctx, 'login_base_info');
-      if (conf === undefined) return;
-      const stored = await LocalStorage.instance.setString('wx_appConf', JSON.stringify(conf));
-      if (!stored) return;
-      wxBridge = WxFluwx.instance;
-      wxCallbackListen();
-    } catch {
-      // a refused or failed load leaves the bridge as it was
-    }
-  })();
+  // a refused or failed load leaves the bridge as it was
+  void Session.loadWxAppConf(ctx).then((stored) => {
+    if (!stored) return;
+    wxBridge = WxFluwx.instance;
+    wxCallbackListen();
+  });
 }
 
 /** Holds the bridge's one subscriber slot with a listener that ignores every response. */
@@ -39,12 +32,8 @@ export function removeWxListen(): void {
 
 /** Shares image bytes through the bridge; does nothing before the settings were stored. */
 export function shareImageThroughBridge(bytes: Uint8Array, scene: string): void {
-  if (!wxBridge) return;
-  try {
-    void wxBridge.shareFileImage(bytes, scene).catch(() => {});
-  } catch {
-    // the share's result and failure are not the page's concern
-  }
+  // the share's result and failure are not the page's concern
+  void wxBridge?.shareFileImage(bytes, scene).catch(() => {});
 }
 
 /** Tests: forget the bridge reference. */

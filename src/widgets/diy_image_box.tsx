@@ -5,6 +5,7 @@ import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { useBuildContext } from '@/router/page_context';
+import { useIsAlive } from '@/router/page_life';
 import { useStore, type Store } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
 import { MyIconFont } from '@/style/icons';
@@ -87,18 +88,11 @@ export function DiyImageBox(props: DiyImageBoxProps) {
   const ossConfig = useRef<OssConfig>(defaultOssConfig());
   const progress = useRef<UploadProgress>(freshProgress());
   const preparing = useRef(false);
-  const mounted = useRef(false);
+  const isAlive = useIsAlive();
   const [, forceRedraw] = useReducer((n: number) => n + 1, 0);
   const redraw = () => {
-    if (mounted.current) forceRedraw();
+    if (isAlive()) forceRedraw();
   };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // getAliOss: only a box that uploads asks for the storage settings
   useEffect(() => {
@@ -119,7 +113,7 @@ export function DiyImageBox(props: DiyImageBoxProps) {
   }, [pageId, setup.uploadable]);
 
   const uploadingProcess = (sent: number, total: number) => {
-    if (!mounted.current) return;
+    if (!isAlive()) return;
     const p = progress.current;
     if (sent === total) {
       p.process_val = 1;

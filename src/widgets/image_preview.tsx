@@ -1,7 +1,8 @@
-import { useEffect, useRef, type PointerEvent } from 'react';
+import { useRef, type PointerEvent } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { Navigator, type BuildContext } from '@/router/navigator';
+import { useOnLeave } from '@/router/page_life';
 import { FileManage } from '@/utils/file_manage';
 import { showDiyBottomMenu } from '@/widgets/diy_dialog';
 import css from '@/widgets/image_preview.module.css';
@@ -48,7 +49,7 @@ function ImagePreview({ ctx, address, close }: { ctx: BuildContext; address: str
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef({ x: 0, y: 0 });
   const longPressed = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useOnLeave(() => clearTimeout(timer.current));
 
   const openMenu = () => {
     longPressed.current = true;

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
+import { pageLife } from '@/router/page_life';
 import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
 import { mapOf, textOf } from '@/http/reply';
@@ -24,12 +25,12 @@ export function ArticalPage({ arguments: args }: PageProps) {
   const [article, setArticle] = useState<Article>({ title: '', content: '' });
 
   useEffect(() => {
-    let alive = true;
+    const life = pageLife(pageId);
     Loading.show('加载中..');
     http<Record<string, unknown>>({ pageId }, 'userPrivacyAggreement', { type })
       .then(
         (reply) => {
-          if (!alive || reply === undefined) return;
+          if (!life.isAlive() || reply === undefined) return;
           const record = mapOf(reply);
           setArticle({ title: textOf(record, 'title'), content: textOf(record, 'content') });
         },
@@ -38,10 +39,10 @@ export function ArticalPage({ arguments: args }: PageProps) {
         },
       )
       .finally(() => {
-        if (alive) Loading.dismiss();
+        if (life.isAlive()) Loading.dismiss();
       });
     return () => {
-      alive = false;
+      life.end();
       Loading.dismiss();
     };
   }, [pageId, type]);

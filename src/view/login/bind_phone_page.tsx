@@ -2,15 +2,14 @@ import { useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
-import { Store } from '@/store/store';
+import { Session } from '@/store/session';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { PhoneCodeFields } from '@/view/login/widget/login_fields';
 import { useWrite } from '@/http/use_write';
-import { phoneFormError, userRecord } from '@/view/login/widget/login_flow';
+import { phoneFormError } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 
@@ -22,15 +21,6 @@ export function BindPhonePage(_props: PageProps) {
   // held from the tap until the reply; kept once the page is on its way home
   const write = useWrite();
 
-  const gerUserInfo = async () => {
-    try {
-      const reply = await http({ pageId }, 'getUserBaseInfo');
-      if (reply !== undefined) Store.instance.setUserInfo(userRecord(reply));
-    } catch (e) {
-      void Toast.warning(String(e));
-    }
-  };
-
   const bindPhone = async () => {
     if (write.busy) return;
     const error = phoneFormError(form);
@@ -41,7 +31,7 @@ export function BindPhonePage(_props: PageProps) {
     const params = { phone: form.phone, ver_code: form.ver_code };
     const sent = await write.run('userInfoEdit', params, { loading: '处理中..', keepHeld: true });
     if (sent.kind !== 'data') return;
-    await gerUserInfo();
+    await Session.refreshUserInfo({ pageId }, { warnRefusal: true });
     void Toast.success('微信绑定成功成功');
     void nav.replaceAll('home');
   };

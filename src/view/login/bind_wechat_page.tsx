@@ -2,17 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
-import { Store } from '@/store/store';
+import { Session } from '@/store/session';
 import { WX_NOT_INSTALLED, WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
-import { LocalStorage } from '@/common/local_storage';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
 import { useWrite } from '@/http/use_write';
-import { userRecord } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 
@@ -26,12 +23,8 @@ export function BindWechatPage(_props: PageProps) {
   const bindActon = async (params: Record<string, string>) => {
     const sent = await write.run('bindWechat', { ...params }, { keepHeld: true });
     if (sent.kind !== 'data') return;
-    try {
-      const info = await http({ pageId }, 'getUserBaseInfo');
-      if (info !== undefined) Store.instance.setUserInfo(userRecord(info));
-    } catch {
-      // the tab shell reloads the record; the binding itself has succeeded
-    }
+    // the tab shell reloads the record; the binding itself has succeeded
+    await Session.refreshUserInfo({ pageId });
     void Toast.success('微信绑定成功成功');
     bridge.removeListener();
     void nav.replaceAll('home');
@@ -57,12 +50,8 @@ export function BindWechatPage(_props: PageProps) {
       if (e === WX_NOT_INSTALLED) return;
       // no WeChat settings yet (their fetch failed at login): fetch them so the next tap works
       void Toast.warning('微信授权暂不可用，请稍后重试');
-      try {
-        const conf = await http({ pageId }, 'login_base_info');
-        if (conf !== undefined) await LocalStorage.instance.setString('wx_appConf', JSON.stringify(conf));
-      } catch {
-        // the warning has told the user; the next tap tries again
-      }
+      // the warning has told the user; the next tap tries again
+      await Session.loadWxAppConf({ pageId });
     });
   };
 

@@ -2,8 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { http } from '@/http/http';
-import { LocalStorage } from '@/common/local_storage';
+import { Session } from '@/store/session';
 import { Toast } from '@/common/toast';
 import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
@@ -71,18 +70,12 @@ export function LoginPage(_props: PageProps) {
     if (entered.current) return;
     entered.current = true;
     const ctx = { pageId };
-    http(ctx, 'login_base_info').then(
-      async (reply) => {
-        if (reply === undefined) return;
-        const stored = await LocalStorage.instance.setString('wx_appConf', JSON.stringify(reply));
-        if (!stored || !isAlive()) return;
-        bridge.current = WxFluwx.instance;
-        bridge.current.addListener(wxListener);
-      },
-      () => {
-        // without settings the WeChat button stays inert
-      },
-    );
+    // without settings the WeChat button stays inert
+    void Session.loadWxAppConf(ctx).then((stored) => {
+      if (!stored || !isAlive()) return;
+      bridge.current = WxFluwx.instance;
+      bridge.current.addListener(wxListener);
+    });
     void checkAppVersion(ctx, 'login');
   }, [pageId, wxListener, isAlive]);
 

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
-import { http } from '@/http/http';
+import { pageLife } from '@/router/page_life';
+import { Session } from '@/store/session';
 import { LocalStorage } from '@/common/local_storage';
 import { Store, type UserInfo } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
@@ -17,7 +18,7 @@ import { RED_PACKET_STATE_KEY } from '@/view/main_nav/widget/red_packet_dialogs'
 import { TabStrip } from '@/widgets/tab_strip';
 import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/utils/wx_bridge';
 import css from '@/view/main_nav/main_nav_page.module.css';
-import { intOf, isMap } from '@/http/reply';
+import { intOf } from '@/http/reply';
 
 interface NavTab {
   label: string;
@@ -55,37 +56,23 @@ export function MainNavPage({ arguments: args }: PageProps) {
 
   useEffect(() => {
     const pageCtx = { pageId };
-    let alive = true;
+    const life = pageLife(pageId);
 
     const getUserInfo = async () => {
-      let reply: unknown;
-      try {
-        reply = await http(pageCtx, 'getUserBaseInfo');
-      } catch {
-        return;
-      }
+      const read = await Session.refreshUserInfo(pageCtx, { isAlive: life.isAlive });
       // a transport failure is a failed request too: no check after it
-      if (reply === undefined || !alive) return;
-      if (isMap(reply, { filled: true })) {
+      if (read === 'failed') return;
+      if (read === 'stored') {
         // the reply is stored first, so the red-packet check reads the record just received
-        Store.instance.setUserInfo(reply);
-        userRef.current = { ...reply };
+        const user = Store.instance.userInfo ?? {};
+        userRef.current = { ...user };
         // null is how a JSON record says "none"; any other non-text state is unusable, so stop here
-        const state = reply.register_red_packet_state ?? '2';
+        const state = user.register_red_packet_state ?? '2';
         if (typeof state !== 'string') return;
         void LocalStorage.instance.setString(RED_PACKET_STATE_KEY, state);
       }
       // after the current event, as the reply's other listeners have run
       setTimeout(() => packet.checkNewRedPackState(), 0);
-    };
-
-    const getGlobalDict = async () => {
-      try {
-        const dict = await http(pageCtx, 'getGlobalDict');
-        if (alive && isMap(dict, { filled: true })) Store.instance.setGlobalDict(dict);
-      } catch {
-        // the stored dictionary stays
-      }
     };
 
     const packet = new NewRedPacket({
@@ -98,11 +85,12 @@ export function MainNavPage({ arguments: args }: PageProps) {
     // started in this order, none waiting for another
     void checkAppVersion(pageCtx, 'nav');
     void getUserInfo();
-    void getGlobalDict();
+    // a failed load keeps the stored dictionary
+    void Session.loadGlobalDict(pageCtx, life.isAlive);
     getWxBaseInfo(pageCtx);
 
     return () => {
-      alive = false;
+      life.end();
       packet.dispose();
       if (packetRef.current === packet) packetRef.current = null;
       removeWxListen();

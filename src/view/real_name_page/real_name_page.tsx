@@ -2,15 +2,13 @@ import { useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { http } from '@/http/http';
 import { useWrite } from '@/http/use_write';
 import { Toast } from '@/common/toast';
-import { Store } from '@/store/store';
+import { Session } from '@/store/session';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import css from '@/view/real_name_page/real_name_page.module.css';
-import { isMap } from '@/http/reply';
 
 const NOTICE = [
   '1、根据《网络安全法》相关规定，涉及资金相关操作，必须实名认证，仅需认证一次，实名后不支持修改实名信息；',
@@ -34,15 +32,6 @@ export function RealNamePage(_props: PageProps) {
   // held from the tap until the reply, and kept after a success until the page is gone
   const write = useWrite();
 
-  const refreshUserInfo = async () => {
-    try {
-      const reply = await http({ pageId }, 'getUserBaseInfo');
-      if (reply !== undefined) Store.instance.setUserInfo(isMap(reply) ? reply : {});
-    } catch {
-      // the page closes all the same
-    }
-  };
-
   const realNameAuth = async () => {
     const error = realNameError(form.name, form.id_number);
     if (error) {
@@ -51,7 +40,8 @@ export function RealNamePage(_props: PageProps) {
     }
     const params = { name: form.name, id_number: form.id_number };
     if ((await write.run('realNameAuth', params, { keepHeld: true })).kind !== 'data') return;
-    void refreshUserInfo();
+    // the page closes whatever the reread gives
+    void Session.refreshUserInfo({ pageId });
     await Toast.success('实名认证成功');
     nav.popPage(pageId);
   };

@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav, type BuildContext } from '@/router/navigator';
 import { usePageService } from '@/router/page_services';
-import { http } from '@/http/http';
+import { useIsAlive } from '@/router/page_life';
+import { Session } from '@/store/session';
 import { Toast } from '@/common/toast';
 import { CONFIG } from '@/config/config';
 import { Store, type UserInfo } from '@/store/store';
-import { textOf, isMap } from '@/http/reply';
+import { textOf } from '@/http/reply';
 import { appCache } from '@/platform/app_cache';
 import { CommonUtil } from '@/utils/common_util';
 import { CheckFormat } from '@/utils/check_format';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
-import { Loading } from '@/widgets/loading';
 import { useWrite, type Write } from '@/http/use_write';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { _getTotalSizeOfFilesInDir, _renderSize, delDir } from '@/view/setting_page/widget/cache_dir';
@@ -76,25 +76,21 @@ export function SettingPage(_props: PageProps) {
   const [record, setRecord] = useState<DisplayRecord>(emptyRecord);
   const [withdrawalSet, setWithdrawalSet] = useState(false);
   const [cacheText, setCacheText] = useState('');
-  const alive = useRef(true);
+  const isAlive = useIsAlive();
   // logout and cancellation: held from the tap until the reply, and for good once the page is leaving
   const leaving = useWrite();
   const clearing = useWrite();
 
   const getLocalUserInfo = useCallback(() => {
     const info = Store.instance.userInfo;
-    if (!info || !alive.current) return;
+    if (!info || !isAlive()) return;
     setRecord(displayRecord(info));
     setWithdrawalSet(withdrawalSetOf(info));
-  }, []);
+  }, [isAlive]);
 
   const refreshUserInfo = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'getUserBaseInfo');
-      if (reply !== undefined) Store.instance.setUserInfo(isMap(reply) ? reply : {});
-    } catch {
-      // the stored record is shown instead
-    }
+    // the stored record is shown when the read fails
+    await Session.refreshUserInfo({ pageId });
     getLocalUserInfo();
   }, [pageId, getLocalUserInfo]);
 
@@ -106,31 +102,22 @@ export function SettingPage(_props: PageProps) {
     } catch {
       return false;
     }
-    if (alive.current) setCacheText(text);
+    if (isAlive()) setCacheText(text);
     return true;
-  }, []);
+  }, [isAlive]);
 
   usePageService({ pageId }, 'refreshUserInfo', refreshUserInfo);
 
   useEffect(() => {
-    alive.current = true;
     void refreshUserInfo();
     void loadCache();
-    return () => {
-      alive.current = false;
-      try {
-        Loading.dismiss();
-      } catch {
-        // the overlay may already be gone
-      }
-    };
   }, [refreshUserInfo, loadCache]);
 
   const ctx: BuildContext = { pageId };
 
   const openWithdrawalSettings = async () => {
     await nav.push('mineWallet/setwithdrawalAccount');
-    if (alive.current) void refreshUserInfo();
+    if (isAlive()) void refreshUserInfo();
   };
 
   const _clearCache = async () => {

@@ -42,8 +42,3 @@ export function storeLogin(reply: unknown): LoginNext {
   );
   return loginNext(record);
 }
-
-/** The user record reply of "getUserBaseInfo", or an empty map when it is not one. */
-export function userRecord(reply: unknown): UserInfo {
-  return mapOf(reply) ?? {};
-}

@@ -159,11 +159,7 @@ export function NavHomePage() {
     return () => {
       clearTimeout(first);
       for (const c of chains) c.stop();
-      try {
-        Loading.dismiss();
-      } catch {
-        // nothing to close
-      }
+      Loading.dismiss();
     };
   }, [checkNewer, getNoticeList, getTaskList]);
 

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
+import { useIsAlive } from '@/router/page_life';
+import { Session } from '@/store/session';
 import { Store, type UserInfo } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
 import { ZERO_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
@@ -31,38 +33,34 @@ export function NavUserCenterPage() {
   const [unread, setUnread] = useState(0);
   const [user, setUser] = useState<UserInfo>({});
   const [more, setMore] = useState<MoreFunction[]>(freshTable);
-  const alive = useRef(true);
+  const isAlive = useIsAlive();
 
   const getWalletInfo = useCallback(async () => {
     try {
       const reply = await http({ pageId }, 'walletInfo');
-      if (alive.current && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
+      if (isAlive() && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
     } catch {
       // the request function has said what went wrong; the amounts stay
     }
-  }, [pageId]);
+  }, [pageId, isAlive]);
 
   const refreshUserInfo = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'getUserBaseInfo');
-      if (isMap(reply, { filled: true })) Store.instance.setUserInfo(reply);
-    } catch {
-      // falls back to the record the store holds
-    }
-    if (alive.current) setUser({ ...(Store.instance.userInfo ?? {}) });
-  }, [pageId]);
+    // falls back to the record the store holds
+    await Session.refreshUserInfo({ pageId });
+    if (isAlive()) setUser({ ...(Store.instance.userInfo ?? {}) });
+  }, [pageId, isAlive]);
 
   const getNewNewsNum = useCallback(async () => {
     try {
       const reply = await http({ pageId }, 'noticeNewnum');
-      if (!alive.current || !isMap(reply, { filled: true })) return;
+      if (!isAlive() || !isMap(reply, { filled: true })) return;
       const n = unreadTotal(reply);
       setUnread(n);
       setMore((rows) => rows.map((r) => (r.title === MESSAGE_ROW ? { ...r, txt: String(n) } : r)));
     } catch {
       // the badge keeps its value
     }
-  }, [pageId]);
+  }, [pageId, isAlive]);
 
   const loadAll = useCallback(() => {
     void getWalletInfo();
@@ -71,11 +69,7 @@ export function NavUserCenterPage() {
   }, [getWalletInfo, refreshUserInfo, getNewNewsNum]);
 
   useEffect(() => {
-    alive.current = true;
     loadAll();
-    return () => {
-      alive.current = false;
-    };
   }, [loadAll]);
 
   const featureClick = (title: string) => {

@@ -1,6 +1,7 @@
 import { http } from '@/http/http';
 import { WriteLock } from '@/http/use_write';
 import { nav, type BuildContext } from '@/router/navigator';
+import { pageLife, type PageLife } from '@/router/page_life';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { type UserInfo } from '@/store/store';
@@ -38,13 +39,15 @@ export interface RedPacketHost {
 export class NewRedPacket {
   /** While set, the claim dialog may be offered. */
   claimDialogAllowed = true;
-  private alive = true;
+  private readonly life: PageLife;
   private readonly claiming = new WriteLock();
 
-  constructor(private readonly host: RedPacketHost) {}
+  constructor(private readonly host: RedPacketHost) {
+    this.life = pageLife(host.ctx.pageId);
+  }
 
   dispose(): void {
-    this.alive = false;
+    this.life.end();
   }
 
   /** The shared gate of both checks: a record, inside the new-user period, result not yet seen. */
@@ -60,7 +63,7 @@ export class NewRedPacket {
   }
 
   checkNewRedPackState = (): void => {
-    if (!this.alive) return;
+    if (!this.life.isAlive()) return;
     const stored = this.storedStateIfOpen();
     if (stored === undefined) return;
     if (stored === '1') {
@@ -71,14 +74,14 @@ export class NewRedPacket {
   };
 
   checkNewerRedPacket = async (): Promise<void> => {
-    if (!this.alive || this.storedStateIfOpen() === undefined) return;
+    if (!this.life.isAlive() || this.storedStateIfOpen() === undefined) return;
     let reply: unknown;
     try {
       reply = await http(this.host.ctx, 'getNewRedPacketState');
     } catch {
       return;
     }
-    if (!this.alive || !isMap(reply, { filled: true })) return;
+    if (!this.life.isAlive() || !isMap(reply, { filled: true })) return;
     const state = reply as NewUserRedPacketState;
     if (typeof state.register_red_envelope !== 'string') return;
     const envelope = state.register_red_envelope;
@@ -114,6 +117,6 @@ export class NewRedPacket {
 
   goReamNamePage = async (): Promise<void> => {
     await nav.push('realName');
-    if (this.alive) this.host.reloadUser();
+    if (this.life.isAlive()) this.host.reloadUser();
   };
 }

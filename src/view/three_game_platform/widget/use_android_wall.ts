@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '@/common/log';
+import { useIsAlive } from '@/router/page_life';
 import { getDeviceIdInfo, permissionFailure } from '@/view/three_game_platform/widget/utils_wigdet';
 import type { AndroidDeviceIds } from '@/view/three_game_platform/widget/wall_address';
 
@@ -43,20 +44,13 @@ export function useAndroidWall(
 ): WallLoad | undefined {
   const metrics = useScreenMetrics();
   const [load, setLoad] = useState<WallLoad>();
-  const alive = useRef(true);
+  const isAlive = useIsAlive();
   const failed = useRef(false);
   const runs = useRef(0);
   const make = useRef(makeAddress);
   useEffect(() => {
     make.current = makeAddress;
   });
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   const enabled = makeAddress !== undefined;
   useEffect(() => {
@@ -65,17 +59,17 @@ export function useAndroidWall(
     const screen = { width: window.screen.width * ratio, height: window.screen.height * ratio };
     getDeviceIdInfo().then(
       (ids) => {
-        if (!alive.current || failed.current || !make.current) return;
+        if (!isAlive() || failed.current || !make.current) return;
         setLoad({ address: make.current(ids, screen), run: ++runs.current });
       },
       (e: unknown) => {
         Log.warning(e);
-        if (!alive.current || failed.current) return;
+        if (!isAlive() || failed.current) return;
         failed.current = true;
         void permissionFailure({ pageId });
       },
     );
-  }, [pageId, enabled, metrics]);
+  }, [pageId, enabled, metrics, isAlive]);
 
   return load;
 }

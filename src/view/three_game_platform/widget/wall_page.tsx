@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
+import { useBuildContext } from '@/router/page_context';
+import { pageLife } from '@/router/page_life';
 import { WebView, type ChannelHandler, type NavigationDecision } from '@/platform/webview';
 import { useStore } from '@/store/store';
 import { textOf } from '@/http/reply';
@@ -30,20 +32,19 @@ export function useIosWallAddress<T>(
   readDevice: () => Promise<T>,
   build: ((facts: T) => string) | undefined,
 ): string | undefined {
+  const { pageId } = useBuildContext();
   const [address, setAddress] = useState<string>();
   useEffect(() => {
     if (!build) return;
-    let alive = true;
+    const life = pageLife(pageId);
     readDevice().then(
       (facts) => {
-        if (alive) setAddress(build(facts));
+        if (life.isAlive()) setAddress(build(facts));
       },
       (e: unknown) => Log.warning(e),
     );
-    return () => {
-      alive = false;
-    };
-  }, [readDevice, build]);
+    return life.end;
+  }, [pageId, readDevice, build]);
   return address;
 }
 
