@@ -32,6 +32,18 @@ export interface Task extends Row {
   /** Why the employer or the platform paused it, or why it was delisted. */
   pause_reason?: string;
   down_reason?: string;
+  // The publish form's record, on tasks published through it (features/publish.ts).
+  /** The task-type id and the task name: the name's id, or the typed text of a custom name. */
+  task_type?: number;
+  name_id?: number | string;
+  describe?: string;
+  task_steps?: Row[];
+  limit_complete_seconds?: number;
+  limit_audit_seconds?: number;
+  task_submit_type?: string;
+  pre_task_code?: string;
+  /** "yyyy-MM-dd HH:mm:ss" as published, or "" for a task without a deadline. */
+  task_end_time?: string;
 }
 
 export interface Apply extends Row {
@@ -320,7 +332,16 @@ function seedStoreTasks(db: Db, user_code: string): void {
   });
 }
 
-function taskByCode(db: Db, code: string): Task | undefined {
+/** Adds the task `make` builds under a new code. */
+export function addTask(db: Db, make: (task_code: string) => Task): Task {
+  const t = tables(db);
+  t.seq += 1;
+  const task = make(`T${t.seq}`);
+  t.tasks.push(task);
+  return task;
+}
+
+export function taskByCode(db: Db, code: string): Task | undefined {
   return tables(db).tasks.find((t) => t.task_code === code);
 }
 
@@ -494,7 +515,7 @@ function codeList(v: unknown): string[] {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 /** "yyyy-MM-dd HH:mm:ss" in the server's local time, as the app shows it. */
-function dateTimeText(sec: number): string {
+export function dateTimeText(sec: number): string {
   const d = new Date(sec * 1000);
   return (
     `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +

@@ -92,7 +92,11 @@ const table = {
     ['task_code', 'apply_code'],
     placeholder('TaskDetailWorkerSubmitPage'),
   ),
-  taskCreate: route('TaskCreatePage', [], placeholder('TaskCreatePage')),
+  taskCreate: route(
+    'TaskCreatePage',
+    [],
+    page(() => import('@/view/task_create_edit/task_create_page'), 'TaskCreatePage'),
+  ),
   'taskCreate/selectTaskName': route(
     'SelectTaskNamePage',
     ['type', 'value', 'label'],

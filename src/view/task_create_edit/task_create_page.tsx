@@ -1,0 +1,330 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { http } from '@/http/http';
+import { LocalStorage } from '@/common/local_storage';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { nav } from '@/router/navigator';
+import { useIsAlive } from '@/router/page_life';
+import { MyIconFont } from '@/style/icons';
+import { CommonUtil, type DictOption } from '@/utils/common_util';
+import { decimalText } from '@/utils/money';
+import { prepaidText } from '@/utils/prepaid_money';
+import {
+  DRAFT_KEY,
+  draftText,
+  emptyTaskRecord,
+  filledRecord,
+  formEndTime,
+  formText,
+  readDraft,
+  templateNameChoice,
+} from '@/utils/task_publish';
+import {
+  NO_TASK_NAME,
+  RUNNING_TASK_STATES,
+  TASK_PUBLISH_DEFAULTS,
+  TaskTimeLimitOptions,
+  type TaskNameChoice,
+  type TaskRecord,
+  type TaskTypeEntry,
+} from '@/utils/task_record';
+import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
+import { DiySelectPicker } from '@/widgets/diy_select_picker';
+import { DiyTextField } from '@/widgets/diy_text_field';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import {
+  deviceTypeBox,
+  noticeBox,
+  ruleNoticeBox,
+  taskTypeBox,
+  type RuleAction,
+} from '@/view/task_create_edit/widget/task_device_type_widget';
+import css from '@/view/task_create_edit/task_create_page.module.css';
+
+const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+interface CreateState {
+  task_data: TaskRecord;
+  steps: unknown[];
+  nameChoice: TaskNameChoice;
+  typeRows: TaskTypeEntry[];
+  devices: DictOption[];
+  submitLimits: DictOption[];
+  minOrderNum: number;
+  minPrice: number;
+  ratio: number;
+  prepaid: string;
+  saveTemplate: boolean;
+  agreed: boolean;
+  /** Lower bound of the deadline picker: the moment the page opened. */
+  earliestEnd: string;
+}
+
+function initialState(): CreateState {
+  return {
+    task_data: emptyTaskRecord(),
+    steps: [],
+    nameChoice: { ...NO_TASK_NAME },
+    typeRows: [],
+    devices: [],
+    submitLimits: [],
+    minOrderNum: TASK_PUBLISH_DEFAULTS.min_order_num,
+    minPrice: 0,
+    ratio: TASK_PUBLISH_DEFAULTS.service_money_ratio,
+    prepaid: '',
+    saveTemplate: false,
+    agreed: false,
+    earliestEnd: CommonUtil.timestempFormatDatetimeStr(-1, 'yyyy-MM-dd HH:mm:ss'),
+  };
+}
+
+/** The employer's form for a new task: options load at once, every edit is kept as a two-minute draft. */
+export function TaskCreatePage(_props: PageProps) {
+  const ctx = useBuildContext();
+  const { pageId } = ctx;
+  const isAlive = useIsAlive();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const ref = useRef<CreateState | null>(null);
+  ref.current ??= initialState();
+  const s = ref.current;
+
+  const countMoneyShow = () => {
+    s.prepaid = prepaidText(s.task_data.order_num, s.task_data.order_price, s.ratio);
+    rebuild();
+  };
+
+  /** The price minimum of the type the form now holds; unchanged while no row matches. */
+  const followTypeMinimum = () => {
+    const row = s.typeRows.find((r) => formText(r.id) === s.task_data.task_type);
+    if (row && isNumber(row.min_price)) s.minPrice = row.min_price;
+  };
+
+  const stempLocalSave = () => {
+    const text = draftText(CommonUtil.nowTimeStemp(), s.task_data, s.steps, s.nameChoice);
+    void LocalStorage.instance.setString(DRAFT_KEY, text);
+  };
+
+  const reShowLovalSaveInfo = () => {
+    if (!isAlive()) return;
+    const draft = readDraft(LocalStorage.instance.getString(DRAFT_KEY), CommonUtil.nowTimeStemp());
+    if (draft.kind === 'none') return;
+    if (draft.kind === 'stale') {
+      void LocalStorage.instance.remove(DRAFT_KEY);
+      return;
+    }
+    s.task_data = filledRecord(s.task_data, draft.data);
+    s.nameChoice = draft.choice;
+    s.steps = draft.steps;
+    followTypeMinimum();
+    rebuild();
+    setTimeout(() => isAlive() && countMoneyShow(), 0);
+  };
+
+  /** Takes an edit of one form value; writes the draft only when the value changed. */
+  const edit = (key: keyof TaskRecord, value: string, recount = false) => {
+    if (s.task_data[key] === value) return;
+    s.task_data = { ...s.task_data, [key]: value };
+    if (recount) countMoneyShow();
+    else rebuild();
+    stempLocalSave();
+  };
+
+  const changTaskTypeHandler = (row: TaskTypeEntry) => {
+    s.task_data = { ...s.task_data, task_type: formText(row.id) };
+    if (isNumber(row.min_price)) s.minPrice = row.min_price;
+    rebuild();
+    stempLocalSave();
+  };
+
+  const changDeviceTypeHandler = (entry: DictOption) => {
+    s.task_data = { ...s.task_data, allow_devices: formText(entry.value) };
+    rebuild();
+    stempLocalSave();
+  };
+
+  const ruleNoticeCallFun = (action: RuleAction) => {
+    if (action === 'save_template') {
+      s.saveTemplate = !s.saveTemplate;
+      s.task_data = { ...s.task_data, save_template: s.saveTemplate };
+    } else {
+      s.agreed = !s.agreed;
+    }
+    rebuild();
+  };
+
+  const selectTaskNameFun = async () => {
+    const result = await nav.push('taskCreate/selectTaskName', { ...s.nameChoice });
+    if (!isAlive() || !isMap(result)) return;
+    s.nameChoice = {
+      type: formText(result.type ?? '1') === '2' ? '2' : '1',
+      value: formText(result.value),
+      label: formText(result.label),
+    };
+    rebuild();
+    stempLocalSave();
+  };
+
+  const selectTaskTemplateFun = async () => {
+    const result = await nav.push('taskCreate/selectTemplate');
+    if (!isAlive() || !isMap(result)) return;
+    const t = isMap(result.temp_data) ? result.temp_data : {};
+    s.task_data = filledRecord(s.task_data, t);
+    s.task_data.task_end_time = formEndTime(s.task_data.task_end_time);
+    s.nameChoice = templateNameChoice(t);
+    s.steps = Array.isArray(t.task_steps) ? [...(t.task_steps as unknown[])] : [];
+    followTypeMinimum();
+    countMoneyShow();
+  };
+
+  // the opening: option lists from the dictionary, then the four requests at once
+  useEffect(() => {
+    s.devices = CommonUtil.getDictForList('task_allow_devices_type');
+    s.submitLimits = CommonUtil.getDictForList('task_submit_limit_type');
+    rebuild();
+    const load = (key: string, params: Record<string, unknown>, take: (data: unknown) => boolean) => {
+      http(ctx, key, params).then(
+        (data) => {
+          if (!isAlive() || data === undefined) return;
+          if (take(data)) rebuild();
+          reShowLovalSaveInfo();
+        },
+        () => {
+          // the request function has shown what it shows
+        },
+      );
+    };
+    load('getCreateTaskBaseData', {}, (data) => {
+      if (!isMap(data)) return false;
+      if (Number.isInteger(data.min_order_num)) s.minOrderNum = data.min_order_num as number;
+      else if (data.min_order_num === undefined) s.minOrderNum = TASK_PUBLISH_DEFAULTS.min_order_num;
+      if (isNumber(data.service_money_ratio)) s.ratio = data.service_money_ratio;
+      else if (data.service_money_ratio === undefined) s.ratio = TASK_PUBLISH_DEFAULTS.service_money_ratio;
+      return true;
+    });
+    load('getTaskTypeData', {}, (data) => {
+      if (!Array.isArray(data)) return false;
+      s.typeRows = data.filter(isMap) as unknown as TaskTypeEntry[];
+      const first = s.typeRows[0];
+      if (first) {
+        if (isNumber(first.min_price)) s.minPrice = first.min_price;
+        s.task_data = { ...s.task_data, task_type: formText(first.id) };
+        if (s.devices[0]) s.task_data.allow_devices = formText(s.devices[0].value);
+      }
+      return true;
+    });
+    // the rows are the name picker's; here only the draft follows the reply
+    load('getTaskNameData', {}, () => false);
+    http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }).catch(() => {});
+    const timer = setTimeout(reShowLovalSaveInfo, 1);
+    return () => clearTimeout(timer);
+    // the opening runs once; its handlers read the page state through the ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageId]);
+
+  const d = s.task_data;
+  return (
+    <PageScaffold title="任务发布">
+      <div className={css.form}>
+        {noticeBox(ctx)}
+        <div className={css.card}>
+          <button type="button" className={css.row} onClick={() => void selectTaskTemplateFun()}>
+            <span className={css.label}>选择模板</span>
+            <span className={css.hint}>可以选择从任务模板快速创建</span>
+            <MyIconFont code={0xe63d} size={14} className={css.arrow} />
+          </button>
+        </div>
+        {taskTypeBox(s.typeRows, d.task_type, changTaskTypeHandler)}
+        {deviceTypeBox(s.devices, d.allow_devices, changDeviceTypeHandler)}
+        <div className={css.card}>
+          <button type="button" className={css.row} onClick={() => void selectTaskNameFun()}>
+            <span className={css.label}>任务名称</span>
+            {s.nameChoice.label !== '' ? (
+              <span className={css.value}>{s.nameChoice.label}</span>
+            ) : (
+              <span className={css.hint}>请输入任务名称</span>
+            )}
+            <MyIconFont code={0xe63d} size={14} className={css.arrow} />
+          </button>
+          <DiyTextField
+            label="任务标题"
+            showErr={false}
+            initValue={d.title}
+            onChanged={(t) => edit('title', t)}
+          />
+          <DiyDateTimePicker
+            format="yyyy-MM-dd HH:mm"
+            label="截止时间"
+            initValue={d.task_end_time || undefined}
+            minValue={s.earliestEnd}
+            onChanged={(t) => edit('task_end_time', t)}
+          />
+        </div>
+        <div className={css.card}>
+          <DiyTextField
+            label="悬赏数量"
+            showErr={false}
+            keyboardType="number"
+            hintText={`悬赏数量最低${s.minOrderNum}单`}
+            initValue={d.order_num}
+            onChanged={(t) => edit('order_num', t, true)}
+          />
+          <DiyTextField
+            label="悬赏单价"
+            showErr={false}
+            keyboardType="decimal"
+            hintText={`任务单价最低${decimalText(s.minPrice)}元`}
+            initValue={d.order_price}
+            onChanged={(t) => edit('order_price', t, true)}
+          />
+          <div className={css.row} role="group" aria-label="预付赏金">
+            <span className={css.label}>预付赏金</span>
+            {s.prepaid !== '' ? (
+              <span className={css.money}>{s.prepaid}</span>
+            ) : (
+              <span className={css.hint}>悬赏佣金 + 服务费</span>
+            )}
+          </div>
+        </div>
+        <div className={css.card}>
+          <DiySelectPicker
+            label="接单限时"
+            options={TaskTimeLimitOptions}
+            initValue={d.limit_complete_seconds || undefined}
+            onChanged={(v) => edit('limit_complete_seconds', v ?? '')}
+          />
+          <DiySelectPicker
+            label="审核限时"
+            options={TaskTimeLimitOptions}
+            initValue={d.limit_audit_seconds || undefined}
+            onChanged={(v) => edit('limit_audit_seconds', v ?? '')}
+          />
+        </div>
+        <div className={css.card}>
+          <DiySelectPicker
+            label="任务限次"
+            options={s.submitLimits}
+            initValue={d.task_submit_type || undefined}
+            onChanged={(v) => edit('task_submit_type', v ?? '')}
+          />
+          <div className={css.describeHeading}>任务描述</div>
+          <div className={css.describe}>
+            <DiyTextField
+              label="任务描述"
+              showLabel={false}
+              showBorder={false}
+              showErr={false}
+              maxLines={3}
+              initValue={d.describe}
+              onChanged={(t) => edit('describe', t)}
+            />
+          </div>
+        </div>
+        {ruleNoticeBox({ saveTemplate: s.saveTemplate, agreed: s.agreed, onAction: ruleNoticeCallFun })}
+        <button type="button" className={css.submit}>
+          提交发布审核
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
