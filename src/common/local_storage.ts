@@ -16,6 +16,7 @@ export const STORAGE_KEYS = [
   'search_flag',
   'pass_new_app_version',
   'fliter_task_done',
+  'creat_task_info_temp_save',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

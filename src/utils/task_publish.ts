@@ -1,5 +1,7 @@
 // The publish form's record and its rules: the check before sending, the step list's operations and
 // the step check, the local draft, template and edit-page fills. Pages show the texts these return.
+import type { StorageKey } from '@/common/local_storage';
+import { asText, isMap } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
 import { decimalText } from '@/utils/money';
 import {
@@ -46,11 +48,7 @@ export const FILLED_KEYS = [
 ] as const;
 
 /** A value as the form holds it: texts as they are, numbers in their JS text, anything else "". */
-export function formText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return '';
-}
+export const formText = (v: unknown): string => asText(v, { booleans: true });
 
 export const deepCopy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
@@ -117,18 +115,15 @@ export function publishCheckError(
   if (!effective(r.describe)) return '请填写任务描述';
   const steps = Array.isArray(r.task_steps) ? r.task_steps : [];
   if (steps.length === 0) return '请添加任务步骤';
-  if (!steps.some((s) => isStepMap(s) && s.type === 5)) return '至少添加一项搜集截图的步骤';
+  if (!steps.some((s) => isMap(s) && s.type === 5)) return '至少添加一项搜集截图的步骤';
   return undefined;
 }
 
 // ---- steps ----
 
-const isStepMap = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
 /** The step kind of a list entry, when it is one of the six integers. */
 export function stepTypeOf(entry: unknown): TaskStep['type'] | undefined {
-  const t = isStepMap(entry) ? entry.type : undefined;
+  const t = isMap(entry) ? entry.type : undefined;
   return typeof t === 'number' && Number.isInteger(t) && t >= 1 && t <= 6
     ? (t as TaskStep['type'])
     : undefined;
@@ -136,7 +131,7 @@ export function stepTypeOf(entry: unknown): TaskStep['type'] | undefined {
 
 /** The editor's working step: exactly the four keys, from the source step ("" where it has none). */
 export function workingStep(type: TaskStep['type'], source: unknown): TaskStep {
-  const s = isStepMap(source) ? source : {};
+  const s = isMap(source) ? source : {};
   return { type, content: formText(s.content), web_url: formText(s.web_url), img_url: formText(s.img_url) };
 }
 
@@ -178,7 +173,7 @@ export function stepEditError(step: Partial<Record<keyof TaskStep, unknown>>): s
 
 // ---- the local draft ----
 
-export const DRAFT_KEY = 'creat_task_info_temp_save';
+export const DRAFT_KEY: StorageKey = 'creat_task_info_temp_save';
 /** A draft is fresh while it is younger than this many seconds. */
 export const DRAFT_LIFETIME_S = 120;
 
@@ -213,13 +208,13 @@ export function readDraft(stored: string | undefined, now: number): DraftRead {
   } catch {
     return { kind: 'stale' };
   }
-  if (!isStepMap(parsed)) return { kind: 'stale' };
+  if (!isMap(parsed)) return { kind: 'stale' };
   const t = parsed.time_stemp ?? 0;
   // another writer's text is stale, as is one without a time
   if (typeof t !== 'number' || !Number.isInteger(t)) return { kind: 'stale' };
-  const data = isStepMap(parsed.save_data) ? parsed.save_data : {};
+  const data = isMap(parsed.save_data) ? parsed.save_data : {};
   if (!(now - t < DRAFT_LIFETIME_S) || Object.keys(data).length === 0) return { kind: 'stale' };
-  const sel = isStepMap(parsed.task_name_select) ? parsed.task_name_select : {};
+  const sel = isMap(parsed.task_name_select) ? parsed.task_name_select : {};
   const choice: TaskNameChoice = {
     type: formText(sel.type ?? '1') === '2' ? '2' : '1',
     value: formText(sel.value),

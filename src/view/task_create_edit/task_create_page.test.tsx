@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
-import { flush, mountPage, renderPage, resetPageServices, stubHttp } from '@/test/page_harness';
+import { flush, mountPage, renderPage, setUpPageTest } from '@/test/page_harness';
 import { DRAFT_KEY } from '@/utils/task_publish';
 
 const httpMock = vi.hoisted(() => vi.fn());
@@ -9,7 +9,7 @@ vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { TaskCreatePage } = await import('@/view/task_create_edit/task_create_page');
 
-const { answer } = stubHttp(httpMock);
+const { answer } = setUpPageTest(httpMock);
 const TYPES = [
   { id: 1, name: '关注', min_price: 1.5 },
   { id: 2, name: '下载注册', min_price: 2 },
@@ -22,13 +22,11 @@ const later =
     new Promise<T>((r) => setTimeout(() => r(value), ms));
 
 beforeEach(() => {
-  resetPageServices();
   window.localStorage.setItem(
     'ostrel:global_dict',
     JSON.stringify({ task_allow_devices_type: { '1': '不限' } }),
   );
 });
-afterEach(() => vi.useRealTimers());
 
 const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-pressed');
 

@@ -1,5 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { http } from '@/http/http';
+import { isMap, listOf } from '@/http/reply';
+import type { AjaxKey } from '@/config/ajax_url';
 import { LocalStorage } from '@/common/local_storage';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -41,7 +43,6 @@ import {
 } from '@/view/task_create_edit/widget/task_device_type_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
-const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 interface CreateState {
@@ -182,7 +183,7 @@ export function TaskCreatePage(_props: PageProps) {
     s.devices = CommonUtil.getDictForList('task_allow_devices_type');
     s.submitLimits = CommonUtil.getDictForList('task_submit_limit_type');
     rebuild();
-    const load = (key: string, params: Record<string, unknown>, take: (data: unknown) => boolean) => {
+    const load = (key: AjaxKey, params: Record<string, unknown>, take: (data: unknown) => boolean) => {
       http(ctx, key, params).then(
         (data) => {
           if (!isAlive() || data === undefined) return;
@@ -204,7 +205,7 @@ export function TaskCreatePage(_props: PageProps) {
     });
     load('getTaskTypeData', {}, (data) => {
       if (!Array.isArray(data)) return false;
-      s.typeRows = data.filter(isMap) as unknown as TaskTypeEntry[];
+      s.typeRows = listOf(data, (e): e is TaskTypeEntry => isMap(e));
       const first = s.typeRows[0];
       if (first) {
         if (isNumber(first.min_price)) s.minPrice = first.min_price;
