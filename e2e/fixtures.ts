@@ -1,16 +1,9 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { fakeServerClient, type FakeServerClient, type LoginSeed } from '../server/core/test_client';
 
-export interface FakeServer {
-  url: string;
-  /** Calls a test hook of the fake server. */
-  hook<T = unknown>(name: string, body?: Record<string, unknown>): Promise<T>;
-}
-
-export interface LoginSeed {
-  token: string;
-  user: Record<string, string>;
-}
+export type FakeServer = FakeServerClient;
+export type { LoginSeed };
 
 async function startServer(port: number): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -39,16 +32,7 @@ export const test = base.extend<{ server: FakeServer }, { workerServer: FakeServ
     async ({}, use) => {
       // port 0: the system picks a free one and the server prints it
       const { proc, url } = await startServer(0);
-      const hook = async <T>(name: string, body: Record<string, unknown> = {}) => {
-        const r = await fetch(`${url}/__test/${name}`, {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json' },
-          body: JSON.stringify(body),
-        });
-        if (!r.ok) throw new Error(`hook ${name}: ${r.status} ${await r.text()}`);
-        return (await r.json()) as T;
-      };
-      await use({ url, hook });
+      await use(fakeServerClient(url));
       proc.kill();
     },
     { scope: 'worker' },

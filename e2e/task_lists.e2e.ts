@@ -6,8 +6,9 @@ interface Logged {
   path: string;
   params: Record<string, string>;
 }
-interface ListReply {
-  data: { data: { task_code: string; title: string }[]; pageInfo: { total: number } };
+interface ListPage {
+  data: { task_code: string; title: string }[];
+  pageInfo: { total: number };
 }
 
 const listRequests = async (server: FakeServer) =>
@@ -18,16 +19,8 @@ const hallRequests = async (server: FakeServer) =>
 
 /** Asks the fake server for a list as this user's app would. */
 async function listOf(server: FakeServer, token: string, type: string, extra: Record<string, string> = {}) {
-  const q = new URLSearchParams({
-    type,
-    device: '11',
-    filter_done: '0',
-    page_num: '1',
-    page_size: '50',
-    ...extra,
-  });
-  const r = await fetch(`${server.url}/app/taskshow/list?${q}`, { headers: { Authorization: token } });
-  return ((await r.json()) as ListReply).data;
+  const params = { type, device: '11', filter_done: '0', page_num: '1', page_size: '50', ...extra };
+  return (await server.api<ListPage>('GET', '/taskshow/list', params, token)).data;
 }
 
 // no new-user red packet in the way

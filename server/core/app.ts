@@ -6,6 +6,7 @@ import { WebSocketServer } from 'ws';
 import { freshDb } from './db';
 import { fail, ok, refuse, Refusal, NOT_LOGGED_IN, type Envelope } from './envelope';
 import { Faults, type Fault } from './faults';
+import { text } from './params';
 import { Registry, type Feature, type ServerState } from './registry';
 
 export interface ServerOptions {
@@ -80,64 +81,63 @@ export async function startServer(opts: ServerOptions) {
     if (!opts.quiet) console.log(...a);
   };
 
+  // the core hooks stand on the same registry as the features' own
+  const done = { ok: true };
+  registry.hook('reset', () => {
+    state.db = freshDb();
+    faults.clear();
+    requestLog.length = 0;
+    refusedUpgrades.clear();
+    // open connections belong to logins of the old data
+    for (const c of wss.clients) c.close(1012, 'reset');
+    return done;
+  });
+  registry.hook('login', (body) => {
+    const { token: _t, ...fields } = body as Record<string, string>;
+    const db = state.db;
+    const user =
+      (fields.user_code && db.users.get(fields.user_code)) ||
+      (fields.phone && db.userByPhone(fields.phone)) ||
+      db.createUser({ phone: '', wechat_code: '', ...fields });
+    Object.assign(user, fields);
+    return { token: db.issueToken(user.user_code), user };
+  });
+  registry.hook('user', (body) => {
+    const user = state.db.users.get(text(body.user_code));
+    if (user && body.set && typeof body.set === 'object') Object.assign(user, body.set);
+    return { user: user ?? null };
+  });
+  registry.hook('fault', (body) => {
+    if (!faults.set(text(body.key), body as unknown as Fault))
+      throw new Error(`no endpoint key ${text(body.key)}`);
+    return done;
+  });
+  registry.hook('socket-refuse', (body) => {
+    const path = text(body.path);
+    const seconds = Number(body.seconds ?? 0);
+    if (!path.startsWith('/') || !Number.isFinite(seconds)) throw new Error('path and seconds wanted');
+    if (seconds > 0) refusedUpgrades.set(path, Date.now() + seconds * 1000);
+    else refusedUpgrades.delete(path);
+    return done;
+  });
+  registry.hook('clear-faults', () => {
+    faults.clear();
+    return done;
+  });
+  registry.hook('requests', () => requestLog);
+  registry.hook('clear-requests', () => {
+    requestLog.length = 0;
+    return done;
+  });
+
   async function handleTest(req: IncomingMessage, res: ServerResponse, name: string) {
     const body = parseJsonObject(await readBody(req)) ?? {};
-    const db = state.db;
-    switch (name) {
-      case 'reset':
-        state.db = freshDb();
-        faults.clear();
-        requestLog.length = 0;
-        refusedUpgrades.clear();
-        // open connections belong to logins of the old data
-        for (const c of wss.clients) c.close(1012, 'reset');
-        return send(res, 200, JSON.stringify({ ok: true }));
-      case 'login': {
-        const { token: _t, ...fields } = body as Record<string, string>;
-        const user =
-          (fields.user_code && db.users.get(fields.user_code)) ||
-          (fields.phone && db.userByPhone(fields.phone)) ||
-          db.createUser({ phone: '', wechat_code: '', ...fields });
-        Object.assign(user, fields);
-        const token = db.issueToken(user.user_code);
-        return send(res, 200, JSON.stringify({ token, user }));
-      }
-      case 'user': {
-        const user = db.users.get(String(body.user_code ?? ''));
-        if (user && body.set && typeof body.set === 'object') Object.assign(user, body.set);
-        return send(res, 200, JSON.stringify({ user: user ?? null }));
-      }
-      case 'fault': {
-        const okSet = faults.set(String(body.key ?? ''), body as unknown as Fault);
-        return send(res, okSet ? 200 : 400, JSON.stringify({ ok: okSet }));
-      }
-      case 'socket-refuse': {
-        const path = String(body.path ?? '');
-        const seconds = Number(body.seconds ?? 0);
-        if (!path.startsWith('/') || !Number.isFinite(seconds)) {
-          return send(res, 400, JSON.stringify({ error: 'path and seconds wanted' }));
-        }
-        if (seconds > 0) refusedUpgrades.set(path, Date.now() + seconds * 1000);
-        else refusedUpgrades.delete(path);
-        return send(res, 200, JSON.stringify({ ok: true }));
-      }
-      case 'clear-faults':
-        faults.clear();
-        return send(res, 200, JSON.stringify({ ok: true }));
-      case 'requests':
-        return send(res, 200, JSON.stringify(requestLog));
-      case 'clear-requests':
-        requestLog.length = 0;
-        return send(res, 200, JSON.stringify({ ok: true }));
-      default: {
-        const hook = registry.hooks.get(name);
-        if (!hook) return send(res, 404, JSON.stringify({ error: `no hook ${name}` }));
-        try {
-          return send(res, 200, JSON.stringify((await hook(body, state)) ?? { ok: true }));
-        } catch (e) {
-          return send(res, 400, JSON.stringify({ error: String((e as Error).message) }));
-        }
-      }
+    const hook = registry.hooks.get(name);
+    if (!hook) return send(res, 404, JSON.stringify({ error: `no hook ${name}` }));
+    try {
+      return send(res, 200, JSON.stringify((await hook(body, state)) ?? done));
+    } catch (e) {
+      return send(res, 400, JSON.stringify({ error: String((e as Error).message) }));
     }
   }
 

@@ -1,3 +1,5 @@
+import { num } from './params';
+
 export interface PageInfo {
   pageNum: number;
   pageSize: number;
@@ -6,8 +8,8 @@ export interface PageInfo {
 
 /** One page of rows in the list shape: {data, pageInfo}. */
 export function paginate<T>(rows: T[], q: Record<string, unknown>, defaultSize = 50) {
-  const pageNum = Math.max(1, Number(q.page_num) || 1);
-  const pageSize = Math.max(1, Math.min(200, Number(q.page_size) || defaultSize));
+  const pageNum = Math.max(1, num(q.page_num, 1) || 1);
+  const pageSize = Math.max(1, Math.min(200, num(q.page_size, defaultSize) || defaultSize));
   const start = (pageNum - 1) * pageSize;
   return { data: rows.slice(start, start + pageSize), pageInfo: { pageNum, pageSize, total: rows.length } };
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { startServer } from './app';
 import type { Row } from './db';
+import { fakeServerClient, type LoginSeed } from './test_client';
 import { bindSocket, SOCKET_NOT_LOGGED_IN, type SocketChannel } from './sockets';
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -16,13 +17,10 @@ beforeAll(async () => {
   });
 });
 afterAll(() => srv.close());
-beforeEach(() => fetch(`${srv.url}/__test/reset`, { method: 'POST' }));
+const { hook, hookReply } = fakeServerClient(() => srv.url);
+beforeEach(() => hook('reset'));
 
-async function hook(name: string, body: unknown = {}) {
-  const r = await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
-  return { status: r.status, json: (await r.json()) as Row };
-}
-const login = async (phone: string) => (await hook('login', { phone })).json as { token: string; user: Row };
+const login = (phone: string) => hook<LoginSeed & { user: Row }>('login', { phone });
 
 interface Conn {
   ws: WebSocket;
@@ -89,7 +87,7 @@ describe('token-bound channels', () => {
   });
 
   it('refuses upgrades on a path for the given seconds, and takes them again once cleared', async () => {
-    expect((await hook('socket-refuse', { path: '/websocket/echo', seconds: 30 })).status).toBe(200);
+    expect((await hookReply('socket-refuse', { path: '/websocket/echo', seconds: 30 })).status).toBe(200);
     await expect(connect()).rejects.toThrow('status 503');
     await hook('socket-refuse', { path: '/websocket/echo', seconds: 0 });
     const c = await connect();

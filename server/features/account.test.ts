@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../core/test_server';
-import { appApi } from '../core/app_api';
 
 const srv = useTestServer();
 
-const api = appApi(srv);
-const hook = srv.hook;
+const { api, hook } = srv;
 
 async function smsCode(phone: string, var_type: string) {
   expect((await api('POST', '/utils/smsCode', { phone, var_type })).header.status).toBe(true);

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
+import { text } from '../core/params';
 
 // Login by SMS code or WeChat, the two bindings, profile edits, the agreement articles and the
 // version offer.
@@ -28,8 +29,6 @@ interface AccountState {
 
 const state = (db: Db) =>
   db.table<AccountState>('account', () => ({ sms: new Map(), version: {}, articles: new Map() }));
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Checks and spends the code sent to this phone for this purpose. */
 function takeCode(db: Db, phone: string, purpose: string, given: string): void {

@@ -4,21 +4,7 @@ import { useTestServer } from '../core/test_server';
 
 const srv = useTestServer();
 
-interface Reply {
-  header: { code: number; status: boolean; msg: string };
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  data: any;
-}
-
-async function api(method: string, path: string, token: string, body?: unknown): Promise<Reply> {
-  const r = await fetch(`${srv.url}/app${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as Reply;
-}
-const hook = srv.hook;
+const { api, hook } = srv;
 
 const future = () => String(Math.floor(Date.now() / 1000) + 3600);
 const past = () => String(Math.floor(Date.now() / 1000) - 10);
@@ -32,10 +18,10 @@ async function newUser(fields: Record<string, string>) {
   return { token: token as string, code: user.user_code as string };
 }
 
-const state = (token: string) => api('GET', '/newuser/redpacketstate', token);
-const claim = (token: string) => api('POST', '/newuser/givenewerredpacket', token, {});
+const state = (token: string) => api('GET', '/newuser/redpacketstate', {}, token);
+const claim = (token: string) => api('POST', '/newuser/givenewerredpacket', {}, token);
 const record = (token: string, state_code: string) =>
-  api('POST', '/newuser/redpacketstate', token, { state_code });
+  api('POST', '/newuser/redpacketstate', { state_code }, token);
 
 describe('new-user red packet', () => {
   it('pays a verified new user and lets the success dialog be recorded once paid', async () => {
@@ -60,7 +46,7 @@ describe('new-user red packet', () => {
 
     expect((await record(token, '6')).header.status).toBe(false);
     expect((await record(token, '5')).header.status).toBe(true);
-    const me = await api('GET', '/personal/selfinfo', token);
+    const me = await api('GET', '/personal/selfinfo', {}, token);
     expect(me.data.register_red_packet_state).toBe('5');
   });
 
@@ -109,17 +95,17 @@ describe('new-user red packet', () => {
 describe('home notices and unread counts', () => {
   it('serves the seeded notices, and the hook replaces them', async () => {
     const { token } = await newUser({});
-    const seeded = (await api('GET', '/notice/homelist', token)).data;
+    const seeded = (await api('GET', '/notice/homelist', {}, token)).data;
     expect(seeded.length).toBeGreaterThan(2);
     expect(seeded[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) });
     await hook('home-notices', { notices: [] });
-    expect((await api('GET', '/notice/homelist', token)).data).toEqual([]);
+    expect((await api('GET', '/notice/homelist', {}, token)).data).toEqual([]);
   });
 
   it('answers the four unread counts of the signed-in user', async () => {
     const { token, code } = await newUser({});
     await hook('notice-counts', { user_code: code, counts: { system: 120 } });
-    expect((await api('GET', '/notice/newnum', token)).data).toEqual({
+    expect((await api('GET', '/notice/newnum', {}, token)).data).toEqual({
       system: 120,
       appeal: 0,
       publish_task: 1,

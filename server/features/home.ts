@@ -1,6 +1,7 @@
 import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
+import { text } from '../core/params';
 
 // Home notices, unread message counts and the new-user red packet.
 //
@@ -92,8 +93,6 @@ function packetOf(db: Db, user_code: string): RedPacket {
 
 /** Money in yuan as text, without float noise ("1.88", "5", "0.3"). */
 const yuanText = (cents: number) => String(Math.round(cents) / 100);
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function inNewUserPeriod(user: User): boolean {
   const end = Number(text(user.new_reward_end_time));

@@ -2,6 +2,7 @@
 import { createHash, createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer } from '../core/app';
+import { fakeServerClient, type LoginSeed } from '../core/test_client';
 import { parseMultipart } from './oss';
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -13,14 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-const hook = async (name: string, body: unknown = {}) =>
-  (await fetch(`${srv.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) })).json();
+const { hook, api } = fakeServerClient(() => srv.url);
 
 beforeEach(async () => {
   await hook('reset');
-  token = ((await hook('login', { phone: '13700000002' })) as { token: string }).token;
-  const r = await fetch(`${srv.url}/app/utils/ossconf`, { headers: { Authorization: token } });
-  conf = ((await r.json()) as { data: Record<string, string> }).data;
+  token = (await hook<LoginSeed>('login', { phone: '13700000002' })).token;
+  conf = (await api('GET', '/utils/ossconf', {}, token)).data;
 });
 
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('fake jpeg body')]);
@@ -89,7 +88,7 @@ describe('fake object store', () => {
     });
     expect(conf.accessKeyId).toMatch(/^[0-9A-Za-z]{24}$/);
     expect(conf.accessKeySecret).toMatch(/^[0-9A-Za-z]{30}$/);
-    const anon = (await (await fetch(`${srv.url}/app/utils/ossconf`)).json()) as { header: { code: number } };
+    const anon = await api('GET', '/utils/ossconf');
     expect(anon.header.code).toBe(100001);
   });
 
@@ -178,8 +177,7 @@ describe('fake object store', () => {
 
   it('leaves named keys out of the settings on request', async () => {
     await hook('oss-conf', { omit: ['imgStyle'] });
-    const r = await fetch(`${srv.url}/app/utils/ossconf`, { headers: { Authorization: token } });
-    const data = ((await r.json()) as { data: Record<string, string> }).data;
+    const { data } = await api('GET', '/utils/ossconf', {}, token);
     expect(data).not.toHaveProperty('imgStyle');
     expect(data).toHaveProperty('bucketName', 'ostrel-media');
   });
@@ -225,15 +223,8 @@ describe('parseMultipart', () => {
 
 describe('invitation address', () => {
   it('carries the signed-in user code on an https address of this host', async () => {
-    const login = (await hook('login', { phone: '13700000003' })) as {
-      token: string;
-      user: { user_code: string };
-    };
-    const r = (await (
-      await fetch(`${srv.url}/app/invite/invitecreat`, { headers: { Authorization: login.token } })
-    ).json()) as {
-      data: { page_url: string };
-    };
+    const login = await hook<LoginSeed>('login', { phone: '13700000003' });
+    const r = await api<{ page_url: string }>('GET', '/invite/invitecreat', {}, login.token);
     const url = new URL(r.data.page_url);
     expect(url.protocol).toBe('https:');
     expect(url.host).toBe(new URL(srv.url).host);

@@ -1,12 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../core/test_server';
-import { appApi } from '../core/app_api';
 import { validIdNumber } from './settings';
 
 const srv = useTestServer();
-const api = appApi(srv);
-const hook = srv.hook;
+const { api, hook } = srv;
 
 const login = (phone: string, fields: Record<string, string> = {}) =>
   hook<{ token: string; user: Record<string, string> }>('login', {

@@ -1,6 +1,7 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
+import { text } from '../core/params';
 
 // The real-name check, logout and account cancellation.
 
@@ -23,8 +24,6 @@ interface Identity {
 
 // Verified identities by ID number (upper case). Kept out of the user record, which selfinfo hands out.
 const identities = (db: Db) => db.table('real_names', () => new Map<string, Identity>());
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 function releaseIdentity(db: Db, user_code: string): void {
   for (const [id, who] of identities(db)) if (who.user_code === user_code) identities(db).delete(id);

@@ -8,11 +8,8 @@ const hook = srv.hook;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
 
-async function get(path: string, token: string, params: Record<string, string | number> = {}): Promise<Any> {
-  const q = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]));
-  const r = await fetch(`${srv.url}/app${path}?${q}`, { headers: { Authorization: token } });
-  return r.json();
-}
+const get = (path: string, token: string, params: Record<string, string | number> = {}) =>
+  srv.api('GET', path, params, token);
 
 const worker = async () => (await hook('login', { phone: '13722223333', wechat_code: 'wx_w' })) as Any;
 const list = (token: string, type: string, extra: Record<string, string | number> = {}) =>

@@ -2,6 +2,7 @@ import { onSeed, type Db, type Row } from '../core/db';
 import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
+import { num, text } from '../core/params';
 
 // Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
 
@@ -487,7 +488,7 @@ function ordered(list: string, tasks: Task[], ctx: Ctx): Task[] {
 /** Open tasks this worker's device may take, without the ones they did when `filter_done` is "1". */
 function visible(ctx: Ctx): { tasks: Task[]; applied: Set<string> } {
   const now = nowSec();
-  const allows = DEVICE_ALLOWS[String(ctx.params.device ?? '')];
+  const allows = DEVICE_ALLOWS[text(ctx.params.device)];
   const applied = new Set(
     tables(ctx.db)
       .applies.filter((a) => a.user_code === ctx.user.user_code)
@@ -556,7 +557,7 @@ async function heldBack(db: Db, list: string): Promise<void> {
 
 export default function register(r: Registry): void {
   r.on('GET', '/taskshow/list', async (ctx) => {
-    const list = String(ctx.params.type ?? '');
+    const list = text(ctx.params.type);
     await heldBack(ctx.db, list);
     const { tasks, applied } = visible(ctx);
     const rows = ordered(list, tasks, ctx).map((x) => rowOf(ctx, x, applied));
@@ -567,7 +568,7 @@ export default function register(r: Registry): void {
   });
 
   r.on('GET', '/taskshow/search', (ctx) => {
-    const word = String(ctx.params.title ?? '');
+    const word = text(ctx.params.title);
     if (word === '') return paginate([], ctx.params);
     const { tasks, applied } = visible(ctx);
     const rows = ordered(
@@ -582,7 +583,7 @@ export default function register(r: Registry): void {
   // pages for the store.
   r.on('GET', '/taskemployer/list', (ctx) => {
     const states = codeList(ctx.params.state);
-    const title = String(ctx.params.title ?? '');
+    const title = text(ctx.params.title);
     const rows = tables(ctx.db)
       .tasks.filter((x) => x.user_code === ctx.user.user_code)
       .filter((x) => states.length === 0 || states.includes(x.state))
@@ -594,7 +595,7 @@ export default function register(r: Registry): void {
 
   r.on('GET', '/personal/applylist', (ctx) => {
     const states = codeList(ctx.params.state);
-    const title = String(ctx.params.title ?? '');
+    const title = text(ctx.params.title);
     const rows = tables(ctx.db)
       .applies.filter((a) => a.user_code === ctx.user.user_code)
       .filter((a) => states.length === 0 || states.includes(a.state))
@@ -638,14 +639,14 @@ export default function register(r: Registry): void {
   });
 
   const userOf = (state: { db: Db }, body: Record<string, unknown>) => {
-    const code = String(body.user_code ?? '');
+    const code = text(body.user_code);
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
     return code;
   };
 
   r.hook('seed-tasks', (body, state) => {
-    const count = Math.max(0, Math.min(5000, Number(body.count ?? 360)));
-    const tasks = generateTasks(state.db, count, Number(body.seed ?? 7));
+    const count = Math.max(0, Math.min(5000, num(body.count, 360)));
+    const tasks = generateTasks(state.db, count, num(body.seed, 7));
     return { count: tasks.length };
   });
 
@@ -675,8 +676,8 @@ export default function register(r: Registry): void {
       return { live: null };
     }
     const now = nowSec();
-    const start = body.date_start !== undefined ? Number(body.date_start) : now + Number(body.start_in ?? 0);
-    const end = body.date_end !== undefined ? Number(body.date_end) : start + Number(body.duration ?? 3600);
+    const start = body.date_start !== undefined ? Number(body.date_start) : now + num(body.start_in, 0);
+    const end = body.date_end !== undefined ? Number(body.date_end) : start + num(body.duration, 3600);
     t.live = {
       date_start: start,
       date_end: end,
@@ -686,7 +687,7 @@ export default function register(r: Registry): void {
   });
 
   r.hook('task-list-delay', (body, state) => {
-    const list = String(body.type ?? '');
+    const list = text(body.type);
     const t = tables(state.db);
     if (!body.ms) t.delays.delete(list);
     else

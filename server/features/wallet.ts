@@ -1,5 +1,6 @@
 import { onSeed, type Db } from '../core/db';
 import type { Registry } from '../core/registry';
+import { text } from '../core/params';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply.
 
@@ -47,7 +48,7 @@ export default function register(r: Registry): void {
   });
 
   r.hook('wallet', (body, state) => {
-    const code = String(body.user_code ?? '');
+    const code = text(body.user_code);
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
     const w = walletOf(state.db, code);
     const set = body.set && typeof body.set === 'object' ? (body.set as Record<string, unknown>) : {};

@@ -38,9 +38,7 @@ function taoJinIos(user: string, order?: (p: [string, string][]) => [string, str
 
 async function visit(path: string) {
   const html = await (await fetch(srv.url + path)).text();
-  const visits = (await (await fetch(`${srv.url}/__test/wall-visits`, { method: 'POST' })).json()) as {
-    signOk: boolean;
-  }[];
+  const visits = await srv.hook<{ signOk: boolean }[]>('wall-visits');
   return { html, ok: visits.at(-1)?.signOk };
 }
 
