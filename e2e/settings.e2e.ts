@@ -160,3 +160,29 @@ test('a new avatar shows in its row; its temporary file is counted and cleared, 
   const next = await server.hook<{ user: Record<string, string> }>('user', { user_code: user.user_code });
   expect(next.user.user_pic).not.toBe(record.user.user_pic);
 });
+
+test('a second tap while the verification is out sends nothing; the button shows it is busy', async ({
+  page,
+  server,
+}) => {
+  await member(page, server, { real_name_auto: '2' });
+  await openUserCentre(page);
+  await page.getByRole('button', { name: '实名认证' }).click();
+  const form = page.locator('[data-route="realName"]');
+  await form.getByRole('textbox', { name: '真实姓名' }).fill('张三');
+  await form.getByRole('textbox', { name: '身份证号' }).fill('11010519491231002x');
+  await server.hook('fault', { key: 'realNameAuth', mode: 'delay', ms: 1500, times: 1 });
+  await server.hook('clear-requests');
+
+  const submit = form.getByRole('button', { name: '认证提交' });
+  await submit.click();
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await submit.click();
+  await expect(toast(page, '实名认证成功')).toBeVisible();
+  // after the success the lock stays until the page has gone
+  await expect(submit).toHaveAttribute('aria-busy', 'true');
+  await submit.click();
+  await expect(form).toBeHidden({ timeout: 6000 });
+  const requests = await server.hook<{ path: string }[]>('requests');
+  expect(requests.filter((r) => r.path === '/personal/idcheck')).toHaveLength(1);
+});
