@@ -154,6 +154,7 @@ describe('time helpers', () => {
     [may7, 'yy/M/d H:m:s', '05/5/7 15:15:9'],
     [may7, 'hh h', '15 3'],
     [noon, 'hh h', '12 0'],
+    [new Date(2024, 0, 1, 0, 7, 3).getTime(), 'hh:mm h:m:s', '00:07 0:7:3'],
     [noon, 'yyyy年M月d日 HH时mm分', '2024年12月25日 12时05分'],
     [noon, 'y', 'y'],
     // a lone letter that is a token is always replaced

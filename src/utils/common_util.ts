@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { clipboard } from '@/platform/clipboard';
@@ -26,7 +27,8 @@ const ISO_DATE_TIME =
 /**
  * Milliseconds since the epoch of an ISO 8601 date-time ("2024-05-06", "2024-05-06 10:00:00",
  * "2024-05-06T10:00:00.250+08:00"); local time unless the text carries a zone. Throws on anything else.
- * Hand-written because Date.parse reads a bare date as UTC and accepts many non-ISO forms.
+ * Hand-written because Date.parse reads a bare date as UTC and accepts many non-ISO forms, and dayjs
+ * rolls an impossible day such as "02-30" over into the next month.
  */
 export function parseIsoDateTime(text: string): number {
   const m = ISO_DATE_TIME.exec(text);
@@ -54,8 +56,6 @@ export function parseIsoDateTime(text: string): number {
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export class LaunchUrlUtil {
   private static _instance: LaunchUrlUtil | undefined;
@@ -125,7 +125,7 @@ export class CommonUtil {
 
   /** Whole seconds since the epoch. */
   static nowTimeStemp(): number {
-    return Math.floor(Date.now() / 1000);
+    return dayjs().unix();
   }
 
   /**
@@ -140,23 +140,24 @@ export class CommonUtil {
       const digits = String(Math.trunc(t));
       ms = Number(digits.length >= 13 ? digits.slice(0, 13) : digits.padEnd(13, '0'));
     }
-    const d = new Date(ms);
-    const hour = d.getHours();
+    const d = dayjs(ms);
+    // our tokens in their fixed order, each read through dayjs; "hh" is the 24-hour value and "h"
+    // runs 0 to 11 here, unlike dayjs's 12-hour "hh"/"h"
     const tokens: [string, string][] = [
-      ['yyyy', String(d.getFullYear())],
-      ['yy', pad2(d.getFullYear() % 100)],
-      ['MM', pad2(d.getMonth() + 1)],
-      ['M', String(d.getMonth() + 1)],
-      ['dd', pad2(d.getDate())],
-      ['d', String(d.getDate())],
-      ['HH', pad2(hour)],
-      ['H', String(hour)],
-      ['hh', pad2(hour)],
-      ['h', String(hour % 12)],
-      ['mm', pad2(d.getMinutes())],
-      ['m', String(d.getMinutes())],
-      ['ss', pad2(d.getSeconds())],
-      ['s', String(d.getSeconds())],
+      ['yyyy', d.format('YYYY')],
+      ['yy', d.format('YY')],
+      ['MM', d.format('MM')],
+      ['M', d.format('M')],
+      ['dd', d.format('DD')],
+      ['d', d.format('D')],
+      ['HH', d.format('HH')],
+      ['H', d.format('H')],
+      ['hh', d.format('HH')],
+      ['h', String(d.hour() % 12)],
+      ['mm', d.format('mm')],
+      ['m', d.format('m')],
+      ['ss', d.format('ss')],
+      ['s', d.format('s')],
     ];
     return tokens.reduce((text, [token, value]) => text.split(token).join(value), format);
   }
