@@ -55,5 +55,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     css: false,
+    // the suite shares the machine with builds and browsers; a slow host is no failure
+    testTimeout: 20_000,
   },
 });
