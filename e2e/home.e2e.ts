@@ -21,9 +21,7 @@ test('a signed-in user lands on 首页 with scrolling notices and filled slots',
   const notice = home(page).getByText('【重要】平台提现规则调整通知');
   await expect(notice).toBeAttached();
   const x1 = (await notice.boundingBox())?.x ?? 0;
-  await page.waitForTimeout(1200);
-  const x2 = (await notice.boundingBox())?.x ?? 0;
-  expect(x2).toBeLessThan(x1);
+  await expect.poll(async () => (await notice.boundingBox())?.x ?? 0).toBeLessThan(x1);
 
   // the seeded anchor goes live later today: the first slot is the live room, then two tasks
   await expect(home(page).getByTestId('live-slot')).toContainText('即将直播');
@@ -87,7 +85,12 @@ test('a verified new user claims the red packet and sees the amount', async ({ p
   await server.hook('clear-requests');
   await page.getByRole('tab', { name: '任务大厅' }).click();
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.waitForTimeout(300);
+  // the home tab's own lists went out, the packet check would have gone with them
+  await expect
+    .poll(async () =>
+      (await server.hook<{ path: string }[]>('requests')).some((r) => r.path === '/taskshow/list'),
+    )
+    .toBe(true);
   const later = await server.hook<{ path: string }[]>('requests');
   expect(later.filter((r) => r.path === '/newuser/redpacketstate')).toHaveLength(0);
 });

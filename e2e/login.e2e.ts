@@ -3,12 +3,17 @@ import { test, expect, seedStorage, type FakeServer } from './fixtures';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
+// pages are told apart by what they show; the pages below the top one are hidden from these queries
+const loginPage = (page: Page) => page.getByRole('button', { name: '微信登录' });
+const tabShell = (page: Page) => page.getByRole('tablist', { name: '主导航' });
+/** Nothing of the login page is left on the stack below. */
+const loginGone = (page: Page) =>
+  expect(page.getByRole('button', { name: '微信登录', includeHidden: true })).toHaveCount(0);
+
 async function openLogin(page: Page, extra: Record<string, unknown> = {}) {
   await seedStorage(page, { privacy_agreement: true, ...extra });
   await page.goto('/');
-  const login = page.locator('[data-route="login"]');
-  await expect(login).toBeVisible();
-  return login;
+  await expect(loginPage(page)).toBeVisible();
 }
 
 /** Types the number, asks for a code and types the code the server sent. */
@@ -29,15 +34,13 @@ test('a new number logs in, binds WeChat through the authorisation and lands on 
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
 
-  const bind = page.locator('[data-route="bindWechat"]');
-  await expect(bind).toBeVisible();
-  await expect(bind.getByText('绑定微信', { exact: true })).toBeVisible();
+  await expect(page.getByText('绑定微信', { exact: true })).toBeVisible();
   await expect(toast(page, '您还未微信授权，请授权微信绑定完成注册')).toBeVisible();
 
-  await bind.getByRole('button', { name: '授权绑定' }).click();
-  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  await page.getByRole('button', { name: '授权绑定' }).click();
+  await expect(tabShell(page)).toBeVisible();
   await expect(toast(page, '微信绑定成功成功')).toBeVisible();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await loginGone(page);
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ostrel:user_info')!)));
   expect(stored).toMatchObject({ phone: '13655550001', wechat_code: 'wx_wx_code_123' });
 });
@@ -48,9 +51,9 @@ test('a user with a complete record lands on the tab shell directly', async ({ p
   await fillPhoneLogin(page, server, '13655550002');
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  await expect(tabShell(page)).toBeVisible();
   await expect(toast(page, '登录成功')).toBeVisible();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  await loginGone(page);
 });
 
 test('a first WeChat login binds a phone number and lands on the tab shell', async ({ page, server }) => {
@@ -58,28 +61,27 @@ test('a first WeChat login binds a phone number and lands on the tab shell', asy
   await page.evaluate(() => localStorage.setItem('ostrel.sim.wechat', JSON.stringify({ code: 'first-wx' })));
   await page.getByRole('checkbox').click();
   await page.getByRole('button', { name: '微信登录' }).click();
-  const bind = page.locator('[data-route="bindPhone"]');
-  await expect(bind).toBeVisible();
+  await expect(page.getByText('绑定手机号码', { exact: true })).toBeVisible();
   await expect(toast(page, '您还未绑定手机号，请绑定手机号完成注册')).toBeVisible();
 
-  await bind.getByRole('textbox', { name: '手机号' }).fill('13655550003');
-  await bind.getByRole('button', { name: '获取验证码' }).click();
-  await expect(bind.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible();
+  await page.getByRole('textbox', { name: '手机号' }).fill('13655550003');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible();
   const { code } = await server.hook<{ code: string }>('sms-code', {
     phone: '13655550003',
     type: 'change_phone',
   });
-  await bind.getByRole('textbox', { name: '验证码' }).fill(code);
-  await bind.getByRole('button', { name: '登录' }).click();
-  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  await page.getByRole('textbox', { name: '验证码' }).fill(code);
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(tabShell(page)).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ostrel:user_info')!)));
   expect(stored).toMatchObject({ phone: '13655550003', wechat_code: 'wx_first-wx' });
 });
 
 test('the checks warn in their order before anything is sent', async ({ page, server }) => {
-  const login = await openLogin(page);
+  await openLogin(page);
   await server.hook('clear-requests');
-  const tapLogin = () => login.getByRole('button', { name: '登录', exact: true }).click();
+  const tapLogin = () => page.getByRole('button', { name: '登录', exact: true }).click();
 
   await page.getByRole('textbox', { name: '手机号' }).fill('2365555000');
   await tapLogin();
@@ -99,16 +101,16 @@ test('the checks warn in their order before anything is sent', async ({ page, se
 });
 
 test('a refused code shows the server message and keeps what was typed', async ({ page, server }) => {
-  const login = await openLogin(page);
+  await openLogin(page);
   await fillPhoneLogin(page, server, '13655550005');
   const { code } = await server.hook<{ code: string }>('sms-code', { phone: '13655550005' });
   const wrong = code === '0000' ? '1111' : '0000';
   await page.getByRole('textbox', { name: '验证码' }).fill(wrong);
   await page.getByRole('checkbox').click();
-  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
 
   await expect(toast(page, '验证码错误')).toHaveAttribute('data-kind', 'warning');
-  await expect(login).toBeVisible();
+  await expect(loginPage(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13655550005');
   await expect(page.getByRole('textbox', { name: '验证码' })).toHaveValue(wrong);
   await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');
@@ -120,22 +122,21 @@ test('the privacy link of the consent dialog opens the article and Back returns 
   await page.goto('/');
   const dialog = page.getByRole('dialog', { name: '个人信息保护声明' });
   await dialog.getByRole('link', { name: '《隐私政策》' }).click();
-  const article = page.locator('[data-route="articalRule"]');
-  await expect(article.getByRole('heading', { name: 'Ostrel隐私政策' })).toBeVisible();
-  await expect(article.getByRole('link', { name: 'Ostrel帮助中心' })).toBeVisible();
+  const heading = page.getByRole('heading', { name: 'Ostrel隐私政策', includeHidden: true });
+  await expect(heading).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Ostrel帮助中心' })).toBeVisible();
   await page.goBack();
   await expect(dialog).toBeVisible();
-  await expect(article).toHaveCount(0);
+  await expect(heading).toHaveCount(0);
 });
 
 test('the agreement links of the login page open their articles', async ({ page }) => {
   await openLogin(page);
   await page.getByRole('button', { name: '用户协议' }).click();
-  const article = page.locator('[data-route="articalRule"]');
-  await expect(article.getByRole('heading', { name: 'Ostrel用户服务协议' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Ostrel用户服务协议' })).toBeVisible();
   // the title bar's back arrow
-  await article.locator('.adm-nav-bar-back').click();
-  await expect(page.locator('[data-route="login"]')).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(loginPage(page)).toBeVisible();
 });
 
 test('an offered version can be postponed and is then not offered again', async ({ page, server }) => {
@@ -156,7 +157,9 @@ test('an offered version can be postponed and is then not offered again', async 
   const checked = page.waitForResponse((r) => r.url().includes('/app/utils/appvercheck'));
   await page.reload();
   await checked;
-  await expect(page.locator('[data-route="login"]')).toBeVisible();
-  await page.waitForTimeout(300);
+  await (await checked).finished();
+  await expect(loginPage(page)).toBeVisible();
+  // the page has drawn what it does with the answer
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(dialog).toHaveCount(0);
 });

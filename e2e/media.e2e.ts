@@ -197,7 +197,8 @@ test('a previewed picture closes on a tap and saves to the gallery from the long
   const box = (await preview.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // the menu opens while the finger is still down
+  await expect(page.getByRole('button', { name: '下载图片到本地' })).toBeVisible();
   await page.mouse.up();
   await expect(preview).toBeVisible();
   const download = page.waitForEvent('download');

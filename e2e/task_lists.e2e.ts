@@ -68,14 +68,15 @@ test('a tab chosen while the previous tab is still loading never shows the old r
   expect(onlyHall.length).toBeGreaterThan(10);
 
   await server.hook('task-list-delay', { type: '21', ms: 1500, times: 1 });
+  const slow = page.waitForResponse(
+    (r) => r.url().includes('/app/taskshow/list') && r.url().includes('type=21'),
+  );
   await openHall(page);
   await page.getByRole('tab', { name: '高价任务' }).click();
   await expect(page.locator(`[data-task-code="${best[0]}"]`)).toBeVisible();
-  // wait for the slow reply of the first tab to come in, then look again
-  await expect
-    .poll(async () => (await hallRequests(server)).length, { timeout: 5000 })
-    .toBeGreaterThanOrEqual(2);
-  await page.waitForTimeout(1800);
+  // the slow reply of the first tab comes in; the page has drawn what it does with it
+  await (await slow).finished();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shown = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-task-code')));
   expect(shown.filter((c) => onlyHall.includes(c ?? ''))).toEqual([]);
   expect(shown.length).toBeGreaterThan(5);
@@ -95,9 +96,11 @@ test('scrolling loads pages 2 and 3, then the list ends with "没有更多数据
   await expect(listBox(page)).toHaveAttribute('data-rows', '120');
   await expect(listBox(page).getByText('没有更多数据了~')).toBeVisible();
   await scrollToEnd(page);
-  await page.waitForTimeout(300);
-  const pages = (await hallRequests(server)).map((p) => `${p.type}:${p.page_num}`);
-  expect(pages).toEqual(['21:1', '21:2', '21:3']);
+  // a tap on the tab starts the list again: its page 1 is the next request after the scroll's, had there been one
+  await page.getByRole('tab', { name: '大厅综合' }).click();
+  await expect
+    .poll(async () => (await hallRequests(server)).map((p) => `${p.type}:${p.page_num}`))
+    .toEqual(['21:1', '21:2', '21:3', '21:1']);
 });
 
 test('a page that failed is asked for again on the next scroll', async ({ page, server }) => {
@@ -110,9 +113,11 @@ test('a page that failed is asked for again on the next scroll', async ({ page, 
   await expect(page.getByRole('status').filter({ hasText: '网络错误' })).toBeVisible();
   await expect(listBox(page)).toHaveAttribute('data-rows', '50');
   await listBox(page).evaluate((el) => el.scrollBy(0, -1000));
-  await page.waitForTimeout(200);
-  await scrollToEnd(page);
-  await expect(listBox(page)).toHaveAttribute('data-rows', '100');
+  // reaching the end again asks again; a scroll the list had not seen yet is simply repeated
+  await expect(async () => {
+    await scrollToEnd(page);
+    await expect(listBox(page)).toHaveAttribute('data-rows', '100', { timeout: 1000 });
+  }).toPass();
   const pages = (await hallRequests(server)).map((p) => p.page_num);
   expect(pages).toEqual(['1', '2', '2']);
 });
@@ -212,7 +217,7 @@ test.describe('search', () => {
     await server.hook('fault', { key: 'personalApplyist', mode: 'http500' });
     await searchFromHome(page, '抖音');
     await expect(page.getByRole('status').filter({ hasText: '网络错误' })).toBeVisible();
-    await page.waitForTimeout(500);
+    // the lock toast would come from the same reply
     await expect(page.getByRole('status').filter({ hasText: '需要完成3个任务' })).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, fireEvent } from '@testing-library/react';
+import { act, render, screen, fireEvent, within } from '@testing-library/react';
 import { useState } from 'react';
 import { Navigator, routeLink } from '@/router/navigator';
 import type { PageProps } from '@/router/page_context';
@@ -135,8 +135,12 @@ describe('showDiyDialogBox', () => {
     act(() => void Navigator.instance.replaceAll(counter));
     act(() => void showDiyDialogBox(undefined, <p>内容</p>, { titleText: 'T', ...options }));
     const dialog = screen.getByRole('dialog');
-    expect(dialog.querySelector('[class*="title"]') !== null).toBe(expected.title);
-    expect(Array.from(dialog.querySelectorAll('button')).map((b) => b.textContent)).toEqual(expected.buttons);
+    expect(within(dialog).queryByText('T') !== null).toBe(expected.title);
+    expect(
+      within(dialog)
+        .queryAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(expected.buttons);
   });
 
   it('ignores a tap outside unless barrierDismissible, and then calls no handler', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memo } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { sw } from '@/style/size';
 import { PagedListView, type PagedListViewProps } from '@/widgets/paged_list_view';
 import type { ListPaging } from '@/widgets/task_card/task_list_types';
@@ -71,7 +71,7 @@ describe('PagedListView', () => {
 
   it('with a row extent keeps only the rows near the visible part in the page', async () => {
     const rows = make(0, 1000);
-    const { container } = render(
+    render(
       <PagedListView
         list={listOf(rows)}
         rowKey={(r) => r.id}
@@ -95,7 +95,13 @@ describe('PagedListView', () => {
     });
     expect(screen.queryByText('row 0')).toBeNull();
     expect(screen.getByText('row 500')).toBeInTheDocument();
-    expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
-    expect(container.innerHTML).toContain('calc(var(--u) *');
+    const shown = screen.getAllByText(/^row /);
+    expect(shown.length).toBeLessThan(40);
+    // the rows left out above and below keep their room, in design units
+    const first = Number(shown[0].textContent!.slice('row '.length));
+    const last = Number(shown.at(-1)!.textContent!.slice('row '.length));
+    const [above, below] = within(box).getAllByRole('presentation');
+    expect(above.style.height).toBe(`calc(var(--u) * ${78 * first})`);
+    expect(below.style.height).toBe(`calc(var(--u) * ${78 * (999 - last)})`);
   });
 });

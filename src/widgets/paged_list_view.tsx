@@ -149,7 +149,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const start = Math.min(slice.start, rows.length);
     const end = Math.min(slice.end, rows.length);
     const spacer = (n: number) =>
-      n > 0 ? <div style={{ height: `calc(var(--u) * ${rowExtent * n})` }} /> : null;
+      n > 0 ? <div role="presentation" style={{ height: `calc(var(--u) * ${rowExtent * n})` }} /> : null;
     shown = (
       <>
         {spacer(start)}
