@@ -5,15 +5,16 @@ import { Navigator, type BuildContext } from '@/router/navigator';
 import dialogCss from '@/widgets/diy_dialog.module.css';
 import css from '@/widgets/form_dialog.module.css';
 
+/** What the form writes into: text fields by default; a form of other values names its own shape. */
 export type EditData = Record<string, string>;
 /** Yields true to close the dialog, false to keep it open with what was entered; a throw closes it. */
-export type SubmitOperation = (context: BuildContext, data: EditData) => Promise<boolean>;
+export type SubmitOperation<D = EditData> = (context: BuildContext, data: D) => Promise<boolean>;
 
-interface Props {
+interface Props<D> {
   content: ReactNode;
   context: BuildContext;
-  submit: SubmitOperation;
-  data: EditData;
+  submit: SubmitOperation<D>;
+  data: D;
   title: string;
   close: () => void;
 }
@@ -22,7 +23,7 @@ interface Props {
  * The app's form dialog frame: title, the caller's form and a "取消" / "确定" row. "取消" closes without
  * calling `submit`; "确定" calls it with the opener's context and the data map, one call at a time.
  */
-export function FormDialog({ content, context, submit, data, title, close }: Props) {
+export function FormDialog<D>({ content, context, submit, data, title, close }: Props<D>) {
   // one save at a time: a second tap while the first is on its way sends nothing; a save that closes
   // keeps the lock until the dialog is gone
   const write = useWrite();
@@ -57,11 +58,11 @@ export function FormDialog({ content, context, submit, data, title, close }: Pro
 }
 
 /** Shows the frame over the page of `context`; a tap beside it does not close it. Resolves on close. */
-export function showFormDialog(
+export function showFormDialog<D = EditData>(
   context: BuildContext,
   content: ReactNode,
-  submit: SubmitOperation,
-  data: EditData,
+  submit: SubmitOperation<D>,
+  data: D,
   title: string,
 ): Promise<void> {
   const { closed } = Navigator.instance.openOverlay(context, (close) => (

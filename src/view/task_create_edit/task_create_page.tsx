@@ -7,6 +7,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { useIsAlive } from '@/router/page_life';
+import { usePageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil, type DictOption } from '@/utils/common_util';
 import { decimalText } from '@/utils/money';
@@ -19,7 +20,11 @@ import {
   formEndTime,
   formText,
   readDraft,
+  stepListAfter,
+  stepListWith,
+  stepTypeOf,
   templateNameChoice,
+  type StepAction,
 } from '@/utils/task_publish';
 import {
   NO_TASK_NAME,
@@ -28,6 +33,7 @@ import {
   TaskTimeLimitOptions,
   type TaskNameChoice,
   type TaskRecord,
+  type TaskStep,
   type TaskTypeEntry,
 } from '@/utils/task_record';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
@@ -41,6 +47,7 @@ import {
   taskTypeBox,
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
+import { clickSelectTaskType, taskStepsBox } from '@/view/task_create_edit/widget/inner_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -142,6 +149,23 @@ export function TaskCreatePage(_props: PageProps) {
     s.task_data = { ...s.task_data, allow_devices: formText(entry.value) };
     rebuild();
     stempLocalSave();
+  };
+
+  const updateTaskStepsList = (op: string, index: number, step: TaskStep) => {
+    s.steps = stepListWith(s.steps, op, index, step);
+    rebuild();
+    stempLocalSave();
+  };
+  usePageService(ctx, 'updateTaskStepsList', updateTaskStepsList);
+
+  const clickTaskStepItemHandle = (index: number, action: StepAction) => {
+    const step = s.steps[index];
+    s.steps = stepListAfter(s.steps, index, action);
+    rebuild();
+    // "编辑" keeps the list as it is and saves it before the editor opens
+    stempLocalSave();
+    const type = stepTypeOf(step);
+    if (action === 'edit' && type !== undefined) clickSelectTaskType(ctx, type, 'edit', index, step);
   };
 
   const ruleNoticeCallFun = (action: RuleAction) => {
@@ -321,6 +345,7 @@ export function TaskCreatePage(_props: PageProps) {
             />
           </div>
         </div>
+        {taskStepsBox(ctx, s.steps, clickTaskStepItemHandle)}
         {ruleNoticeBox({ saveTemplate: s.saveTemplate, agreed: s.agreed, onAction: ruleNoticeCallFun })}
         <button type="button" className={css.submit}>
           提交发布审核
