@@ -3,6 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers: a lower layer never reaches up into views, and pages are reached only through the route table.
+const LOWER_LAYERS = ['config', 'common', 'style', 'platform', 'store', 'utils', 'extend', 'http'];
+// a `*_page` module under view/ (files in a widget/ folder are views, not pages) or the start page
+const pages = (allowed = '') => ({
+  regex: String.raw`^(@/|\.{1,2}/)(.*/)?(view/${allowed}(?!(.*/)?widget/).*_page|init_load/init_load_page)$`,
+  message: 'Pages are loaded through the route table (src/router/routes.ts), not imported.',
+});
+const VIEWS = {
+  regex: String.raw`^(@/|\.{1,2}/)(.*/)?(widgets|view|init_load|dev|test)(/|$)`,
+  message: 'A lower layer (config, common, style, platform, store, utils, extend, http) never imports views.',
+};
+const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.tmp'] },
   js.configs.recommended,
@@ -15,6 +28,26 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/router/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [pages()] }] },
+  },
+  {
+    // the main navigation page hosts its tab pages
+    files: ['src/view/main_nav/main_nav_page.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [pages(String.raw`(?!main_nav/nav_\w+/nav_\w+_page$)`)] },
+      ],
+    },
+  },
+  {
+    files: LOWER_LAYERS.map((d) => `src/${d}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [VIEWS] }] },
   },
   {
     files: ['server/**/*.ts', 'scripts/**/*.mjs', 'e2e/**/*.ts', '*.config.{js,ts}'],

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import { onLoginEnded } from '@/http/http';
 import { Navigator } from '@/router/navigator';
 import { NavigatorView } from '@/router/navigator_view';
 import { RouteConf } from '@/router/routes';
 import { Store, StoreContext } from '@/store/store';
 import { ToastHost } from '@/widgets/toast_host';
-import { LoadingHost } from '@/widgets/loading';
+import { LoadingHost } from '@/widgets/loading_host';
 import { DevMount, demosEnabled, openDevRouteFromHash } from '@/dev/dev_mount';
 
 Navigator.instance.setKnownNames(RouteConf.router_keys);
@@ -18,6 +19,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = 'Ostrel';
     if (Navigator.instance.stack.length === 0) void Navigator.instance.replaceAll('init');
+    return onLoginEnded(() => void Navigator.instance.replaceAll('login'));
   }, []);
   return (
     <StoreContext.Provider value={Store.instance}>

@@ -42,11 +42,10 @@ async function load() {
     async (m) => !!shown.push(['warning', m]),
   );
   vi.spyOn(toast.ToastUtil.prototype, 'error').mockImplementation(async (m) => !!shown.push(['error', m]));
-  const { http } = await import('@/http/http');
+  const { http, onLoginEnded } = await import('@/http/http');
   const { LocalStorage } = await import('@/common/local_storage');
-  const { Navigator } = await import('@/router/navigator');
   const { Store } = await import('@/store/store');
-  return { http, shown, LocalStorage, Navigator, Store };
+  return { http, onLoginEnded, shown, LocalStorage, Store };
 }
 
 const envelope = (header: unknown, data?: unknown) =>
@@ -131,8 +130,8 @@ describe('http outcomes', () => {
     vi.stubEnv('VITE_HTTP_HOST', origin);
   });
 
-  it('code 100001 fails at once, then clears the login to the keep-list and shows login', async () => {
-    const { http, shown, LocalStorage, Navigator, Store } = await load();
+  it('code 100001 fails at once, then clears the login to the keep-list and says the login ended', async () => {
+    const { http, onLoginEnded, shown, LocalStorage, Store } = await load();
     LocalStorage.reset();
     const storage = LocalStorage.instance;
     await storage.setString('authorization', 'tok');
@@ -140,8 +139,9 @@ describe('http outcomes', () => {
     await storage.setBool('privacy_agreement', true);
     await storage.setString('fliter_task_done', '1');
     Store.instance.setToken('tok');
-    void Navigator.instance.replaceAll('home');
-    void Navigator.instance.push('setting');
+    // what storage holds when the shell is told
+    const keysWhenEnded: string[][] = [];
+    const stop = onLoginEnded(() => keysWhenEnded.push(storage.getKeys().sort()));
     replies.set('/app/personal/selfinfo', {
       body: envelope({ code: 100001, status: false, msg: 'expired' }),
     });
@@ -150,9 +150,9 @@ describe('http outcomes', () => {
       ['error', '您还未登录或登陆已过期'],
       ['warning', '您还未登录或登陆已过期'],
     ]);
-    await vi.waitFor(() => expect(Navigator.instance.stack.map((e) => e.name)).toEqual(['login']));
-    expect(storage.getKeys().sort()).toEqual(['fliter_task_done', 'privacy_agreement']);
+    await vi.waitFor(() => expect(keysWhenEnded).toEqual([['fliter_task_done', 'privacy_agreement']]));
     expect(Store.instance.token).toBeUndefined();
+    stop();
   });
 });
 

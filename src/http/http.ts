@@ -4,12 +4,21 @@ import { isRelease } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { CommonUtil } from '@/utils/common_util';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
 
 export const notLoggedInCode = 100001;
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
 export const BAD_REPLY = '服务器返回的数据格式错误';
+
+// The shell shows the login page when a login ends; this layer only says that it ended.
+const loginEndedListeners = new Set<() => void>();
+
+/** Calls `listener` each time a 100001 reply has ended the login, once its toast ran and storage is cleared. */
+export function onLoginEnded(listener: () => void): () => void {
+  loginEndedListeners.add(listener);
+  return () => loginEndedListeners.delete(listener);
+}
 
 export interface ResponseEnvelope {
   header: { code: number; status: boolean; msg: string };
@@ -94,7 +103,7 @@ function handleEnvelope<T>(
     .then(async () => {
       if (code !== notLoggedInCode) return;
       await CommonUtil.cleanUserInfo(context ?? undefined);
-      void nav.replaceAll('login');
+      for (const l of [...loginEndedListeners]) l();
     })
     .catch((e: unknown) => Log.warning(e));
   void Toast.warning(message);

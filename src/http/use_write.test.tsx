@@ -5,7 +5,7 @@ import type { AjaxKey } from '@/config/ajax_url';
 import { HttpLib } from '@/http/http_lib';
 import { ToastUtil } from '@/common/toast';
 import { Navigator } from '@/router/navigator';
-import { LoadingHost } from '@/widgets/loading';
+import { LoadingHost } from '@/widgets/loading_host';
 import { useWrite, WriteLock, type WriteOptions, type WriteOutcome } from '@/http/use_write';
 
 // The real `http` over a stubbed transport: each case scripts what the wire answers.

@@ -3,10 +3,10 @@ import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
 import type { Params } from '@/http/http_lib';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
 import { useOnLeave } from '@/router/page_life';
-import { Loading } from '@/widgets/loading';
+import { Loading } from '@/common/loading';
 
 /** What one write came to. */
 export type WriteOutcome<T = unknown> =

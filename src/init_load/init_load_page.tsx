@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
 import { Store } from '@/store/store';
 import { parseMap, textOf } from '@/http/reply';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import type { RouteName } from '@/router/routes';
 
@@ -28,11 +29,6 @@ export interface RouteEntry {
 }
 
 type Listener = () => void;
-
-/** Identifies the page a dialog or request belongs to. */
-export interface BuildContext {
-  pageId: number;
-}
 
 // A stack of named pages. Pages below the top stay mounted; their dialogs stay with them.
 export class Navigator {

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { BuildContext, RouteArgs } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import type { RouteArgs } from '@/router/navigator';
 
 export interface PageProps {
   arguments: RouteArgs;

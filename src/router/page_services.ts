@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 
 // Operations a page offers to the sheets and dialogs it opens ("shareImageToWx", "refreshUserInfo"),

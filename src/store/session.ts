@@ -2,7 +2,7 @@ import { http } from '@/http/http';
 import { isMap } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { Store } from '@/store/store';
 
 // The session's server reads: the user record, the WeChat settings and the dictionary. Only a record

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react';
 import { ToastUtil } from '@/common/toast';
 import { Log } from '@/common/log';
 import { usePagedList, NO_MORE_DATA, type PageRequest } from '@/utils/use_paged_list';
-import { Loading } from '@/widgets/loading';
+import { Loading } from '@/common/loading';
 
 interface Pending {
   selector: string;

@@ -2,11 +2,21 @@ import { startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
-import { Loading } from '@/widgets/loading';
-import { DEFAULT_PAGE_SIZE, type ListPaging } from '@/widgets/task_card/task_list_types';
+import { Loading } from '@/common/loading';
 import { intOf, isMap, listOf } from '@/http/reply';
 
 export const NO_MORE_DATA = '没有更多数据了~';
+
+export const DEFAULT_PAGE_SIZE = 50;
+
+/** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
+export interface ListPaging<Row = Record<string, unknown>> {
+  page_num: number;
+  page_size: number;
+  total_count: number;
+  rows: Row[];
+  ready: boolean;
+}
 
 /** The page a request asks for. */
 export interface PageRequest {

@@ -1,5 +1,5 @@
 import { Session } from '@/store/session';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { WxFluwx } from '@/extend/wx_fluwx';
 import { registerReset } from '@/common/service_registry';
 

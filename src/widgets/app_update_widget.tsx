@@ -3,7 +3,7 @@ import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { textOf, isMap } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import { device, terminalCode } from '@/platform/device';

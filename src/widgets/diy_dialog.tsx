@@ -2,7 +2,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
-import { Navigator, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator } from '@/router/navigator';
 import css from '@/widgets/diy_dialog.module.css';
 
 export interface DiyDialogOptions {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Picker, type PickerProps } from 'antd-mobile';
-import { Navigator, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { CheckFormat } from '@/utils/check_format';
 import { MyIconFont } from '@/style/icons';

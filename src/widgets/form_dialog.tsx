@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useWrite, type HoldOutcome } from '@/http/use_write';
-import { Navigator, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator } from '@/router/navigator';
 // the mask is the app's dialog mask; the frame itself is this dialog's own
 import dialogCss from '@/widgets/diy_dialog.module.css';
 import css from '@/widgets/form_dialog.module.css';

@@ -1,7 +1,8 @@
 import { useRef, type PointerEvent } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
-import { Navigator, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator } from '@/router/navigator';
 import { useOnLeave } from '@/router/page_life';
 import { FileManage } from '@/utils/file_manage';
 import { showDiyBottomMenu } from '@/widgets/diy_dialog';

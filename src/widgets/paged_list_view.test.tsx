@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { sw } from '@/style/size';
 import { PagedListView, type PagedListViewProps } from '@/widgets/paged_list_view';
-import type { ListPaging } from '@/widgets/task_card/task_list_types';
+import type { ListPaging } from '@/utils/use_paged_list';
 
 interface R {
   id: number;

@@ -9,7 +9,7 @@ import { imageCodec } from '@/platform/image_compress';
 import { Navigator, routeLink } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
-import { Loading } from '@/widgets/loading';
+import { Loading } from '@/common/loading';
 import { boundary_key, shareWechatBefore, type ShareImageToWx } from '@/widgets/share_sheet';
 import { PageHarness } from '@/test/page_harness';
 

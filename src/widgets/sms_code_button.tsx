@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { CheckFormat } from '@/utils/check_format';
 import css from '@/widgets/sms_code_button.module.css';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { PageContext } from '@/router/page_context';
 import { launcher } from '@/platform/launcher';
-import { LoadingHost } from '@/widgets/loading';
+import { LoadingHost } from '@/widgets/loading_host';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));

@@ -5,7 +5,7 @@ import { pageLife } from '@/router/page_life';
 import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
 import { mapOf, textOf } from '@/http/reply';
-import { Loading } from '@/widgets/loading';
+import { Loading } from '@/common/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { onArticleClick, sanitizeArticle } from '@/view/artical/widget/article_html';
 import css from '@/view/artical/artical_page.module.css';

@@ -2,7 +2,8 @@ import { http } from '@/http/http';
 import { listOf, mapOf } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { CheckFormat } from '@/utils/check_format';
 import { registerReset } from '@/common/service_registry';
 

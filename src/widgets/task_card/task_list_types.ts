@@ -1,6 +1,5 @@
 import { LocalStorage } from '@/common/local_storage';
 import { device } from '@/platform/device';
-import type { TaskListRow } from '@/utils/task_record';
 
 /**
  * List codes sent as `type`: "11" recommended and "13" fast audit (home), "21".."24" the hall tabs,
@@ -20,17 +19,6 @@ export interface TaskListQuery {
   page_num: number;
   page_size: number;
 }
-
-/** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
-export interface ListPaging<Row = TaskListRow> {
-  page_num: number;
-  page_size: number;
-  total_count: number;
-  rows: Row[];
-  ready: boolean;
-}
-
-export const DEFAULT_PAGE_SIZE = 50;
 
 /** The device code of this platform, fixed when a list page is set up. */
 export function taskListDevice(): TaskListDevice {

@@ -1,5 +1,5 @@
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { SmsCodeButton, type SmsCodeTimer } from '@/widgets/sms_code_button';

@@ -6,7 +6,7 @@ import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
-import { Loading } from '@/widgets/loading';
+import { Loading } from '@/common/loading';
 import { Marquee } from '@/widgets/marquee';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard } from '@/widgets/task_card/task_card';

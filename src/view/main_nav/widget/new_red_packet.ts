@@ -1,6 +1,7 @@
 import { http } from '@/http/http';
 import { WriteLock } from '@/http/use_write';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { pageLife, type PageLife } from '@/router/page_life';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';

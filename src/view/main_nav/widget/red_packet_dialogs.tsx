@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Navigator, nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator, nav } from '@/router/navigator';
 import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';

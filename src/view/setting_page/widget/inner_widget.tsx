@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
 import { DiyImageBox } from '@/widgets/diy_image_box';

@@ -1,4 +1,4 @@
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { MyIconFont } from '@/style/icons';
 import { formText } from '@/utils/task_publish';

@@ -3,7 +3,8 @@ import { Toast } from '@/common/toast';
 import { appLauncher, PACKAGE_NAME } from '@/platform/app_launcher';
 import { deviceIds } from '@/platform/device_ids';
 import type { WebViewController } from '@/platform/webview';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { LaunchUrlUtil } from '@/utils/common_util';
 import type { AndroidDeviceIds } from '@/view/three_game_platform/widget/wall_address';
 

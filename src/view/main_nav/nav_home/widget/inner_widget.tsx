@@ -1,6 +1,7 @@
 import { FileOutline, RightOutline } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import type { RouteName } from '@/router/routes';
 import { Store } from '@/store/store';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
