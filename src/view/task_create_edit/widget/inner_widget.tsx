@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Toast } from '@/common/toast';
-import { Navigator, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { Navigator } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
 import { STEP_TYPE_TEXTS, type TaskStep } from '@/utils/task_record';
