@@ -5,6 +5,7 @@ import { Navigator, routeLink, type RouteArgs } from '@/router/navigator';
 import { PageContext, type PageProps } from '@/router/page_context';
 import { ToastUtil } from '@/common/toast';
 import { Store } from '@/store/store';
+import { http as httpStub } from '@/test/http_stub';
 
 // The one harness of page and widget tests. Page tests mock `@/http/http` themselves (the mock must be
 // hoisted in the test file) and hand the mock in here; the app's services are reset after every case by
@@ -15,9 +16,14 @@ export type Handlers = Record<string, Handler>;
 
 /** Drives a mocked `http` from a table of handlers by endpoint key. */
 export function stubHttp(httpMock: Mock) {
+  // one table for the file: cases change entries of it, `answer` puts in a whole new set
+  const handlers: Handlers = {};
   return {
+    handlers,
     /** Answers every request from `handlers[key]`; a key without a handler rejects, failing its test. */
-    answer(handlers: Handlers): Handlers {
+    answer(table: Handlers): Handlers {
+      for (const key of Object.keys(handlers)) delete handlers[key];
+      Object.assign(handlers, table);
       httpMock.mockReset();
       httpMock.mockImplementation(
         async (_ctx: unknown, key: string, params: Record<string, unknown> = {}) => {
@@ -33,8 +39,11 @@ export function stubHttp(httpMock: Mock) {
   };
 }
 
-/** Fake time in every case of the file, and the mocked `http` driven from tables (see `stubHttp`). */
-export function setUpPageTest(httpMock: Mock) {
+/**
+ * Fake time in every case of the file, and the mocked `http` driven from tables (see `stubHttp`); by
+ * default the one of `@/test/http_stub`.
+ */
+export function setUpPageTest(httpMock: Mock = httpStub) {
   beforeEach(() => void vi.useFakeTimers());
   return stubHttp(httpMock);
 }

@@ -4,29 +4,19 @@ import type { ComponentType } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { LocalStorage } from '@/common/local_storage';
 import { wechatSim } from '@/platform/wechat';
-import {
-  flush,
-  mountPage,
-  setUpPageTest,
-  routes,
-  toasts,
-  typeText as type,
-  type Handlers,
-} from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, routes, toasts, typeText as type } from '@/test/page_harness';
 
-const httpMock = vi.hoisted(() => vi.fn());
-vi.mock('@/http/http', () => ({ http: httpMock }));
+vi.mock('@/http/http', () => import('@/test/http_stub'));
 
 const { BindPhonePage } = await import('@/view/login/bind_phone_page');
 const { BindWechatPage } = await import('@/view/login/bind_wechat_page');
 
-const { answer, sent } = setUpPageTest(httpMock);
-let handlers: Handlers;
+const { answer, sent, handlers } = setUpPageTest();
 const fresh = { user_code: 'U7', phone: '13912345678', wechat_code: 'wx_bound' };
 
 beforeEach(async () => {
   await LocalStorage.instance.setString('wx_appConf', JSON.stringify({ appid: 'wx1', state: 'st-1' }));
-  handlers = answer({ send_msg_code: () => '', getUserBaseInfo: () => fresh });
+  answer({ send_msg_code: () => '', getUserBaseInfo: () => fresh });
 });
 
 const mount = (Page: ComponentType<PageProps>, route: string) => mountPage(Page, ['login', route]);

@@ -4,6 +4,7 @@ import { Navigator } from '@/router/navigator';
 import { LocalStorage } from '@/common/local_storage';
 import { WxFluwx } from '@/extend/wx_fluwx';
 import { wechatSim } from '@/platform/wechat';
+import { http as httpMock } from '@/test/http_stub';
 import {
   flush,
   mountPage,
@@ -12,20 +13,17 @@ import {
   routes,
   toasts,
   typeText as type,
-  type Handlers,
 } from '@/test/page_harness';
 
-const httpMock = vi.hoisted(() => vi.fn());
-vi.mock('@/http/http', () => ({ http: httpMock }));
+vi.mock('@/http/http', () => import('@/test/http_stub'));
 
 const { LoginPage } = await import('@/view/login/login_page');
 
-const { answer, sent } = setUpPageTest(httpMock);
-let handlers: Handlers;
+const { answer, sent, handlers } = setUpPageTest();
 const WX_CONF = { appid: 'wx1', scope: 'snsapi_userinfo', state: 'st-1', universal_link: '/u/' };
 
 beforeEach(() => {
-  handlers = answer({
+  answer({
     login_base_info: () => WX_CONF,
     checkUpdataVersion: () => ({}),
     send_msg_code: () => '',

@@ -1,28 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
-import {
-  flush,
-  mountPage,
-  setUpPageTest,
-  routes,
-  toasts,
-  typeText as type,
-  type Handlers,
-} from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, routes, toasts, typeText as type } from '@/test/page_harness';
 
-const httpMock = vi.hoisted(() => vi.fn());
-vi.mock('@/http/http', () => ({ http: httpMock }));
+vi.mock('@/http/http', () => import('@/test/http_stub'));
 
 const { RealNamePage } = await import('@/view/real_name_page/real_name_page');
 
-const { answer, sent } = setUpPageTest(httpMock);
-let handlers: Handlers;
+const { answer, sent, handlers } = setUpPageTest();
 const verified = { user_code: 'U7', real_name_auto: '1' };
 const VALID = '11010519491231002X';
 
 beforeEach(() => {
-  handlers = answer({ realNameAuth: () => '', getUserBaseInfo: () => verified });
+  answer({ realNameAuth: () => '', getUserBaseInfo: () => verified });
 });
 
 const mount = () => mountPage(RealNamePage, ['home', 'realName']);

@@ -7,15 +7,13 @@ import { clipboard } from '@/platform/clipboard';
 import { files } from '@/platform/files';
 import { appCache } from '@/platform/app_cache';
 import { CONFIG } from '@/config/config';
-import { flush, mountPage, setUpPageTest, routes, toasts, type Handlers } from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, routes, toasts } from '@/test/page_harness';
 
-const httpMock = vi.hoisted(() => vi.fn());
-vi.mock('@/http/http', () => ({ http: httpMock }));
+vi.mock('@/http/http', () => import('@/test/http_stub'));
 
 const { SettingPage } = await import('@/view/setting_page/setting_page');
 
-const { answer, sent } = setUpPageTest(httpMock);
-let handlers: Handlers;
+const { answer, sent, handlers } = setUpPageTest();
 let server: Record<string, unknown>;
 const user = (fields: Record<string, unknown> = {}) => ({
   user_code: 'U100321',
@@ -30,7 +28,7 @@ const user = (fields: Record<string, unknown> = {}) => ({
 beforeEach(() => {
   files.set(files.fresh());
   server = user();
-  handlers = answer({ getUserBaseInfo: () => server, logout: () => '', userCancel: () => '' });
+  answer({ getUserBaseInfo: () => server, logout: () => '', userCancel: () => '' });
 });
 const mount = () => mountPage(SettingPage, [['home', { index: 4 }], 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { files } from '@/platform/files';
-import { flush, mountPage, setUpPageTest, toasts, type Handlers } from '@/test/page_harness';
+import { flush, mountPage, setUpPageTest, toasts } from '@/test/page_harness';
 
-const httpMock = vi.hoisted(() => vi.fn());
-vi.mock('@/http/http', () => ({ http: httpMock }));
+vi.mock('@/http/http', () => import('@/test/http_stub'));
 // the picture box picks and uploads by itself; here it only reports lists of addresses
 vi.mock('@/widgets/diy_image_box', () => ({
   DiyImageBox: ({ onChanged }: { onChanged: (list: string[]) => void }) => (
@@ -21,14 +20,13 @@ vi.mock('@/widgets/diy_image_box', () => ({
 
 const { SettingPage } = await import('@/view/setting_page/setting_page');
 
-const { answer, sent } = setUpPageTest(httpMock);
-let handlers: Handlers;
+const { answer, sent, handlers } = setUpPageTest();
 let server: Record<string, string>;
 
 beforeEach(() => {
   files.set(files.fresh());
   server = { user_code: 'U1', nick_name: '晨光里的猫', phone: '13912345678', user_pic: '' };
-  handlers = answer({ getUserBaseInfo: () => ({ ...server }), send_msg_code: () => '' });
+  answer({ getUserBaseInfo: () => ({ ...server }), send_msg_code: () => '' });
 });
 const mount = () => mountPage(SettingPage, ['home', 'setting'], { overlays: true });
 const row = (label: string) => screen.getByRole('button', { name: new RegExp('^' + label) });

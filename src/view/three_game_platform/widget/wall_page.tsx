@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { useBuildContext } from '@/router/page_context';
@@ -6,7 +6,13 @@ import { pageLife } from '@/router/page_life';
 import { WebView, type ChannelHandler, type NavigationDecision } from '@/platform/webview';
 import { useStore } from '@/store/store';
 import { textOf } from '@/http/reply';
-import type { WallLoad } from '@/view/three_game_platform/widget/use_android_wall';
+import { useRefusedLinks } from '@/utils/use_refused_links';
+import {
+  useAndroidWall,
+  type ScreenPixels,
+  type WallLoad,
+} from '@/view/three_game_platform/widget/use_android_wall';
+import type { AndroidDeviceIds } from '@/view/three_game_platform/widget/wall_address';
 import { WALL_NOT_CONFIGURED } from '@/view/three_game_platform/widget/wall_config';
 import { WallMessage, WallScaffold, wallFrameClass } from '@/view/three_game_platform/widget/wall_scaffold';
 
@@ -108,5 +114,79 @@ export function IosWallView({
         <WallMessage text={WALL_NOT_CONFIGURED} />
       )}
     </WallScaffold>
+  );
+}
+
+interface WallPageProps<C> {
+  title: string;
+  /** Read once for the page's life; undefined when the build has no settings for this wall. */
+  readConfig: () => C | undefined;
+  channels: Readonly<Record<string, ChannelHandler>>;
+  /** Links the web view must not follow, from the settings. */
+  refusedPrefix?: (config: C) => string | undefined;
+}
+
+/** An Android wall page: its address built by `address` (a stable function) on each run. */
+export function AndroidWallPage<C>({
+  title,
+  readConfig,
+  channels,
+  refusedPrefix,
+  address,
+}: WallPageProps<C> & {
+  address: (config: C, userCode: string, ids: AndroidDeviceIds, screen: ScreenPixels) => string;
+}) {
+  const { pageId } = useBuildContext();
+  const { userCode, config } = useWallSetup(readConfig);
+  const urlFactory = useMemo(
+    () =>
+      config === undefined
+        ? undefined
+        : (ids: AndroidDeviceIds, screen: ScreenPixels) => address(config, userCode, ids, screen),
+    [config, userCode, address],
+  );
+  const load = useAndroidWall(pageId, urlFactory);
+  const onNavigationRequest = useRefusedLinks(config === undefined ? undefined : refusedPrefix?.(config));
+  return (
+    <AndroidWallView
+      title={title}
+      configured={config !== undefined}
+      load={load}
+      channels={channels}
+      onNavigationRequest={onNavigationRequest}
+    />
+  );
+}
+
+/** An iOS wall page: the address built once by `address` (a stable function) from the device facts. */
+export function IosWallPage<C, T>({
+  title,
+  readConfig,
+  channels,
+  refusedPrefix,
+  readDevice,
+  address,
+  closeMark,
+}: WallPageProps<C> & {
+  readDevice: () => Promise<T>;
+  address: (config: C, userCode: string, facts: T) => string;
+  closeMark?: boolean;
+}) {
+  const { userCode, config } = useWallSetup(readConfig);
+  const build = useMemo(
+    () => (config === undefined ? undefined : (facts: T) => address(config, userCode, facts)),
+    [config, userCode, address],
+  );
+  const url = useIosWallAddress(readDevice, build);
+  const onNavigationRequest = useRefusedLinks(config === undefined ? undefined : refusedPrefix?.(config));
+  return (
+    <IosWallView
+      title={title}
+      configured={config !== undefined}
+      address={url}
+      channels={channels}
+      onNavigationRequest={onNavigationRequest}
+      closeMark={closeMark}
+    />
   );
 }
