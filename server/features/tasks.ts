@@ -52,11 +52,26 @@ export interface Apply extends Row {
   task_code: string;
   user_code: string;
   /**
-   * `take_task_state`: 11 signed up, 21 submitted, 31/32/42 passed, 33 rejected (may hand in again or
-   * appeal), 34 rejected and frozen, 43 rejected, 41 under appeal. A cancelled sign-up is removed.
+   * `take_task_state`: "11" signed up, "21" handed in, "31"/"32"/"42" passed, "33" rejected (may hand in
+   * again while `submit_again_flag` is not false, and may appeal), "34" rejected and frozen, "43" rejected,
+   * "41" under appeal. A cancelled sign-up is removed.
    */
   state: string;
   create_time: number;
+  // Task taking (features/taking.ts).
+  /** Unix seconds by which the proof must be in; from the task's completion limit when absent. */
+  deadline?: number;
+  /** The last proof handed in: one {type, img_url, content} per step of kind 5 or 6, in step order. */
+  submit_cont?: Row[];
+  submit_time?: number;
+  /** Whether a rejected sign-up may hand in again; missing counts as true. */
+  submit_again_flag?: boolean;
+  /** The employer's verdict comment, {"content": reason} on a rejection. */
+  audit_cont?: Row;
+  /** The appeal raised on this sign-up. */
+  appeal_code?: string;
+  /** Submissions ("1") and audits ("2") in order, for the appeal's history. */
+  history?: Row[];
 }
 
 export interface LiveSlot {
@@ -353,7 +368,7 @@ export function appliesOf(db: Db): Apply[] {
   return tables(db).applies;
 }
 
-function addApply(db: Db, user_code: string, task_code: string, state: string): Apply {
+export function addApply(db: Db, user_code: string, task_code: string, state: string): Apply {
   const t = tables(db);
   t.seq += 1;
   const a: Apply = { apply_code: `A${t.seq}`, task_code, user_code, state, create_time: nowSec() };
@@ -402,7 +417,7 @@ const DEVICE_ALLOWS: Record<string, readonly string[]> = {
 
 const yuan = (cents: number) => cents / 100;
 
-function avatarUrl(origin: string, db: Db, user_code: string): string {
+export function avatarUrl(origin: string, db: Db, user_code: string): string {
   const u = db.users.get(user_code);
   const n = u?.avatar_no;
   return typeof n === 'string' && n !== '' ? `${origin}/static/avatar/${n}.svg` : '';
@@ -656,7 +671,10 @@ export default function register(r: Registry): void {
     if (Array.isArray(body.task_codes)) {
       for (const code of body.task_codes) {
         if (!taskByCode(state.db, String(code))) throw new Error(`no task ${String(code)}`);
-        addApply(state.db, user, String(code), String(body.state ?? '11'));
+        const a = addApply(state.db, user, String(code), String(body.state ?? '11'));
+        if (body.seconds_left !== undefined) a.deadline = nowSec() + Number(body.seconds_left);
+        if (body.audit_cont !== undefined) a.audit_cont = { content: String(body.audit_cont) };
+        if (body.submit_again_flag !== undefined) a.submit_again_flag = Boolean(body.submit_again_flag);
       }
     }
     return { applies: tables(state.db).applies.filter((a) => a.user_code === user) };

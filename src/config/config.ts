@@ -146,6 +146,16 @@ export const COLOR = {
     vip_end: argb(0xff20202a),
     live_ended: argb(0xff6e646e),
   },
+  // task step buttons and the detail pages' bottom bar
+  step: {
+    open_link: argb(0xffff9b00),
+    copy_link: argb(0xffffbe03),
+    copy_data: argb(0xff448cee),
+    idle: argb(0xffbebebe),
+    idle_end: argb(0xff9e9e9e),
+    badge: argb(0xffff9500),
+    appeal: argb(0xff4a4a4a),
+  },
   // the drawn partner-wall banners
   banner: {
     duoyou_from: argb(0xffff9c6e),

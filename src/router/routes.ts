@@ -75,7 +75,7 @@ const table = {
   'taskList/taskDetail': route(
     'TaskListDetailPage',
     ['user_code', 'task_code', 'red_code', 'red_type'],
-    placeholder('TaskListDetailPage'),
+    page(() => import('@/view/task_detail/task_list_detail/task_list_detail_page'), 'TaskListDetailPage'),
   ),
   'taskManage/taskDetail': route(
     'TaskDetailEmployerPage',

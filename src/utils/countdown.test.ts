@@ -70,3 +70,21 @@ describe('second chain', () => {
     chain.stop();
   });
 });
+
+describe('count down to a moment', () => {
+  it('drops one second a second from the moment it starts, and ends at 0', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2024, 0, 1, 0, 0, 0, 700));
+    const chain = new SecondChain();
+    const seen: number[] = [];
+    chain.countDown(Date.now() + 3000, (left) => seen.push(left) > 0);
+    expect(seen).toEqual([3]);
+    vi.advanceTimersByTime(990);
+    expect(seen).toEqual([3]);
+    vi.advanceTimersByTime(20);
+    expect(seen).toEqual([3, 2]);
+    vi.advanceTimersByTime(5000);
+    expect(seen).toEqual([3, 2, 1, 0]);
+    expect(chain.running).toBe(false);
+  });
+});

@@ -37,6 +37,25 @@ export class SecondChain {
     tick();
   }
 
+  /**
+   * Counts down to a wall-clock moment (ms): `step` gets the whole seconds left (rounded up, never below
+   * 0) at once and again each time that figure drops, and goes on while it returns true and time is left.
+   */
+  countDown(deadlineMs: number, step: (left: number) => boolean): void {
+    this.stop();
+    const run = ++this.run;
+    const tick = () => {
+      if (run !== this.run) return;
+      this.timer = undefined;
+      const ms = deadlineMs - Date.now();
+      const left = Math.max(0, Math.ceil(ms / 1000));
+      if (!step(left) || left === 0) return;
+      // just past the moment the figure drops
+      this.timer = setTimeout(tick, ms - (left - 1) * 1000 + 5);
+    };
+    tick();
+  }
+
   stop(): void {
     this.run++;
     if (this.timer !== undefined) clearTimeout(this.timer);

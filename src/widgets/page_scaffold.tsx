@@ -14,6 +14,8 @@ interface Props {
   hideBar?: boolean;
   bodyStyle?: CSSProperties;
   background?: string;
+  /** Extra class of the title bar (a coloured bar). */
+  barClassName?: string;
 }
 
 /** The frame of a pushed page: a title bar with a back arrow and a scrolling body. */
@@ -22,7 +24,7 @@ export function PageScaffold(props: Props) {
     <div className={css.page} style={props.background ? { background: props.background } : undefined}>
       {!props.hideBar && (
         <NavBar
-          className={css.bar}
+          className={props.barClassName ? `${css.bar} ${props.barClassName}` : css.bar}
           back={props.hideBack ? null : ''}
           backIcon={
             props.hideBack ? (

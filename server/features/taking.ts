@@ -1,0 +1,273 @@
+import type { Db, Row } from '../core/db';
+import { refusal } from '../core/envelope';
+import type { Ctx, Registry } from '../core/registry';
+import {
+  RUNNING_STATES,
+  addApply,
+  appliesOf,
+  avatarUrl,
+  dateTimeText,
+  taskByCode,
+  tasksOf,
+  type Apply,
+  type Task,
+} from './tasks';
+
+// Task taking: the worker's task detail, sign-up and proof. Steps, deadlines and proof live on the one
+// task and sign-up tables of tasks.ts.
+
+const nowSec = () => Math.floor(Date.now() / 1000);
+const money = (cents: number) => (cents / 100).toFixed(2);
+const PROOF_TYPES = [5, 6];
+const DEFAULT_LIMIT_COMPLETE = 3600;
+const DEFAULT_LIMIT_AUDIT = 86400;
+
+/** "1小时", "30分钟", "2天", as the header shows a limit. */
+export function durationText(seconds: number): string {
+  if (seconds >= 86400 && seconds % 86400 === 0) return `${seconds / 86400}天`;
+  if (seconds >= 3600 && seconds % 3600 === 0) return `${seconds / 3600}小时`;
+  if (seconds >= 60) return `${Math.round(seconds / 60)}分钟`;
+  return `${seconds}秒`;
+}
+
+/** Steps of a hall task that was seeded without any: one of each kind, pictures served below. */
+function seededSteps(task: Task): Row[] {
+  return [
+    {
+      type: 1,
+      content: `打开${task.name}，在首页搜索框搜索“${task.title.replace(/（.*）$/, '')}”并进入页面`,
+      web_url: '',
+      img_url: '/static/step/guide.svg',
+    },
+    { type: 2, content: '长按保存二维码到相册，用微信扫一扫识别打开', web_url: '', img_url: '/static/step/qr.svg' },
+    {
+      type: 3,
+      content: '点击“打开链接”，在浏览器中按页面提示完成操作',
+      web_url: `https://www.example.com/task/${task.task_code}`,
+      img_url: '',
+    },
+    { type: 4, content: `OS${task.task_code.slice(1)}`, web_url: '', img_url: '' },
+    {
+      type: 5,
+      content: '完成后截图上传，截图需能看到已完成的状态，参照示例图',
+      web_url: '',
+      img_url: '/static/step/example.svg',
+    },
+    { type: 6, content: `填写您的${task.name}账号昵称`, web_url: '', img_url: '' },
+  ];
+}
+
+/** The task's steps (seeded ones filled in on first use). */
+export function stepsOf(task: Task): Row[] {
+  task.task_steps ??= seededSteps(task);
+  return task.task_steps;
+}
+
+export const limitCompleteOf = (task: Task) => task.limit_complete_seconds ?? DEFAULT_LIMIT_COMPLETE;
+
+/** The sign-up's deadline for handing in, in Unix seconds. */
+export function deadlineOf(apply: Apply, task: Task): number {
+  return apply.deadline ?? apply.create_time + limitCompleteOf(task);
+}
+
+function absolute(ctx: Ctx, url: unknown): unknown {
+  return typeof url === 'string' && url.startsWith('/static/') ? ctx.origin + url : url;
+}
+
+/** The steps as a reply carries them; with `proof`, each kind-5/6 step also carries what was handed in. */
+function stepRows(ctx: Ctx, task: Task, proof?: Row[]): Row[] {
+  let p = 0;
+  return stepsOf(task).map((s) => {
+    const row: Row = { ...s, img_url: absolute(ctx, s.img_url) };
+    if (proof && PROOF_TYPES.includes(Number(s.type))) {
+      const item = proof[p++];
+      row.submit_img_url = String(item?.img_url ?? '');
+      row.submit_content = String(item?.content ?? '');
+    }
+    return row;
+  });
+}
+
+/** The task's display fields, as every detail page reads them; codes stay raw for the client's labels. */
+export function taskDetailRow(ctx: Ctx, task: Task): Row {
+  const pub = ctx.db.users.get(task.user_code);
+  const row: Row = {
+    task_code: task.task_code,
+    user_code: task.user_code,
+    user_name: pub?.nick_name ?? '',
+    user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
+    user_vip_level: String(pub?.vip_employer_level ?? ''),
+    title: task.title,
+    order_price: money(task.price_cents),
+    order_price_vip: money(Math.floor(task.price_cents * 1.1)),
+    name_str: task.name,
+    task_type_str: task.type,
+    task_submit_type: task.task_submit_type ?? '1',
+    allow_devices: task.allow_device,
+    limit_complete_seconds: durationText(limitCompleteOf(task)),
+    limit_audit_seconds: durationText(task.limit_audit_seconds ?? DEFAULT_LIMIT_AUDIT),
+    task_end_time: task.task_end_time || dateTimeText(task.end_time),
+    describe: task.describe ?? `${task.title}，按步骤完成后提交截图和账号昵称，审核通过后发放赏金。`,
+    order_num: task.order_num,
+    deal_num: task.deal_num,
+    state: task.state,
+  };
+  // tasks that nobody has done yet have no averages
+  if (task.deal_num > 0) {
+    row.audit_time_avg = durationText(300 + (task.deal_num % 12) * 60);
+    row.complete_time_avg = durationText(1800 + (task.deal_num % 5) * 1800);
+  }
+  return row;
+}
+
+const mineOn = (db: Db, user_code: string, task_code: string) =>
+  appliesOf(db).find((a) => a.user_code === user_code && a.task_code === task_code);
+
+/** The worker's detail of a task: the display fields, the steps, and the caller's sign-up. */
+function workerDetail(ctx: Ctx, task: Task): Row {
+  const mine = mineOn(ctx.db, ctx.user.user_code, task.task_code);
+  const row: Row = { ...taskDetailRow(ctx, task), task_steps: stepRows(ctx, task), have_apply: !!mine };
+  if (mine) {
+    row.apply_code = mine.apply_code;
+    row.countdown_time_seconds =
+      mine.state === '11' ? Math.max(0, deadlineOf(mine, task) - nowSec()) : 0;
+  }
+  return row;
+}
+
+const isOpen = (task: Task) => RUNNING_STATES.includes(task.state) && task.end_time > nowSec();
+
+/** The caller's own sign-up by code; refused for anyone else's. */
+export function ownApply(ctx: Ctx): { apply: Apply; task: Task } {
+  const code = String(ctx.params.apply_code ?? '');
+  const apply = appliesOf(ctx.db).find((a) => a.apply_code === code);
+  const task = apply && taskByCode(ctx.db, apply.task_code);
+  if (!apply || !task || apply.user_code !== ctx.user.user_code) refusal('报名记录不存在');
+  return { apply, task };
+}
+
+/** Whether a sign-up may hand in its proof now. */
+export function maySubmit(apply: Apply, task: Task): boolean {
+  if (apply.state === '11') return deadlineOf(apply, task) > nowSec();
+  return apply.state === '33' && apply.submit_again_flag !== false;
+}
+
+/** The submission's items when they match the task's proof steps in order, else a refusal. */
+function checkedItems(task: Task, sent: unknown): Row[] {
+  const kinds = stepsOf(task)
+    .map((s) => Number(s.type))
+    .filter((t) => PROOF_TYPES.includes(t));
+  let list = sent;
+  if (typeof sent === 'string') {
+    try {
+      list = JSON.parse(sent);
+    } catch {
+      refusal('提交内容格式错误');
+    }
+  }
+  if (!Array.isArray(list) || list.length !== kinds.length) refusal('提交内容与任务步骤不符');
+  return list.map((raw: unknown, i) => {
+    const item = (raw && typeof raw === 'object' ? raw : {}) as Row;
+    const type = Number(item.type);
+    if (type !== kinds[i]) refusal('提交内容与任务步骤不符');
+    const img_url = typeof item.img_url === 'string' ? item.img_url : '';
+    const content = typeof item.content === 'string' ? item.content : '';
+    if (type === 5 && img_url === '') refusal(`请上传第${i + 1}项截图`);
+    if (type === 6 && content === '') refusal(`请填写第${i + 1}项信息`);
+    return { type, img_url, content };
+  });
+}
+
+export default function register(r: Registry): void {
+  r.on('GET', '/taskshow/detail', (ctx) => {
+    const task = taskByCode(ctx.db, String(ctx.params.task_code ?? ''));
+    if (!task) refusal('任务不存在或已下架');
+    return workerDetail(ctx, task);
+  });
+
+  r.on('GET', '/taskshow/detailrandom', (ctx) => {
+    const mine = new Set(
+      appliesOf(ctx.db)
+        .filter((a) => a.user_code === ctx.user.user_code)
+        .map((a) => a.task_code),
+    );
+    const open = tasksOf(ctx.db).filter(
+      (t) => isOpen(t) && t.order_num > 0 && t.user_code !== ctx.user.user_code && !mine.has(t.task_code),
+    );
+    if (open.length === 0) refusal('暂无可接任务');
+    return workerDetail(ctx, open[Math.floor(Math.random() * open.length)]);
+  });
+
+  r.on('POST', '/taskshow/apply', (ctx) => {
+    const task = taskByCode(ctx.db, String(ctx.params.task_code ?? ''));
+    if (!task) refusal('任务不存在或已下架');
+    if (task.user_code === ctx.user.user_code) refusal('不能报名自己发布的任务');
+    if (mineOn(ctx.db, ctx.user.user_code, task.task_code)) refusal('您已报名过该任务');
+    if (!isOpen(task)) refusal('该任务已停止接单');
+    if (task.order_num <= 0) refusal('该任务名额已满');
+    const apply = addApply(ctx.db, ctx.user.user_code, task.task_code, '11');
+    apply.deadline = apply.create_time + limitCompleteOf(task);
+    task.order_num -= 1;
+    return { red_packet_code: '' };
+  });
+
+  r.on('POST', '/personal/applysubmit', (ctx) => {
+    const { apply, task } = ownApply(ctx);
+    if (!maySubmit(apply, task)) {
+      refusal(apply.state === '11' ? '已超过提交时限，无法提交' : '当前状态不能提交任务');
+    }
+    const items = checkedItems(task, ctx.params.submit_cont);
+    const now = nowSec();
+    apply.submit_cont = items;
+    apply.submit_time = now;
+    apply.state = '21';
+    apply.history = [...(apply.history ?? []), { type: '1', content: items, add_time: dateTimeText(now) }];
+    return '';
+  });
+
+  // Pictures of the seeded steps, drawn here so no picture has to be fetched from elsewhere.
+  r.raw('/static/step/', (req, res) => {
+    const m = /\/static\/step\/(guide|qr|example)\.svg$/.exec(req.url ?? '');
+    if (!m) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    res.end(STEP_PICTURES[m[1] as keyof typeof STEP_PICTURES]);
+  });
+}
+
+const svg = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" font-family="sans-serif">${body}</svg>`;
+
+// a QR-like grid: three finder squares and a fixed scatter of modules
+const qrModules = Array.from({ length: 21 * 21 }, (_, i) => i)
+  .filter((i) => (i * 7919) % 13 < 6)
+  .map((i) => `<rect x="${(i % 21) * 10 + 10}" y="${Math.floor(i / 21) * 10 + 10}" width="10" height="10"/>`)
+  .join('');
+const finder = (x: number, y: number) =>
+  `<rect x="${x}" y="${y}" width="70" height="70" fill="#fff"/><rect x="${x}" y="${y}" width="70" height="70" fill="none" stroke="#222" stroke-width="10"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30"/>`;
+
+const STEP_PICTURES = {
+  guide: svg(
+    230,
+    400,
+    '<rect width="230" height="400" fill="#f4f6fa"/><rect x="15" y="20" width="200" height="36" rx="18" fill="#fff" stroke="#d0d5dd"/>' +
+      '<text x="35" y="44" font-size="14" fill="#999">搜索任务关键词</text><rect x="15" y="80" width="200" height="120" rx="8" fill="#dbe8ff"/>' +
+      '<text x="115" y="146" font-size="16" text-anchor="middle" fill="#3a6fd8">点击进入</text>' +
+      '<rect x="15" y="220" width="200" height="16" rx="4" fill="#e3e6eb"/><rect x="15" y="246" width="150" height="16" rx="4" fill="#e3e6eb"/>',
+  ),
+  qr: svg(
+    230,
+    230,
+    `<rect width="230" height="230" fill="#fff"/><g fill="#222">${qrModules}${finder(10, 10)}${finder(150, 10)}${finder(10, 150)}</g>`,
+  ),
+  example: svg(
+    230,
+    400,
+    '<rect width="230" height="400" fill="#fff7e8"/><circle cx="115" cy="110" r="40" fill="#ffb54c"/>' +
+      '<text x="115" y="120" font-size="26" text-anchor="middle" fill="#fff">✓</text>' +
+      '<text x="115" y="190" font-size="18" text-anchor="middle" fill="#a15c00">已完成</text>' +
+      '<text x="115" y="220" font-size="12" text-anchor="middle" fill="#a15c00">示例截图</text>',
+  ),
+};

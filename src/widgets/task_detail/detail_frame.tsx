@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { MyIconFont } from '@/style/icons';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import css from '@/widgets/task_detail/detail_frame.module.css';
+
+// the body holds its own scroller, so the bar stays fixed under it
+const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+
+/** The frame of every task detail page: "任务详情" on the blue band, the body, an optional fixed bar. */
+export function TaskDetailFrame(props: { right?: ReactNode; bar?: ReactNode; children: ReactNode }) {
+  return (
+    <PageScaffold title="任务详情" right={props.right} barClassName={css.bar} bodyStyle={BODY}>
+      <div className={css.scroll}>
+        <div className={css.band} />
+        <div className={css.content}>{props.children}</div>
+      </div>
+      {props.bar && <div className={css.bottom}>{props.bar}</div>}
+    </PageScaffold>
+  );
+}
+
+/** The left control of a bottom bar: an icon over a short text. */
+export function BarControl(props: { code: number; label: string; onPress: () => void; width?: number }) {
+  return (
+    <button
+      type="button"
+      className={css.control}
+      style={props.width ? { width: `calc(var(--u) * ${props.width})` } : undefined}
+      onClick={props.onPress}
+    >
+      <MyIconFont code={props.code} size={18} />
+      <span>{props.label}</span>
+    </button>
+  );
+}
+
+export type BarTone = 'orange' | 'grey' | 'dark';
+
+/** A bar button that takes the free width. */
+export function BarButton(props: {
+  tone: BarTone;
+  onPress: () => void;
+  children: ReactNode;
+  busy?: Record<string, unknown>;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${css.button} ${css[props.tone]}`}
+      {...props.busy}
+      onClick={props.onPress}
+    >
+      {props.children}
+    </button>
+  );
+}
