@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, type FakeServer } from './fixtures';
+import { test, expect, makeJpeg, seedStorage, signedIn, type FakeServer } from './fixtures';
 
 interface Logged {
   method: string;
   path: string;
   params: Record<string, unknown>;
-}
-interface Detail {
-  data: { task_code: string; user_code: string; task_steps: { type: number }[] };
 }
 
 const requests = async (server: FakeServer, path: string, method = 'POST') =>
@@ -66,7 +63,7 @@ test('the proof is checked step by step and sent in step order, then the page cl
   // steps 1 to 4 carry no proof: the screenshot is step 5
   await expect(page.getByText('请完成步骤 5 中的截图上传')).toBeVisible();
 
-  const jpeg = await import('./fixtures').then((m) => m.makeJpeg(page, 600, 900));
+  const jpeg = await makeJpeg(page, 600, 900);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: jpeg });

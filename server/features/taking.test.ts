@@ -7,14 +7,11 @@ const srv = useTestServer();
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
 
-async function call(
-  method: string,
-  path: string,
-  token: string,
-  params: Record<string, unknown> = {},
-) {
+async function call(method: string, path: string, token: string, params: Record<string, unknown> = {}) {
   const get = method === 'GET';
-  const q = get ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])) : '';
+  const q = get
+    ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
+    : '';
   const r = await fetch(`${srv.url}/app${path}${q}`, {
     method,
     headers: { Authorization: token, 'Content-Type': 'application/json' },

@@ -39,7 +39,12 @@ function seededSteps(task: Task): Row[] {
       web_url: '',
       img_url: '/static/step/guide.svg',
     },
-    { type: 2, content: '长按保存二维码到相册，用微信扫一扫识别打开', web_url: '', img_url: '/static/step/qr.svg' },
+    {
+      type: 2,
+      content: '长按保存二维码到相册，用微信扫一扫识别打开',
+      web_url: '',
+      img_url: '/static/step/qr.svg',
+    },
     {
       type: 3,
       content: '点击“打开链接”，在浏览器中按页面提示完成操作',
@@ -129,8 +134,7 @@ function workerDetail(ctx: Ctx, task: Task): Row {
   const row: Row = { ...taskDetailRow(ctx, task), task_steps: stepRows(ctx, task), have_apply: !!mine };
   if (mine) {
     row.apply_code = mine.apply_code;
-    row.countdown_time_seconds =
-      mine.state === '11' ? Math.max(0, deadlineOf(mine, task) - nowSec()) : 0;
+    row.countdown_time_seconds = mine.state === '11' ? Math.max(0, deadlineOf(mine, task) - nowSec()) : 0;
   }
   return row;
 }

@@ -145,7 +145,11 @@ export function VipEnterIn({ context, task }: { context: BuildContext; task: Rep
 }
 
 /** The three views over every detail page's steps card, in their order. */
-export function taskDetailHeader(context: BuildContext, task: ReplyMap, variant: HeaderVariant): ReactElement {
+export function taskDetailHeader(
+  context: BuildContext,
+  task: ReplyMap,
+  variant: HeaderVariant,
+): ReactElement {
   return (
     <>
       <TopBaseInfo task={task} variant={variant} />

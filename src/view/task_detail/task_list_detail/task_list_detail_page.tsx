@@ -137,7 +137,10 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
 
   const canSubmit = left !== undefined && left >= 1;
   const consult = () =>
-    void nav.push('privateChat', { user_code: textOf(task, 'user_code'), user_name: textOf(task, 'user_name') });
+    void nav.push('privateChat', {
+      user_code: textOf(task, 'user_code'),
+      user_name: textOf(task, 'user_name'),
+    });
 
   const bar = signUp.have_apply ? (
     <>
