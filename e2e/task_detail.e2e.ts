@@ -90,11 +90,12 @@ test('the proof is checked step by step and sent in step order, then the page cl
 
 test('two seconds left: one second enabled, then grey, and a tap sends nothing', async ({ page, server }) => {
   const { user, token } = await worker(page, server);
-  const tasks = (await (
-    await fetch(`${server.url}/app/taskshow/list?type=21&device=11&filter_done=0&page_num=1&page_size=5`, {
-      headers: { Authorization: token },
-    })
-  ).json()) as { data: { data: { task_code: string; user_code: string }[] } };
+  const tasks = await server.api<{ data: { task_code: string }[] }>(
+    'GET',
+    '/taskshow/list',
+    { type: '21', device: '11', filter_done: '0', page_num: 1, page_size: 5 },
+    token,
+  );
   const t = tasks.data.data[0];
   await server.hook('apply-states', {
     user_code: user.user_code,

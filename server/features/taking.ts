@@ -1,5 +1,6 @@
 import type { Db, Row } from '../core/db';
 import { refusal } from '../core/envelope';
+import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import {
   RUNNING_STATES,
@@ -143,7 +144,7 @@ const isOpen = (task: Task) => RUNNING_STATES.includes(task.state) && task.end_t
 
 /** The caller's own sign-up by code; refused for anyone else's. */
 export function ownApply(ctx: Ctx): { apply: Apply; task: Task } {
-  const code = String(ctx.params.apply_code ?? '');
+  const code = text(ctx.params.apply_code);
   const apply = appliesOf(ctx.db).find((a) => a.apply_code === code);
   const task = apply && taskByCode(ctx.db, apply.task_code);
   if (!apply || !task || apply.user_code !== ctx.user.user_code) refusal('报名记录不存在');
@@ -184,7 +185,7 @@ function checkedItems(task: Task, sent: unknown): Row[] {
 
 export default function register(r: Registry): void {
   r.on('GET', '/taskshow/detail', (ctx) => {
-    const task = taskByCode(ctx.db, String(ctx.params.task_code ?? ''));
+    const task = taskByCode(ctx.db, text(ctx.params.task_code));
     if (!task) refusal('任务不存在或已下架');
     return workerDetail(ctx, task);
   });
@@ -203,7 +204,7 @@ export default function register(r: Registry): void {
   });
 
   r.on('POST', '/taskshow/apply', (ctx) => {
-    const task = taskByCode(ctx.db, String(ctx.params.task_code ?? ''));
+    const task = taskByCode(ctx.db, text(ctx.params.task_code));
     if (!task) refusal('任务不存在或已下架');
     if (task.user_code === ctx.user.user_code) refusal('不能报名自己发布的任务');
     if (mineOn(ctx.db, ctx.user.user_code, task.task_code)) refusal('您已报名过该任务');

@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { textOf, type ReplyMap } from '@/http/reply';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
 import { safePicture } from '@/widgets/task_card/task_card';

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
+import { Loading } from '@/common/loading';
 import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
@@ -7,7 +8,6 @@ import { isMap, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive, useOnLeave } from '@/router/page_life';
 import { detailLabels, relabelDetail } from '@/utils/task_detail';
-import { Loading } from '@/widgets/loading';
 
 export const DETAIL_LOAD_FAILED = '获取任务详情失败，请重试';
 

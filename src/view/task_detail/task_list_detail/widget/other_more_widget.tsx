@@ -1,5 +1,6 @@
 import { LocalStorage } from '@/common/local_storage';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import css from '@/view/task_detail/task_list_detail/widget/other_more_widget.module.css';
 
