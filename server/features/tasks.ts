@@ -45,6 +45,11 @@ export interface Task extends Row {
   pre_task_code?: string;
   /** "yyyy-MM-dd HH:mm:ss" as published, or "" for a task without a deadline. */
   task_end_time?: string;
+  /** Unix seconds until which it is placed on top, or recommended (features/store.ts). */
+  top_until?: number;
+  recommend_until?: number;
+  /** Set while an automatic refresh plan runs. */
+  auto_refresh?: string;
 }
 
 export interface Apply extends Row {
@@ -539,9 +544,19 @@ export function dateTimeText(sec: number): string {
   );
 }
 
+/** Promotion time still left as the store shows it ("2小时30分"); none when it has run out. */
+function leftText(until: number | undefined): string | undefined {
+  const left = (until ?? 0) - nowSec();
+  if (left <= 0) return undefined;
+  const minutes = Math.ceil(left / 60);
+  return `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
+}
+
 /** One of the employer's own tasks, as the store list and the task pickers read it. */
 function storeRow(db: Db, task: Task): Row {
   const applies = tables(db).applies.filter((a) => a.task_code === task.task_code);
+  const top = leftText(task.top_until);
+  const recommend = leftText(task.recommend_until);
   return {
     task_code: task.task_code,
     title: task.title,
@@ -557,6 +572,9 @@ function storeRow(db: Db, task: Task): Row {
     create_time: task.create_time,
     ...(task.pause_reason ? { pause_reason: task.pause_reason } : {}),
     ...(task.down_reason ? { down_reason: task.down_reason } : {}),
+    ...(top ? { top_left_time: top } : {}),
+    ...(recommend ? { recommend_left_time: recommend } : {}),
+    ...(task.auto_refresh ? { auto_refresh: task.auto_refresh } : {}),
   };
 }
 

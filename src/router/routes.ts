@@ -122,7 +122,11 @@ const table = {
     ['out_trade_no', 'fay_flag', 'pay_url', 'pay_scene'],
     placeholder('ThreeUnionPayPage'),
   ),
-  mineStore: route('MineStorePage', [], placeholder('MineStorePage')),
+  mineStore: route(
+    'MineStorePage',
+    [],
+    page(() => import('@/view/mine_store_pages/mine_store_page'), 'MineStorePage'),
+  ),
   mineWallet: route('MineWalletPage', [], placeholder('MineWalletPage')),
   'mineWallet/tradeDetail': route('TradeDetailPage', [], placeholder('TradeDetailPage')),
   'mineWallet/withdrawalSelect': route('WalletWithDrawalPage', [], placeholder('WalletWithDrawalPage')),

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Log } from '@/common/log';
 import { useWrite, type HoldOutcome } from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator } from '@/router/navigator';
@@ -33,7 +34,8 @@ export function FormDialog<D>({ content, context, submit, data, title, close }: 
     let saved: HoldOutcome<boolean>;
     try {
       saved = await write.hold(() => submit(context, data), { keepHeld: (done) => done });
-    } catch {
+    } catch (e) {
+      Log.error(`${title}: ${e instanceof Error ? e.message : String(e)}`);
       close();
       return;
     }

@@ -94,7 +94,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         left = box.scrollHeight - box.scrollTop - box.clientHeight - end.offsetHeight;
       } else {
         const host = scrollParentOf(boxRef.current);
-        const bottom = host instanceof Window ? window.innerHeight : host.getBoundingClientRect().bottom;
+        // not `instanceof Window`: jsdom's window is no instance of its Window
+        const bottom = host instanceof HTMLElement ? host.getBoundingClientRect().bottom : window.innerHeight;
         left = end.getBoundingClientRect().top - bottom;
       }
       const near = left <= threshold;

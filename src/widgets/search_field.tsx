@@ -7,11 +7,15 @@ interface Props {
   iconClassName: string;
   initValue?: string;
   /** The keyboard's search key: the typed text, also when empty. */
-  onSubmit: (text: string) => void;
+  onSubmit?: (text: string) => void;
+  /** Every change of the text, "" when the clear control empties it. */
+  onChanged?: (text: string) => void;
+  /** Offer the clear control while the field holds text. */
+  clearable?: boolean;
 }
 
-/** The white-on-blue keyword field of the search bars (home band and search page). */
-export function SearchField({ iconClassName, initValue, onSubmit }: Props) {
+/** The white-on-blue keyword field of the search bars (home band, search page, store). */
+export function SearchField({ iconClassName, initValue, onSubmit, onChanged, clearable }: Props) {
   return (
     <DiyTextField
       label="搜索关键词"
@@ -25,6 +29,8 @@ export function SearchField({ iconClassName, initValue, onSubmit }: Props) {
       textInputAction="search"
       initValue={initValue}
       onSubmited={onSubmit}
+      onChanged={onChanged}
+      clearable={clearable}
     />
   );
 }

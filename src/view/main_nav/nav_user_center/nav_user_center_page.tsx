@@ -8,6 +8,7 @@ import { useIsAlive } from '@/router/page_life';
 import { Session } from '@/store/session';
 import { Store, type UserInfo } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
+import { openTaskCreate } from '@/utils/publish_gate';
 import { ZERO_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
   MESSAGE_ROW,
@@ -86,18 +87,13 @@ export function NavUserCenterPage() {
     void refreshUserInfo();
   };
 
-  const publishTask = () => {
-    if (textOf(user, 'real_name_auto') === '2') void Toast.warning('发布任务需要实名认证');
-    else void nav.push('taskCreate');
-  };
-
   return (
     <div className={css.page}>
       <PullToRefresh onRefresh={async () => loadAll()} completeDelay={0}>
         <div className={css.content}>
           <UserHeader user={user} unread={unread} />
           <MyWallet amounts={wallet} />
-          <TaskBox onPublish={publishTask} onTaken={() => void nav.push('mineOrderTaking')} />
+          <TaskBox onPublish={() => openTaskCreate(user)} onTaken={() => void nav.push('mineOrderTaking')} />
           <CommonFunctions onRealName={() => void realName()} />
           <MoreFunctionList rows={more} onTap={featureClick} />
         </div>

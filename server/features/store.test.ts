@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
+
+const srv = useTestServer();
+const hook = srv.hook;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any;
+
+async function call(method: string, path: string, token: string, params: Record<string, unknown> = {}) {
+  const get = method === 'GET';
+  const q = get
+    ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
+    : '';
+  const r = await fetch(`${srv.url}/app${path}${q}`, {
+    method,
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: get ? undefined : JSON.stringify(params),
+  });
+  return (await r.json()) as Any;
+}
+
+const shop = async () => ((await hook('login', { user_code: 'P200' })) as Any).token as string;
+const rows = async (token: string, state: string, title = '') =>
+  (await call('GET', '/taskemployer/list', token, { title, state, page_num: 1, page_size: 50 })).data.data;
+
+describe('employer store', () => {
+  it('withdraws only its own tasks awaiting review, which then end with a reason', async () => {
+    const token = await shop();
+    const [waiting] = await rows(token, '11');
+    const other = ((await hook('login', { phone: '13755556666' })) as Any).token as string;
+    expect(
+      (await call('POST', '/taskemployer/cancel', other, { task_code: waiting.task_code })).header.status,
+    ).toBe(false);
+    const [running] = await rows(token, '21,22');
+    expect(
+      (await call('POST', '/taskemployer/cancel', token, { task_code: running.task_code })).header.status,
+    ).toBe(false);
+    expect(
+      (await call('POST', '/taskemployer/cancel', token, { task_code: waiting.task_code })).header,
+    ).toMatchObject({
+      code: 200,
+      status: true,
+    });
+    expect(await rows(token, '11')).toHaveLength(0);
+    const ended = (await rows(token, '41,42')).find((r: Any) => r.task_code === waiting.task_code);
+    expect(ended).toMatchObject({ state: '42', down_reason: '悬赏主撤回发布' });
+  });
+
+  it('spends one refresh each time and refuses when none is left', async () => {
+    const token = await shop();
+    await hook('store', { user_code: 'P200', refreshes: 1 });
+    const [running] = await rows(token, '21,22');
+    expect(
+      (await call('POST', '/taskspread/refresh', token, { task_code: running.task_code })).header.status,
+    ).toBe(true);
+    const again = await call('POST', '/taskspread/refresh', token, { task_code: running.task_code });
+    expect(again.header).toMatchObject({ status: false, msg: '刷新次数不足，请先购买刷新包' });
+  });
+
+  it('charges hours × price less the coupon hours asked for, and the top time grows', async () => {
+    const token = await shop();
+    await hook('wallet', { user_code: 'P200', set: { residue_money: 10 } });
+    const [running] = await rows(token, '21,22');
+    expect(running.top_left_time).toBeUndefined();
+    const coupons = (await call('GET', '/personal/enablecouponinfo', token, { type: '11' })).data;
+    expect(coupons).toEqual({ coupon_amount: '2', value_total: '3', unit: '小时' });
+    // 5 hours, 3 of them from coupons: 2 × 2.00 yuan
+    const top = await call('POST', '/taskspread/top', token, {
+      task_code: running.task_code,
+      seconds: 5 * 3600,
+      priority_coupon: true,
+    });
+    expect(top.header.status).toBe(true);
+    expect((await call('GET', '/wallet/info', token)).data.residue_money).toBe(6);
+    expect((await call('GET', '/personal/enablecouponinfo', token, { type: '11' })).data.coupon_amount).toBe(
+      '0',
+    );
+    const after = (await rows(token, '21,22', running.title)).find(
+      (r: Any) => r.task_code === running.task_code,
+    );
+    expect(after.top_left_time).toBe('5小时0分');
+    // 4 hours at 2.00 is more than the 6.00 left
+    const short = await call('POST', '/taskspread/top', token, {
+      task_code: running.task_code,
+      seconds: 4 * 3600,
+      priority_coupon: false,
+    });
+    expect(short.header).toMatchObject({ status: false, msg: '余额不足，请先充值' });
+    expect((await call('GET', '/wallet/info', token)).data.residue_money).toBe(6);
+  });
+
+  it('answers the store counts and the hourly prices', async () => {
+    const token = await shop();
+    const info = (await call('GET', '/personal/mystoreinfo', token)).data;
+    expect(info.release_task_num).toBeGreaterThan(7);
+    expect((await call('GET', '/taskspread/toprecommendprice', token)).data).toEqual({
+      task_top_price: '2',
+      task_recommend_price: '1.5',
+    });
+  });
+});
