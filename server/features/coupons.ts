@@ -1,4 +1,5 @@
 import { onSeed, type Db, type Row } from '../core/db';
+import { text } from '../core/params';
 import type { Registry } from '../core/registry';
 import { publisherCode } from './tasks';
 
@@ -79,7 +80,7 @@ onSeed((db) => {
 
 export default function register(r: Registry): void {
   r.on('GET', '/personal/enablecouponinfo', ({ db, user, params }) => {
-    const type = String(params.type ?? '');
+    const type = text(params.type);
     const rows = usable(db, user.user_code, type);
     return {
       coupon_amount: String(rows.length),

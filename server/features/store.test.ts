@@ -8,18 +8,8 @@ const hook = srv.hook;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = any;
 
-async function call(method: string, path: string, token: string, params: Record<string, unknown> = {}) {
-  const get = method === 'GET';
-  const q = get
-    ? '?' + new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
-    : '';
-  const r = await fetch(`${srv.url}/app${path}${q}`, {
-    method,
-    headers: { Authorization: token, 'Content-Type': 'application/json' },
-    body: get ? undefined : JSON.stringify(params),
-  });
-  return (await r.json()) as Any;
-}
+const call = (method: 'GET' | 'POST', path: string, token: string, params: Record<string, unknown> = {}) =>
+  srv.api(method, path, params, token);
 
 const shop = async () => ((await hook('login', { user_code: 'P200' })) as Any).token as string;
 const rows = async (token: string, state: string, title = '') =>

@@ -1,5 +1,6 @@
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
+import { num, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
 import { appliesOf, publisherCode, RUNNING_STATES, tasksOf, type Task } from './tasks';
@@ -37,7 +38,7 @@ const yuanText = (cents: number) => String(cents / 100);
 
 /** The caller's own task of the sent `task_code`, refused for anyone else's or an unknown one. */
 export function ownTask(ctx: Ctx): Task {
-  const code = String(ctx.params.task_code ?? '');
+  const code = text(ctx.params.task_code);
   const task = tasksOf(ctx.db).find((t) => t.task_code === code);
   if (!task || task.user_code !== ctx.user.user_code) refusal('任务不存在');
   return task;
@@ -144,7 +145,7 @@ export default function register(r: Registry): void {
     if (body.top_price !== undefined) t.topPriceCents = cents(body.top_price);
     if (body.recommend_price !== undefined) t.recommendPriceCents = cents(body.recommend_price);
     if (body.user_code !== undefined && body.refreshes !== undefined) {
-      t.refreshes.set(String(body.user_code), Math.max(0, Number(body.refreshes) || 0));
+      t.refreshes.set(text(body.user_code), Math.max(0, num(body.refreshes, 0)));
     }
     return { top_price: yuanText(t.topPriceCents), recommend_price: yuanText(t.recommendPriceCents) };
   });
