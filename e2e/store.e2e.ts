@@ -96,7 +96,7 @@ test('"置顶" prices the hours, refuses a fraction and tops the task', async ({
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('任务置顶成功')).toBeVisible();
   await expect(dialog).toHaveCount(0);
-  await expect(first).toHaveText(/^置顶时间剩余: [23]小时\d+分    推荐时间剩余: --$/);
+  await expect(first).toHaveText(/^置顶时间剩余: [23]小时\d+分 {4}推荐时间剩余: --$/);
 });
 
 test('"发布" asks a user without the real-name check to pass it first', async ({ page, server }) => {
