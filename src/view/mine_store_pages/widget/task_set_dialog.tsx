@@ -4,7 +4,7 @@ import { Toast } from '@/common/toast';
 import { WriteLock } from '@/http/use_write';
 import { textOf, type ReplyMap } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { pageService } from '@/router/page_services';
 import { showFormDialog } from '@/widgets/form_dialog';
 import { DiyTextField } from '@/widgets/diy_text_field';
