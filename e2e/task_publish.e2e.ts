@@ -156,3 +156,186 @@ test('steps are checked in the editor, reordered, renumbered and kept in the dra
   await expect(f.getByRole('group', { name: '步骤1 搜集截图' })).toBeVisible();
   await expect(f.getByRole('group', { name: /^步骤2/ })).toHaveCount(0);
 });
+
+const sheet = (page: Page) => page.locator('.adm-picker-popup .adm-popup-body');
+
+async function pick(page: Page, f: ReturnType<Page['locator']>, label: string, option: string) {
+  await f.getByRole('button', { name: '请选择' + label }).click();
+  await sheet(page).locator('.adm-picker-view-column-item', { hasText: option }).tap();
+  await expect(sheet(page).locator('.adm-picker-view-column-item-active')).toHaveText(option);
+  await sheet(page).getByRole('button', { name: '确定' }).click();
+  await expect(sheet(page)).toBeHidden();
+}
+
+const IMG = 'https://oss.example.com/ostrel/shot.jpg';
+
+/** A fresh draft holding a whole form, so a test starts from a filled page. */
+async function seedFilledDraft(page: Page, name: { type: string; value: string; label: string }) {
+  await page.evaluate((choice) => {
+    const draft = {
+      time_stemp: Math.floor(Date.now() / 1000),
+      save_data: {
+        pre_task_code: '',
+        title: '快手关注主播',
+        task_type: '1',
+        allow_devices: '1',
+        name: '',
+        order_num: '10',
+        order_price: '1.5',
+        limit_complete_seconds: '1800',
+        limit_audit_seconds: '86400',
+        task_end_time: '',
+        task_submit_type: '1',
+        describe: '关注主播后截图上传',
+        task_steps: [
+          {
+            type: 5,
+            content: '上传关注截图',
+            web_url: '',
+            img_url: 'https://oss.example.com/ostrel/shot.jpg',
+          },
+        ],
+        save_template: false,
+      },
+      task_name_select: choice,
+    };
+    localStorage.setItem('ostrel:creat_task_info_temp_save', JSON.stringify(JSON.stringify(draft)));
+  }, name);
+}
+
+const posted = async (server: FakeServer) =>
+  (await server.hook<{ path: string; params: Record<string, unknown> }[]>('requests')).filter(
+    (r) => r.path === '/taskemployer/taskcreate',
+  );
+
+test('a filled form is published, charged 17.25 and its draft removed', async ({ page, server }) => {
+  const { user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 50 } });
+  await page.goto('/');
+  let f = await openCreateForm(page);
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(toast(page, '请选择任务名称')).toBeVisible();
+
+  await f.getByRole('button', { name: /^任务名称/ }).click();
+  const picker = page.locator('[data-route="taskCreate/selectTaskName"]');
+  await expect(picker.getByText('任务名称选择')).toBeVisible();
+  await picker.getByRole('textbox', { name: '搜索关键词' }).fill('快');
+  await picker.getByRole('listitem').filter({ hasText: '快手' }).click();
+  await picker.getByRole('button', { name: '确定选择' }).click();
+  await expect(picker).toBeHidden();
+  await expect(f.getByRole('button', { name: /^任务名称/ })).toContainText('快手');
+
+  await f.getByRole('textbox', { name: '任务标题' }).fill('快手关注主播');
+  await f.getByRole('textbox', { name: '悬赏数量' }).fill('10');
+  await f.getByRole('textbox', { name: '悬赏单价' }).fill('1.5');
+  await pick(page, f, '接单限时', '1小时');
+  await pick(page, f, '审核限时', '1天');
+  await pick(page, f, '任务限次', '每人一次');
+  await f.getByRole('textbox', { name: '任务描述' }).fill('关注主播后截图上传');
+  await addStep(page, f, '搜集截图');
+  const d = editor(page, '搜集截图');
+  await d.getByRole('textbox', { name: '步骤说明' }).fill('上传关注截图');
+  const chooser = page.waitForEvent('filechooser');
+  await d.getByRole('button', { name: '添加图片' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'IMG_0003.jpg', mimeType: 'image/jpeg', buffer: await makeJpeg(page, 600, 900) });
+  await expect(d.getByRole('button', { name: '更换图片' })).toBeVisible({ timeout: 15_000 });
+  await d.getByRole('button', { name: '确定' }).click();
+  await expect(d).toBeHidden();
+
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(toast(page, '请先阅读并勾选同意规则内容')).toBeVisible();
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await server.hook('clear-requests');
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
+  await expect(f).toBeHidden();
+
+  const [sent] = await posted(server);
+  expect(sent.params).toMatchObject({
+    pre_task_code: '',
+    title: '快手关注主播',
+    task_type: 1,
+    allow_devices: 1,
+    name: 2,
+    order_num: 10,
+    order_price: 1.5,
+    limit_complete_seconds: 3600,
+    limit_audit_seconds: 86400,
+    task_end_time: '',
+    task_submit_type: '1',
+    describe: '关注主播后截图上传',
+    save_template: false,
+  });
+  expect(sent.params.task_steps).toEqual([
+    { type: 5, content: '上传关注截图', web_url: '', img_url: expect.stringMatching(/^https?:\/\//) },
+  ]);
+  const { wallet } = await server.hook<{ wallet: { residue_money: number } }>('wallet', {
+    user_code: user.user_code,
+    set: {},
+  });
+  expect(wallet.residue_money).toBe(32.75);
+  expect(await storedKeys(page)).not.toContain('creat_task_info_temp_save');
+  f = await openCreateForm(page);
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('');
+  await expect(f.getByText('请输入任务名称')).toBeVisible();
+});
+
+test('a low balance leads to the recharge page over the kept form', async ({ page, server }) => {
+  const { user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 1 } });
+  await page.goto('/');
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  const f = await openCreateForm(page);
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  const d = page.getByRole('dialog', { name: '余额不足' });
+  await expect(d.getByText('账户余额不足，请先充值')).toBeVisible();
+  await d.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-route="mineWallet/recharge"]')).toBeVisible();
+  await page.goBack();
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+  await expect(f.getByRole('button', { name: /^任务名称/ })).toContainText('快手');
+});
+
+test('a lost connection shows only the network warning; a double tap sends once; a custom name goes as text', async ({
+  page,
+  server,
+}) => {
+  const { user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.goto('/');
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  const f = await openCreateForm(page);
+
+  // a custom name from the picker
+  await f.getByRole('button', { name: /^任务名称/ }).click();
+  const picker = page.locator('[data-route="taskCreate/selectTaskName"]');
+  await picker.getByRole('button', { name: '新增' }).click();
+  const custom = page.getByRole('dialog', { name: '自定义任务名称' });
+  await custom.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '请输入任务名称')).toBeVisible();
+  await custom.getByRole('textbox', { name: '任务名称' }).fill('我的拉新任务');
+  await custom.getByRole('button', { name: '确定' }).click();
+  await expect(picker).toBeHidden();
+  await expect(f.getByRole('button', { name: /^任务名称/ })).toContainText('我的拉新任务');
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+
+  await page.route('**/app/taskemployer/taskcreate', (route) => route.abort(), { times: 1 });
+  await server.hook('clear-requests');
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible();
+  await expect(toast(page, '任务提交成功，等待平台审核')).toHaveCount(0);
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+
+  await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 800, times: 1 });
+  const button = f.getByRole('button', { name: '提交发布审核' });
+  await button.click();
+  await button.click({ force: true });
+  await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
+  await expect(f).toBeHidden();
+  const sent = await posted(server);
+  expect(sent).toHaveLength(1);
+  expect(sent[0].params.name).toBe('我的拉新任务');
+});

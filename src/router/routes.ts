@@ -100,7 +100,7 @@ const table = {
   'taskCreate/selectTaskName': route(
     'SelectTaskNamePage',
     ['type', 'value', 'label'],
-    placeholder('SelectTaskNamePage'),
+    page(() => import('@/view/task_create_edit/select_task_name_page'), 'SelectTaskNamePage'),
   ),
   'taskCreate/selectTemplate': route('TaskTemplatePage', [], placeholder('TaskTemplatePage')),
   taskEdit: route('TaskEditPage', ['task_code'], placeholder('TaskEditPage')),

@@ -1,11 +1,13 @@
 import {
+  nameOfChoice,
+  publishCheckError,
   stepEditError,
   stepListAfter,
   stepListWith,
   workingStep,
   type StepAction,
 } from '@/utils/task_publish';
-import type { TaskStep } from '@/utils/task_record';
+import type { TaskNameChoice, TaskStep } from '@/utils/task_record';
 
 const s = (content: string, type: unknown = 4) => ({ type, content, web_url: '', img_url: '' });
 const names = (list: unknown[]) => list.map((x) => (x as { content: string }).content);
@@ -75,5 +77,89 @@ describe('step check', () => {
     [{ type: 6, content: 'x' }, undefined],
   ])('%j → %s', (step, message) => {
     expect(stepEditError(step)).toBe(message);
+  });
+});
+
+describe('publish check', () => {
+  const min = { minOrderNum: 10, minPrice: 1.5 };
+  const valid = () => ({
+    pre_task_code: '',
+    title: '抖音关注',
+    task_type: '1',
+    allow_devices: '1',
+    name: 7 as number | string,
+    order_num: '010',
+    order_price: '12',
+    limit_complete_seconds: '1800',
+    limit_audit_seconds: '86400',
+    task_end_time: '2030-07-01 18:30',
+    task_submit_type: '1',
+    describe: '关注并截图',
+    task_steps: [{ type: 5, content: '截图', web_url: '', img_url: 'https://a.cn/1.jpg' }] as unknown[],
+    save_template: false,
+  });
+
+  it('converts a valid record to the sent types', () => {
+    const r = valid();
+    expect(publishCheckError(r, min)).toBeUndefined();
+    expect(r).toEqual({
+      ...valid(),
+      task_type: 1,
+      allow_devices: 1,
+      order_num: 10,
+      order_price: 12,
+      limit_complete_seconds: 1800,
+      limit_audit_seconds: 86400,
+      task_end_time: '2030-07-01 18:30:00',
+    });
+    expect(JSON.stringify({ p: 12.5, s: r.task_submit_type })).toBe('{"p":12.5,"s":"1"}');
+  });
+
+  const steps4 = [{ type: 4, content: 'x', web_url: '', img_url: '' }];
+  it.each<[Record<string, unknown>, string]>([
+    [{ task_type: '' }, '请选择任务类型'],
+    [{ allow_devices: '' }, '请选择支持设备'],
+    [{ name: '' }, '请选择任务名称'],
+    [{ title: '' }, '请填写任务标题'],
+    [{ order_num: '' }, '请填写悬赏数量'],
+    [{ order_num: '10.5' }, '悬赏数量应为整数'],
+    [{ order_num: ' 10 ' }, '悬赏数量应为整数'],
+    [{ order_num: '0' }, '悬赏数量应为大于零的数字'],
+    [{ order_num: '9' }, '悬赏数量应大于 10 单'],
+    [{ order_price: '' }, '请选填写悬赏单价'],
+    [{ order_price: '1.234' }, '悬赏单价最多可有两位小数'],
+    [{ order_price: '.5' }, '悬赏单价最多可有两位小数'],
+    [{ order_price: '1.' }, '悬赏单价最多可有两位小数'],
+    [{ order_price: '0.00' }, '悬赏单价应为大于零的数字'],
+    [{ order_price: '1.49' }, '悬赏单价应大于 1.5 元'],
+    [{ limit_complete_seconds: '' }, '请选择接单限时'],
+    [{ limit_audit_seconds: '' }, '请选择审核限时'],
+    [{ task_submit_type: '' }, '请选择任务限次'],
+    [{ describe: '' }, '请填写任务描述'],
+    [{ task_steps: [] }, '请添加任务步骤'],
+    [{ task_steps: steps4 }, '至少添加一项搜集截图的步骤'],
+  ])('%j warns %s', (change, warning) => {
+    expect(publishCheckError({ ...valid(), ...change }, min)).toBe(warning);
+  });
+
+  it('lets the minimums themselves and an empty deadline pass', () => {
+    const r = { ...valid(), order_num: '10', order_price: '1.5', task_end_time: '' };
+    expect(publishCheckError(r, min)).toBeUndefined();
+    expect(r.task_end_time).toBe('');
+    expect(
+      publishCheckError({ ...valid(), order_price: '1' }, { minOrderNum: 10, minPrice: 1 }),
+    ).toBeUndefined();
+    expect(publishCheckError({ ...valid(), order_price: '0.99' }, { minOrderNum: 10, minPrice: 1 })).toBe(
+      '悬赏单价应大于 1.0 元',
+    );
+  });
+
+  it.each<[TaskNameChoice, number | string]>([
+    [{ type: '1', value: '7', label: '抖音' }, 7],
+    [{ type: '1', value: '', label: '' }, ''],
+    [{ type: '1', value: 'abc', label: 'abc' }, 'abc'],
+    [{ type: '2', value: ' 我的名字 ', label: ' 我的名字 ' }, ' 我的名字 '],
+  ])('the name choice %j is sent as %j', (choice, name) => {
+    expect(nameOfChoice(choice)).toBe(name);
   });
 });

@@ -3,6 +3,9 @@ import { http } from '@/http/http';
 import { isMap, listOf } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
 import { LocalStorage } from '@/common/local_storage';
+import { Log } from '@/common/log';
+import { Toast } from '@/common/toast';
+import { useWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -19,11 +22,15 @@ import {
   filledRecord,
   formEndTime,
   formText,
+  nameOfChoice,
+  publishCheckError,
   readDraft,
   stepListAfter,
   stepListWith,
   stepTypeOf,
   templateNameChoice,
+  withSteps,
+  type CheckedRecord,
   type StepAction,
 } from '@/utils/task_publish';
 import {
@@ -48,6 +55,7 @@ import {
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
 import { clickSelectTaskType, taskStepsBox } from '@/view/task_create_edit/widget/inner_widget';
+import { rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -93,6 +101,8 @@ export function TaskCreatePage(_props: PageProps) {
   const { pageId } = ctx;
   const isAlive = useIsAlive();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // one submission at a time; after a success it stays held until the page has closed
+  const write = useWrite();
   const ref = useRef<CreateState | null>(null);
   ref.current ??= initialState();
   const s = ref.current;
@@ -200,6 +210,34 @@ export function TaskCreatePage(_props: PageProps) {
     s.steps = Array.isArray(t.task_steps) ? [...(t.task_steps as unknown[])] : [];
     followTypeMinimum();
     countMoneyShow();
+  };
+
+  const checkBeforeFun = (record: CheckedRecord): boolean => {
+    const error = publishCheckError(record, { minOrderNum: s.minOrderNum, minPrice: s.minPrice });
+    if (error) void Toast.warning(error);
+    return error === undefined;
+  };
+
+  const submitBefore = async () => {
+    s.task_data = { ...s.task_data, name: formText(nameOfChoice(s.nameChoice)) };
+    const sent = withSteps({ ...s.task_data, name: nameOfChoice(s.nameChoice) }, s.steps);
+    Log.info(JSON.stringify(sent));
+    if (!checkBeforeFun(sent)) return;
+    if (!s.agreed) {
+      void Toast.warning('请先阅读并勾选同意规则内容');
+      return;
+    }
+    const outcome = await write.run('createTaskSubmit', sent, { loading: '提交中..', keepHeld: true });
+    if (outcome.kind !== 'data') return;
+    const reply = outcome.data;
+    if (isMap(reply, { filled: true })) {
+      write.release();
+      if (isAlive() && formText(reply.type) === '43') void rechargeWalletMoneyDialog(ctx, reply);
+      return;
+    }
+    void Toast.success('任务提交成功，等待平台审核');
+    void LocalStorage.instance.remove(DRAFT_KEY);
+    setTimeout(() => nav.popPage(pageId), 0);
   };
 
   // the opening: option lists from the dictionary, then the four requests at once
@@ -347,7 +385,12 @@ export function TaskCreatePage(_props: PageProps) {
         </div>
         {taskStepsBox(ctx, s.steps, clickTaskStepItemHandle)}
         {ruleNoticeBox({ saveTemplate: s.saveTemplate, agreed: s.agreed, onAction: ruleNoticeCallFun })}
-        <button type="button" className={css.submit}>
+        <button
+          type="button"
+          className={css.submit}
+          {...write.buttonProps}
+          onClick={() => void submitBefore()}
+        >
           提交发布审核
         </button>
       </div>
