@@ -167,8 +167,6 @@ async function pick(page: Page, f: ReturnType<Page['locator']>, label: string, o
   await expect(sheet(page)).toBeHidden();
 }
 
-const IMG = 'https://oss.example.com/ostrel/shot.jpg';
-
 /** A fresh draft holding a whole form, so a test starts from a filled page. */
 async function seedFilledDraft(page: Page, name: { type: string; value: string; label: string }) {
   await page.evaluate((choice) => {

@@ -108,7 +108,7 @@ describe('publishing', () => {
     );
     const detail = await fetch(`${srv.url}/app/taskemployer/temp?id=${row.id}`, {
       headers: { Authorization: demo.token },
-    }).then((r) => r.json());
+    }).then((r) => r.json() as Promise<Any>);
     expect(detail.data).toMatchObject({ title: row.title, name: 1, name_str: '抖音' });
     expect((await call('DELETE', '/taskemployer/temp', demo.token, { id: row.id })).header.status).toBe(true);
     expect((await call('GET', '/taskemployer/templist', demo.token)).data).toEqual([]);

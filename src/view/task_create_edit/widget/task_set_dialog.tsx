@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
 import { showFormDialog, type SubmitOperation } from '@/widgets/form_dialog';
 
 /**

@@ -1,7 +1,8 @@
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { pageService } from '@/router/page_services';
-import { nav, type BuildContext } from '@/router/navigator';
+import type { BuildContext } from '@/common/build_context';
+import { nav } from '@/router/navigator';
 import { formText } from '@/utils/task_publish';
 import type { LowBalanceReply } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
