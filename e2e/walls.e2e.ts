@@ -181,7 +181,7 @@ test('iOS XianWan: the "Browser" message opens outside and the close mark return
   await wall.getByRole('button', { name: '去App Store' }).click();
   expect(new URL((await store).url()).pathname).toBe('/walls/download/taobao');
 
-  await page.getByRole('img', { name: '关闭' }).click();
+  await page.getByRole('button', { name: '关闭' }).click();
   await expect(page.locator('[data-route="threeGame/xianWanIos"]')).toHaveCount(0);
   await expect(page.getByRole('button', { name: '淘金赚钱' })).toBeVisible();
 });

@@ -1,5 +1,6 @@
-// Measures the task hall while a signed-in worker scrolls through 1,000 rows (20 pages of 50):
-// the longest frame, long animation frames, and the JS heap. Not part of `npm test`.
+// Measures the home tab's list and the task hall while a signed-in worker scrolls through 1,000 rows
+// (20 pages of 50), at full speed and with the CPU slowed 4x: frame times, long animation frames, the
+// nodes in the page and the JS heap. Fails when a 4x run is over budget. Not part of `npm test`.
 //
 //   npm run bench:lists                  (serves dist/; build it first)
 //   OSTREL_DIST=path/to/build npm run bench:lists
@@ -11,6 +12,8 @@ import { chromium } from '@playwright/test';
 import { findChromium, root } from './lib.mjs';
 
 const ROWS = 1000;
+// budget of a run with the CPU slowed 4x
+const BUDGET = { p95: 34, longest: 100 };
 const dist = process.env.OSTREL_DIST ?? join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
   console.error(`no build in ${dist}: run "npx vite build" first or set OSTREL_DIST`);
@@ -47,7 +50,30 @@ const hook = async (name, body = {}) => {
 };
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+const results = [];
 try {
+  for (const throttle of [1, 4]) {
+    for (const list of ['home', 'hall']) results.push(await measure(list, throttle));
+  }
+} finally {
+  await browser.close();
+  server.kill();
+}
+const over = results.filter((r) => r.throttle === 4 && (r.p95 > BUDGET.p95 || r.longest > BUDGET.longest));
+console.log(`\nbudget at 4x CPU: p95 frame <= ${BUDGET.p95} ms, longest <= ${BUDGET.longest} ms`);
+for (const r of results) {
+  console.log(
+    `  ${r.name.padEnd(5)} ${r.throttle}x: p95 ${r.p95.toFixed(1)} ms, longest ${r.longest.toFixed(1)} ms, ` +
+      `${r.nodes} nodes, heap ${mb(r.heap)}${r.tab === undefined ? '' : `, tab tap ${r.tab.toFixed(0)} ms`}`,
+  );
+}
+if (over.length > 0) {
+  console.error(`over budget: ${over.map((r) => r.name).join(', ')}`);
+  process.exit(1);
+}
+
+/** One run: opens the list, scrolls it to the end, taps its tabs, and reports what the frames cost. */
+async function measure(name, throttle) {
   await hook('reset');
   await hook('seed-tasks', { count: ROWS });
   const seed = await hook('login', {
@@ -74,14 +100,18 @@ try {
   );
   const page = await context.newPage();
   await page.goto(url + '/');
-  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '任务大厅' }).click();
-  const cards = page.locator('[data-task-code]');
+  const shell = page.getByRole('tablist', { name: '主导航' });
+  await shell.waitFor();
+  if (name === 'hall') await shell.getByRole('tab', { name: '任务大厅' }).click();
+  // only the tab on screen is mounted
+  const box = page.getByTestId('paged-list');
+  const cards = box.locator('[data-task-code]');
   await cards.first().waitFor();
 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('HeapProfiler.collectGarbage');
-  const heapBefore = await heapUsed(cdp);
 
   // watch every frame from here on: rAF gaps, long animation frames (or long tasks)
   await page.evaluate(() => {
@@ -107,27 +137,44 @@ try {
     }).observe({ type, buffered: false });
   });
 
-  const box = page.getByTestId('paged-list');
   await box.hover();
   const started = Date.now();
   // a finger-like scroll: wheel steps of 600 px until the end line shows; the page is asked how far
   // it got only now and then, so the measurement adds little work of its own to the frames
   const progress = () =>
-    page.evaluate(() => ({
-      rows: Number(document.querySelector('[data-testid="paged-list"]')?.getAttribute('data-rows') ?? 0),
-      end: document.body.innerText.includes('没有更多数据了~'),
+    box.evaluate((el) => ({
+      rows: Number(el.getAttribute('data-rows') ?? 0),
+      end: el.textContent.includes('没有更多数据了~'),
     }));
   for (let step = 0; ; step++) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(16);
     if (step % 20 === 19) {
       const p = await progress();
-      if (p.rows >= ROWS && p.end) break;
+      // the home list gives its first rows to the advertising slots, so it ends a few short
+      if (p.rows >= ROWS - 10 && p.end) break;
     }
-    if (Date.now() - started > 120_000) throw new Error(`only ${(await progress()).rows} rows after 2 min`);
+    if (Date.now() - started > 240_000) throw new Error(`only ${(await progress()).rows} rows after 4 min`);
   }
   await page.waitForTimeout(500);
   const seconds = (Date.now() - started) / 1000;
+
+  const rowsShown = (await progress()).rows;
+  const inPage = await cards.count();
+  const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  // a tab tap on the long list: from the tap until the other list's first page stands
+  let tab;
+  if (name === 'home') {
+    const tabs = page.getByRole('tablist', { name: '任务列表' });
+    const t0 = Date.now();
+    await tabs.getByRole('tab', { name: '简单快审' }).click();
+    await page.waitForFunction(() =>
+      document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('简单快审'),
+    );
+    await cards.first().waitFor();
+    tab = Date.now() - t0;
+  }
+
   const b = await page.evaluate(() => {
     window.__bench.stop = true;
     return window.__bench;
@@ -135,36 +182,33 @@ try {
   const heapAfter = await heapUsed(cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   const heapAfterGc = await heapUsed(cdp);
-  // the hall's own lists (the home tab loads its lists before the hall is chosen)
-  const requests = (await hook('requests')).filter(
-    (r) => r.path === '/taskshow/list' && ['21', '22', '23', '24'].includes(r.params.type),
-  ).length;
-  const rowsShown = (await progress()).rows;
-  const inPage = await cards.count();
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   const gaps = b.gaps.slice(1).sort((x, y) => x - y);
   const pct = (p) => gaps[Math.min(gaps.length - 1, Math.floor((gaps.length * p) / 100))] ?? 0;
-  const longest = b.loaf.reduce((m, e) => Math.max(m, e.duration), 0);
-  const mb = (n) => (n / 1024 / 1024).toFixed(1) + ' MB';
+  const longestLoaf = b.loaf.reduce((m, e) => Math.max(m, e.duration), 0);
+  const label = name === 'hall' ? 'task hall' : 'home list';
+  console.log(`\n${label}, CPU ${throttle}x slower`);
   console.log(
-    `task hall: ${rowsShown} rows in ${requests} page requests (${inPage} cards in the page at the end), ${seconds.toFixed(1)} s of scrolling`,
+    `  ${rowsShown} rows (${inPage} cards in the page at the end, ${nodes} nodes), ${seconds.toFixed(1)} s of scrolling`,
   );
   console.log(
-    `frames: ${gaps.length}, rAF gap median ${pct(50).toFixed(1)} ms, over 34 ms: ${gaps.filter((g) => g > 34).length}, p95 ${pct(95).toFixed(1)} ms, longest ${gaps.at(-1)?.toFixed(1)} ms`,
+    `  frames: ${gaps.length}, rAF gap median ${pct(50).toFixed(1)} ms, over 34 ms: ${gaps.filter((g) => g > 34).length}, p95 ${pct(95).toFixed(1)} ms, longest ${gaps.at(-1)?.toFixed(1)} ms`,
   );
-  console.log(`${b.kind} entries (> 50 ms): ${b.loaf.length}, longest ${longest.toFixed(1)} ms`);
-  for (const e of [...b.loaf].sort((x, y) => y.duration - x.duration).slice(0, 5)) {
+  console.log(`  ${b.kind} entries (> 50 ms): ${b.loaf.length}, longest ${longestLoaf.toFixed(1)} ms`);
+  for (const e of [...b.loaf].sort((x, y) => y.duration - x.duration).slice(0, 3)) {
     console.log(
-      `  ${e.duration.toFixed(1)} ms: script ${e.script.toFixed(1)} ms, style+layout ${e.layout.toFixed(1)} ms`,
+      `    ${e.duration.toFixed(1)} ms: script ${e.script.toFixed(1)} ms, style+layout ${e.layout.toFixed(1)} ms`,
     );
   }
-  console.log(
-    `JS heap: ${mb(heapBefore)} at page 1, ${mb(heapAfter)} after ${ROWS} rows, ${mb(heapAfterGc)} after GC`,
-  );
+  console.log(`  JS heap: ${mb(heapAfter)} after ${ROWS} rows, ${mb(heapAfterGc)} after GC`);
+  if (tab !== undefined) console.log(`  tab tap to the other list: ${tab} ms`);
   await context.close();
-} finally {
-  await browser.close();
-  server.kill();
+  return { name, throttle, p95: pct(95), longest: gaps.at(-1) ?? 0, nodes, heap: heapAfterGc, tab };
+}
+
+function mb(n) {
+  return (n / 1024 / 1024).toFixed(1) + ' MB';
 }
 
 async function heapUsed(cdp) {

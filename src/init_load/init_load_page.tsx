@@ -17,7 +17,7 @@ const START_DELAY_MS = 800;
 function ArticleLink({ type, children }: { type: string; children: string }) {
   return (
     <a
-      className={css.link}
+      className={`${css.link} hit-area`}
       href="#"
       onClick={(e) => {
         e.preventDefault();

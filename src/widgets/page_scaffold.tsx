@@ -1,7 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { nav } from '@/router/navigator';
+import { TitleBar } from '@/widgets/title_bar';
 import css from '@/widgets/page_scaffold.module.css';
 
 interface Props {
@@ -23,23 +22,12 @@ export function PageScaffold(props: Props) {
   return (
     <div className={css.page} style={props.background ? { background: props.background } : undefined}>
       {!props.hideBar && (
-        <NavBar
+        <TitleBar
           className={props.barClassName ? `${css.bar} ${props.barClassName}` : css.bar}
-          back={props.hideBack ? null : ''}
-          backIcon={
-            props.hideBack ? (
-              false
-            ) : (
-              <span role="button" aria-label="返回">
-                <LeftOutline />
-              </span>
-            )
-          }
-          onBack={props.onBack ?? (() => nav.pop())}
+          title={props.title}
+          onBack={props.hideBack ? undefined : (props.onBack ?? (() => nav.pop()))}
           right={props.right}
-        >
-          {props.title}
-        </NavBar>
+        />
       )}
       <div className={css.body} style={props.bodyStyle}>
         {props.children}

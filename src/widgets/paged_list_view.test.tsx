@@ -104,4 +104,37 @@ describe('PagedListView', () => {
     expect(above.style.height).toBe(`calc(var(--u) * ${78 * first})`);
     expect(below.style.height).toBe(`calc(var(--u) * ${78 * (999 - last)})`);
   });
+
+  it('with scroll "parent" and a row extent windows its rows over the page scroll', async () => {
+    const rows = make(0, 1000);
+    render(
+      <div data-testid="page-scroll" style={{ overflowY: 'auto' }}>
+        <div>banners</div>
+        <PagedListView
+          list={listOf(rows)}
+          scroll="parent"
+          rowKey={(r) => r.id}
+          renderRow={(r) => <Row row={r} />}
+          rowExtent={78}
+        />
+      </div>,
+    );
+    expect(screen.getByText('row 0')).toBeInTheDocument();
+    expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
+
+    // the page scrolled until row 300 stands at its top
+    const page = screen.getByTestId('page-scroll');
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top =
+        this === page ? 0 : this.parentElement === screen.getByTestId('paged-list') ? -300 * sw(78) : 0;
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    await act(async () => {
+      fireEvent.scroll(page);
+      await new Promise((r) => requestAnimationFrame(() => r(null)));
+    });
+    expect(screen.queryByText('row 0')).toBeNull();
+    expect(screen.getByText('row 300')).toBeInTheDocument();
+    expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
+  });
 });

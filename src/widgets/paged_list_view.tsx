@@ -24,8 +24,9 @@ export interface PagedListViewProps<Row> {
    */
   scroll?: 'self' | 'parent';
   /**
-   * Height of every row in design px (a task card is 78). With scroll 'self', only the rows near the
-   * visible part are in the page, so a list of thousands costs what a screenful costs.
+   * Height of every row in design px (a task card is 78). Only the rows near the visible part of the
+   * scroll (the view's own, or the page's with scroll 'parent') are in the page, so a list of thousands
+   * costs what a screenful costs.
    */
   rowExtent?: number;
   /** Pull-down refresh; the indicator closes at once, the loading overlay covers the reload. */
@@ -58,7 +59,7 @@ interface Slice {
 /** A paged list: rows, load-more near the end of its scroll, pull-down refresh and the end line. */
 export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const { list, renderRow, rowKey, scroll = 'self', onRefresh, threshold = 250, rowExtent } = props;
-  const windowed = scroll === 'self' && !!rowExtent;
+  const windowed = !!rowExtent;
   const boxRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const endRef = useRef<HTMLDivElement>(null);
@@ -73,14 +74,18 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const inner = rowsRef.current;
     if (!windowed || !box || !inner || !rowExtent) return;
     const rowPx = sw(rowExtent);
-    // how far the rows' top has scrolled past the box's top (layout is clean inside a frame callback)
-    const top = box.getBoundingClientRect().top - inner.getBoundingClientRect().top;
+    const host = scroll === 'self' ? box : scrollParentOf(box);
+    const viewTop = host instanceof Window ? 0 : host.getBoundingClientRect().top;
+    const viewHeight = host instanceof Window ? window.innerHeight : host.clientHeight;
+    // how far the rows' top has scrolled past the visible top (layout is clean inside a frame
+    // callback); below zero while the rows start further down the page
+    const top = viewTop - inner.getBoundingClientRect().top;
     const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
-    const last = Math.ceil((top + box.clientHeight) / rowPx) + OVERSCAN;
+    const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + OVERSCAN);
     const start = Math.floor(first / STEP) * STEP;
     const end = Math.ceil(last / STEP) * STEP;
     setSlice((s) => (s.start === start && s.end === end ? s : { start, end }));
-  }, [windowed, rowExtent]);
+  }, [windowed, rowExtent, scroll]);
 
   // Decides on the end from the distance left to scroll, never by exact pixel equality.
   const check = useCallback(

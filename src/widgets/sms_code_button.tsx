@@ -135,7 +135,7 @@ export function SmsCodeButton({ ctx, timer, phone, varType, onBusy, className }:
   return (
     <button
       type="button"
-      className={`${css.button} ${active ? css.active : css.waiting} ${className ?? ''}`}
+      className={`${css.button} ${active ? css.active : css.waiting} hit-area ${className ?? ''}`}
       onClick={() => void timer.tap(ctx, phone, varType, onBusy)}
     >
       {state.text}

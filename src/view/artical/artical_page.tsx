@@ -52,7 +52,7 @@ export function ArticalPage({ arguments: args }: PageProps) {
   return (
     <PageScaffold title={article.title} background={COLOR.base.white}>
       <article
-        className={css.article}
+        className={`${css.article} hit-links`}
         onClick={onArticleClick}
         // sanitised above: server HTML never reaches the page unfiltered
         dangerouslySetInnerHTML={{ __html: html }}

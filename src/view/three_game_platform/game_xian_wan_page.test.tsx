@@ -55,7 +55,7 @@ describe('GameXianWanIosPage', () => {
     deviceIds.set({ ...simDeviceIds, deviceId: async () => 'D1' });
     mountWall(GameXianWanIosPage);
     await waitFor(() => expect(frame()).toHaveAttribute('src'));
-    fireEvent.click(screen.getByRole('img', { name: '关闭' }));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(Navigator.instance.stack).toHaveLength(1);
   });
 

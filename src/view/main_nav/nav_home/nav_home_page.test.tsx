@@ -102,7 +102,9 @@ describe('advertising slots and the recommended list', () => {
       '任务3',
     ]);
     const list = screen.getByTestId('paged-list');
-    expect(within(list).getAllByRole('button')).toHaveLength(27);
+    // 27 rows in the list; only those near the visible part stand in the page
+    expect(list).toHaveAttribute('data-rows', '27');
+    expect(within(list).getAllByRole('button').length).toBeLessThan(27);
     expect(within(list).getAllByRole('button')[0]).toHaveAccessibleName('任务4');
     expect(list).toHaveTextContent('没有更多数据了~');
     expect(listRequests()).toHaveLength(1);

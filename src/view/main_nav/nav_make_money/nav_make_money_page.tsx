@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { NavBar } from 'antd-mobile';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
@@ -12,6 +11,7 @@ import { duoYouConfig, openDuoYou } from '@/view/main_nav/nav_make_money/widget/
 import { bannerTitle, WallBanner } from '@/view/main_nav/nav_make_money/widget/wall_banner';
 import { WALL_NOT_CONFIGURED } from '@/view/three_game_platform/widget/wall_config';
 import { wallBarClass } from '@/view/three_game_platform/widget/wall_scaffold';
+import { TitleBar } from '@/widgets/title_bar';
 import css from '@/view/main_nav/nav_make_money/nav_make_money_page.module.css';
 
 export interface MakeMoneyRow {
@@ -73,9 +73,7 @@ export function NavMakeMoneyPage() {
 
   return (
     <div className={css.page}>
-      <NavBar className={wallBarClass} back={null}>
-        更多赚钱
-      </NavBar>
+      <TitleBar className={wallBarClass} title="更多赚钱" />
       <div className={css.body} style={{ background: COLOR.page_view.bg_color }}>
         {rows.map((row) => (
           <button

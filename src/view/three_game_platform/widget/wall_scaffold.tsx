@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { NavBar } from 'antd-mobile';
-import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { nav } from '@/router/navigator';
+import { TitleBar } from '@/widgets/title_bar';
 import css from '@/view/three_game_platform/widget/wall_scaffold.module.css';
 
 interface Props {
@@ -13,20 +13,21 @@ interface Props {
 
 /** Title bar and a body that the wall's web view fills. */
 export function WallScaffold({ title, closeMark, children }: Props) {
-  const icon = closeMark ? (
-    <span role="img" aria-label="关闭" className={css.close}>
-      <CloseOutline />
-    </span>
-  ) : (
-    <span role="img" aria-label="返回">
-      <LeftOutline />
-    </span>
-  );
   return (
     <div className={css.page}>
-      <NavBar className={css.bar} back="" backIcon={icon} onBack={() => nav.pop()}>
-        {title}
-      </NavBar>
+      <TitleBar
+        className={css.bar}
+        title={title}
+        onBack={() => nav.pop()}
+        backIcon={
+          closeMark ? (
+            <span className={css.close}>
+              <CloseOutline />
+            </span>
+          ) : undefined
+        }
+        backLabel={closeMark ? '关闭' : '返回'}
+      />
       <div className={css.body}>{children}</div>
     </div>
   );

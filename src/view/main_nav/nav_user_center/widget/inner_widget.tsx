@@ -136,7 +136,7 @@ export function MyWallet({ amounts }: { amounts: WalletAmounts }) {
             <span className={css.walletLabel}>{c.label}</span>
             <button
               type="button"
-              className={css.withdraw}
+              className={`${css.withdraw} hit-area`}
               aria-label={`${c.label}去提现`}
               onClick={() => void nav.push('mineWallet/withdrawal', { type: c.type })}
             >
