@@ -39,6 +39,8 @@ export interface DiyTextFieldProps {
   keyboardType?: KeyboardType | null;
   textInputAction?: TextInputAction | null;
   clearable?: boolean | null;
+  /** Most characters (UTF-16 units) the field takes; typing and pasting stop there. */
+  maxLength?: number | null;
 }
 
 interface Resolved {
@@ -207,6 +209,7 @@ export function DiyTextField(props: DiyTextFieldProps) {
     disabled: !s.enable,
     inputMode: INPUT_MODE[p.keyboardType],
     enterKeyHint: p.textInputAction,
+    maxLength: props.maxLength ?? undefined,
     'aria-label': p.label || s.hintText || undefined,
     'aria-invalid': s.errText !== '' || undefined,
     onChange: onEdit,

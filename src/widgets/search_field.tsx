@@ -2,6 +2,13 @@ import { SearchOutline } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
 import { DiyTextField } from '@/widgets/diy_text_field';
 
+/**
+ * Longest search word. The word travels in the query of a GET, and the server refuses a request head
+ * over 16 KiB (Node's limit) with HTTP 431: about 1,700 Chinese characters once encoded (9 bytes each),
+ * less the app's headers. 100 stays far below that and above any task title.
+ */
+export const SEARCH_WORD_MAX = 100;
+
 interface Props {
   /** Colour and size of the magnifier. */
   iconClassName: string;
@@ -27,7 +34,8 @@ export function SearchField({ iconClassName, initValue, onSubmit, onChanged, cle
       showBorder={false}
       showErr={false}
       textInputAction="search"
-      initValue={initValue}
+      initValue={initValue?.slice(0, SEARCH_WORD_MAX)}
+      maxLength={SEARCH_WORD_MAX}
       onSubmited={onSubmit}
       onChanged={onChanged}
       clearable={clearable}

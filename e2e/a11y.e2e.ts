@@ -1,0 +1,118 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, seedStorage, signedIn, type FakeServer } from './fixtures';
+
+// Every built page, checked by axe as it stands on screen. Colour contrast is left out: the colours
+// are the ones the design gives.
+async function expectAccessible(page: Page, scope: Locator) {
+  await expect(scope).toBeVisible();
+  const { violations } = await new AxeBuilder({ page })
+    .disableRules(['color-contrast'])
+    // partner walls are other people's pages
+    .exclude('iframe')
+    .analyze();
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
+  expect(bad, bad.join('\n')).toEqual([]);
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+
+const member = (page: Page, server: FakeServer, fields: Record<string, unknown> = {}) =>
+  signedIn(page, server, { register_red_packet_state: '2', ...fields });
+
+async function openTab(page: Page, label: string) {
+  await page.goto('/');
+  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: label }).click();
+}
+
+test('the consent dialog of the start page', async ({ page }) => {
+  await page.goto('/');
+  await expectAccessible(page, page.getByRole('dialog', { name: '个人信息保护声明' }));
+});
+
+test('login, an article, and the two binding pages', async ({ page, server }) => {
+  await seedStorage(page, { privacy_agreement: true });
+  await page.goto('/');
+  await expectAccessible(page, route(page, 'login'));
+
+  await route(page, 'login').getByRole('button', { name: '用户协议' }).click();
+  await expect(route(page, 'articalRule').getByRole('heading', { name: 'Ostrel用户服务协议' })).toBeVisible();
+  await expectAccessible(page, route(page, 'articalRule'));
+  await route(page, 'articalRule').getByRole('button', { name: '返回' }).click();
+
+  await page.evaluate(() => localStorage.setItem('ostrel.sim.wechat', JSON.stringify({ code: 'a11y-wx' })));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expectAccessible(page, route(page, 'bindPhone'));
+
+  // a phone login of a number without WeChat binds WeChat next
+  const phone = '13655559001';
+  await page.goto('/');
+  await page.getByRole('textbox', { name: '手机号' }).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible();
+  const { code } = await server.hook<{ code: string }>('sms-code', { phone, type: 'login' });
+  await page.getByRole('textbox', { name: '验证码' }).fill(code);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expectAccessible(page, route(page, 'bindWechat'));
+});
+
+for (const tab of ['首页', '任务大厅', '我的团队', '更多赚钱', '个人中心']) {
+  test(`the tab "${tab}"`, async ({ page, server }) => {
+    await member(page, server);
+    await openTab(page, tab);
+    await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+    if (tab === '首页' || tab === '任务大厅')
+      await expect(page.locator('[data-task-code]').first()).toBeVisible();
+    await expectAccessible(page, route(page, 'home'));
+  });
+}
+
+test('search and the first-task list', async ({ page, server }) => {
+  const { user } = await member(page, server);
+  await server.hook('apply-states', { user_code: user.user_code, passed: 3 });
+  await page.goto('/');
+  await page.getByText('首发新单').first().click();
+  await expect(route(page, 'home/firstTask').locator('[data-task-code]').first()).toBeVisible();
+  await expectAccessible(page, route(page, 'home/firstTask'));
+  await route(page, 'home/firstTask').getByRole('button', { name: '返回' }).click();
+
+  const box = page.getByPlaceholder('请输入搜索关键词').first();
+  await box.fill('抖音');
+  await box.press('Enter');
+  await expect(route(page, 'home/searchTask').locator('[data-task-code]').first()).toBeVisible();
+  await expectAccessible(page, route(page, 'home/searchTask'));
+});
+
+test('real-name check and settings', async ({ page, server }) => {
+  await member(page, server, { real_name_auto: '2' });
+  await openTab(page, '个人中心');
+  await page.getByRole('button', { name: '实名认证' }).click();
+  await expectAccessible(page, route(page, 'realName'));
+  await route(page, 'realName').getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: /^设置/ }).click();
+  await expectAccessible(page, route(page, 'setting'));
+});
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`the partner walls on ${platform}`, async ({ page, server }) => {
+    await page.addInitScript((p) => localStorage.setItem('ostrel.platform', p), platform);
+    await member(page, server);
+    await openTab(page, '更多赚钱');
+    for (const wall of ['淘金赚钱', '闲玩赚钱']) {
+      await page.getByRole('button', { name: wall }).click();
+      const frame = page.locator(`iframe[title="${wall}"]`);
+      await expect(frame).toBeVisible();
+      await expectAccessible(page, page.locator('[data-route^="threeGame/"]'));
+      await page
+        .locator('[data-route^="threeGame/"]')
+        .getByRole('button', { name: /^(返回|关闭)$/ })
+        .click();
+      await expect(page.locator('[data-route^="threeGame/"]')).toHaveCount(0);
+    }
+  });
+}
