@@ -116,3 +116,18 @@ for (const platform of ['android', 'ios'] as const) {
     }
   });
 }
+
+test('a task detail and the publishing form', async ({ page, server }) => {
+  await member(page, server, { real_name_auto: '1' });
+  await seedStorage(page, { first_order_flag: '2' });
+  await openTab(page, '任务大厅');
+  await page.locator('[data-task-code]').first().click();
+  await expect(page.getByRole('button', { name: '开始报名' })).toBeVisible();
+  await expectAccessible(page, route(page, 'taskList/taskDetail'));
+  await route(page, 'taskList/taskDetail').getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '个人中心' }).click();
+  await page.getByRole('button', { name: '发布任务' }).click();
+  await expect(route(page, 'taskCreate').getByText('任务发布')).toBeVisible();
+  await expectAccessible(page, route(page, 'taskCreate'));
+});
