@@ -110,6 +110,8 @@ export const COLOR = {
     tag_bg: argb(0xffeaf4fe),
     panel_bg: argb(0xffeef4fd),
     hint: argb(0xff9aacbd),
+    chip_bg: argb(0xffcae4fc),
+    flow_on: argb(0xff468cea),
   },
   red: {
     price: argb(0xffdd0404),
