@@ -28,20 +28,43 @@ describe('bills', () => {
   it('pages one account newest first and filters by flow', async () => {
     const { token, user } = await login('13600000002');
     await hook('wallet-bills', { user_code: user.user_code, type: '1', count: 25 });
-    const p1 = await api('GET', '/wallet/billlist', { type: '1', flow: '', page_num: 1, page_size: 10 }, token);
+    const p1 = await api(
+      'GET',
+      '/wallet/billlist',
+      { type: '1', flow: '', page_num: 1, page_size: 10 },
+      token,
+    );
     expect(p1.data.pageInfo).toEqual({ pageNum: 1, pageSize: 10, total: 25 });
     const rows = p1.data.data as Record<string, string>[];
     expect(rows).toHaveLength(10);
     expect(rows.map((r) => r.add_time)).toEqual([...rows.map((r) => r.add_time)].sort().reverse());
-    expect(rows[0]).toMatchObject({ use_type: expect.any(String), money: expect.stringMatching(/^\d+\.\d\d$/) });
-    const p3 = await api('GET', '/wallet/billlist', { type: '1', flow: '', page_num: 3, page_size: 10 }, token);
+    expect(rows[0]).toMatchObject({
+      use_type: expect.any(String),
+      money: expect.stringMatching(/^\d+\.\d\d$/),
+    });
+    const p3 = await api(
+      'GET',
+      '/wallet/billlist',
+      { type: '1', flow: '', page_num: 3, page_size: 10 },
+      token,
+    );
     expect(p3.data.data).toHaveLength(5);
 
-    const out = await api('GET', '/wallet/billlist', { type: '1', flow: '2', page_num: 1, page_size: 50 }, token);
+    const out = await api(
+      'GET',
+      '/wallet/billlist',
+      { type: '1', flow: '2', page_num: 1, page_size: 50 },
+      token,
+    );
     const expense = out.data.data as Record<string, string>[];
     expect(expense.length).toBeGreaterThan(0);
     expect(expense.every((r) => r.money_flows === '2')).toBe(true);
-    const other = await api('GET', '/wallet/billlist', { type: '3', flow: '', page_num: 1, page_size: 10 }, token);
+    const other = await api(
+      'GET',
+      '/wallet/billlist',
+      { type: '3', flow: '', page_num: 1, page_size: 10 },
+      token,
+    );
     expect(other.data).toEqual({ data: [], pageInfo: { pageNum: 1, pageSize: 10, total: 0 } });
   });
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
 import { Navigator } from '@/router/navigator';
-import { flush, renderPage, routes, setUpPageTest, toasts } from '@/test/page_harness';
+import { flush, renderPage, setUpPageTest, toasts } from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
