@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, makeJpeg, signedIn, storedKeys, type FakeServer } from './fixtures';
+import { test, expect, makeJpeg, openRoute, signedIn, storedKeys, type FakeServer } from './fixtures';
 
 // an employer who may publish: real name verified, no new-user red packet in the way
 const employer = (page: Page, server: FakeServer) =>
@@ -336,4 +336,117 @@ test('a lost connection shows only the network warning; a double tap sends once;
   const sent = await posted(server);
   expect(sent).toHaveLength(1);
   expect(sent[0].params.name).toBe('我的拉新任务');
+});
+
+test('a task saved as a template fills a fresh form; deleting it empties the list', async ({
+  page,
+  server,
+}) => {
+  const { user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.goto('/');
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  let f = await openCreateForm(page);
+  await chip(f, '任务类型', '下载注册').click();
+  await f.getByRole('textbox', { name: '悬赏单价' }).fill('2');
+  await f.getByRole('switch', { name: '保存为模板' }).click();
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(f).toBeHidden();
+
+  f = await openCreateForm(page);
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('');
+  await f.getByRole('button', { name: /^选择模板/ }).click();
+  const list = page.locator('[data-route="taskCreate/selectTemplate"]');
+  const card = list.getByRole('group', { name: '快手关注主播' });
+  await expect(card).toContainText('快手');
+  await expect(card).toContainText('下载注册');
+  await card.getByRole('button', { name: '选择' }).click();
+  await expect(list).toBeHidden();
+  await expect(chip(f, '任务类型', '下载注册')).toHaveAttribute('aria-pressed', 'true');
+  await expect(f.getByRole('textbox', { name: '悬赏单价' })).toHaveAttribute(
+    'placeholder',
+    '任务单价最低2.0元',
+  );
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+  await expect(f.getByRole('button', { name: /^任务名称/ })).toContainText('快手');
+  await expect(f.getByRole('group', { name: '步骤1 搜集截图' })).toBeVisible();
+  await expect(f.getByRole('group', { name: '预付赏金' })).toContainText('23.00');
+
+  await f.getByRole('button', { name: /^选择模板/ }).click();
+  await list.getByRole('group', { name: '快手关注主播' }).getByRole('button', { name: '删除' }).click();
+  const confirm = page.getByRole('dialog', { name: '任务模板删除' });
+  await expect(confirm).toContainText('确定要删除该任务模板吗？');
+  await confirm.getByRole('button', { name: '确定' }).click();
+  await expect(toast(page, '模板删除成功')).toBeVisible();
+  await expect(list.getByText('暂无数据')).toBeVisible();
+});
+
+test('an own task is edited and goes back to review', async ({ page, server }) => {
+  const { token, user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  const body = {
+    pre_task_code: '',
+    title: '美团外卖好评',
+    task_type: 6,
+    allow_devices: 2,
+    name: 7,
+    order_num: 10,
+    order_price: 3,
+    limit_complete_seconds: 3600,
+    limit_audit_seconds: 86400,
+    task_end_time: '2031-07-01 18:00:00',
+    task_submit_type: '1',
+    describe: '下单后五星好评',
+    task_steps: [{ type: 5, content: '好评截图', web_url: '', img_url: 'https://oss.example.com/a.jpg' }],
+    save_template: false,
+  };
+  const created = await fetch(`${server.url}/app/taskemployer/taskcreate`, {
+    method: 'POST',
+    headers: { Authorization: token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  }).then((r) => r.json());
+  expect(created.header.status).toBe(true);
+  const { task } = await server.hook<{ task: { task_code: string } }>('task-state', {
+    user_code: user.user_code,
+    state: '21',
+  });
+
+  await page.goto('/');
+  await openRoute(page, 'taskEdit', { task_code: task.task_code });
+  const f = page.locator('[data-route="taskEdit"]');
+  await expect(f.getByRole('group', { name: '接单限时' })).toContainText('1小时');
+  await expect(f.getByRole('group', { name: '截止时间' })).toContainText('2031-07-01 18:00');
+  await expect(f.getByRole('group', { name: '截止时间' })).not.toContainText('18:00:00');
+  await expect(f.getByRole('group', { name: '任务名称' })).toContainText('美团');
+  await expect(chip(f, '任务类型', '好评')).toHaveAttribute('aria-pressed', 'true');
+  await expect(chip(f, '支持设备', '安卓')).toHaveAttribute('aria-pressed', 'true');
+
+  await f.getByRole('textbox', { name: '任务描述' }).fill('下单后五星好评，带图');
+  await f.getByRole('button', { name: '添加步骤' }).click();
+  await page.getByRole('menuitem', { name: '搜集信息' }).click();
+  const d = editor(page, '搜集数据');
+  await d.getByRole('textbox', { name: '步骤说明' }).fill('填写订单号');
+  await d.getByRole('button', { name: '确定' }).click();
+  await expect(f.getByRole('group', { name: '步骤2 搜集数据' })).toBeVisible();
+  await page.screenshot({ path: '/tmp/p5-edit.png', fullPage: true });
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await server.hook('clear-requests');
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
+  await f.getByRole('button', { name: '提交发布审核' }).click({ force: true });
+  await expect(f).toBeHidden({ timeout: 6000 });
+  const edits = (await server.hook<{ path: string }[]>('requests')).filter(
+    (r) => r.path === '/taskemployer/taskedit',
+  );
+  expect(edits).toHaveLength(1);
+
+  const after = await server.hook<{ task: Record<string, unknown> }>('task-state', {
+    task_code: task.task_code,
+  });
+  expect(after.task).toMatchObject({ describe: '下单后五星好评，带图', state: '11' });
+  expect(after.task.task_steps).toEqual([
+    body.task_steps[0],
+    { type: 6, content: '填写订单号', web_url: '', img_url: '' },
+  ]);
 });

@@ -102,8 +102,16 @@ const table = {
     ['type', 'value', 'label'],
     page(() => import('@/view/task_create_edit/select_task_name_page'), 'SelectTaskNamePage'),
   ),
-  'taskCreate/selectTemplate': route('TaskTemplatePage', [], placeholder('TaskTemplatePage')),
-  taskEdit: route('TaskEditPage', ['task_code'], placeholder('TaskEditPage')),
+  'taskCreate/selectTemplate': route(
+    'TaskTemplatePage',
+    [],
+    page(() => import('@/view/task_create_edit/task_template_page'), 'TaskTemplatePage'),
+  ),
+  taskEdit: route(
+    'TaskEditPage',
+    ['task_code'],
+    page(() => import('@/view/task_create_edit/task_edit_page'), 'TaskEditPage'),
+  ),
   videoPlay: route('VideoPlayPage', ['type'], placeholder('VideoPlayPage')),
   'mineWallet/recharge': route('RechargePage', ['type'], placeholder('RechargePage')),
   customerService: route('CustomerServicePage', [], placeholder('CustomerServicePage')),

@@ -1,4 +1,9 @@
 import {
+  TIME_LIMIT_LABELS,
+  formEndTime,
+  loadEditRecord,
+  templateNameChoice,
+  withSteps,
   nameOfChoice,
   publishCheckError,
   stepEditError,
@@ -161,5 +166,87 @@ describe('publish check', () => {
     [{ type: '2', value: ' 我的名字 ', label: ' 我的名字 ' }, ' 我的名字 '],
   ])('the name choice %j is sent as %j', (choice, name) => {
     expect(nameOfChoice(choice)).toBe(name);
+  });
+});
+
+describe('edit page loading and posting', () => {
+  const reply = {
+    task_code: 'T9',
+    pre_task_code: '',
+    title: '快手关注',
+    task_type: 2,
+    allow_devices: 1,
+    name: '我的名字',
+    name_str: '我的名字',
+    order_num: 100,
+    order_price: 1.5,
+    limit_complete_seconds: 3600,
+    limit_audit_seconds: 86400,
+    task_end_time: '2024-07-01 18:00:00',
+    task_submit_type: '1',
+    describe: '描述',
+    task_steps: [{ type: 5, content: '截图', web_url: '', img_url: 'https://a.cn/1.jpg' }],
+    state: '21',
+  };
+
+  it('holds the numbers as text, the end time without its seconds and exactly the 15 keys', () => {
+    const { taskData, loaded, steps } = loadEditRecord(reply);
+    expect(Object.keys(taskData)).toEqual([
+      'task_code',
+      'pre_task_code',
+      'title',
+      'task_type',
+      'allow_devices',
+      'name',
+      'order_num',
+      'order_price',
+      'limit_complete_seconds',
+      'limit_audit_seconds',
+      'task_end_time',
+      'task_submit_type',
+      'describe',
+      'task_steps',
+      'save_template',
+    ]);
+    expect(taskData).toMatchObject({
+      order_num: '100',
+      order_price: '1.5',
+      limit_complete_seconds: '3600',
+      task_end_time: '2024-07-01 18:00',
+      save_template: false,
+    });
+    expect(loaded).toMatchObject({ name_str: '我的名字', state: '21' });
+    expect(steps).toEqual(reply.task_steps);
+    expect(TIME_LIMIT_LABELS['3600']).toBe('1小时');
+  });
+
+  it('posts the loaded values back in their types; a custom name stays text, an id becomes a number', () => {
+    const { taskData, steps } = loadEditRecord(reply);
+    const sent = withSteps(taskData, steps);
+    expect(publishCheckError(sent, { minOrderNum: 10, minPrice: 1.5 }, { nameToInt: true })).toBeUndefined();
+    expect(sent).toMatchObject({
+      order_num: 100,
+      order_price: 1.5,
+      limit_complete_seconds: 3600,
+      task_end_time: '2024-07-01 18:00:00',
+      name: '我的名字',
+    });
+    const byId = withSteps(loadEditRecord({ ...reply, name: 7 }).taskData, steps);
+    publishCheckError(byId, { minOrderNum: 10, minPrice: 1.5 }, { nameToInt: true });
+    expect(byId.name).toBe(7);
+    // seconds other than "00" are posted as loaded
+    const odd = withSteps(loadEditRecord({ ...reply, task_end_time: '2024-07-01 18:00:30' }).taskData, steps);
+    publishCheckError(odd, { minOrderNum: 10, minPrice: 1.5 }, { nameToInt: true });
+    expect(odd.task_end_time).toBe('2024-07-01 18:00:30');
+  });
+
+  it('fills a template end time with seconds as the form holds it, and a custom template name as such', () => {
+    expect(formEndTime('2030-01-02 03:04:00')).toBe('2030-01-02 03:04');
+    expect(templateNameChoice({ name: 3, name_str: '淘宝' })).toEqual({
+      type: '1',
+      value: '3',
+      label: '淘宝',
+    });
+    expect(templateNameChoice({ name: '自拟' })).toEqual({ type: '2', value: '自拟', label: '自拟' });
   });
 });

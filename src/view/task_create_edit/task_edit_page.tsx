@@ -1,0 +1,246 @@
+import { useEffect, useReducer, useRef } from 'react';
+import { Log } from '@/common/log';
+import { Toast } from '@/common/toast';
+import type { AjaxKey } from '@/config/ajax_url';
+import { http } from '@/http/http';
+import { isMap, listOf, textOf } from '@/http/reply';
+import { useWrite } from '@/http/use_write';
+import type { PageProps } from '@/router/page_context';
+import { useBuildContext } from '@/router/page_context';
+import { nav } from '@/router/navigator';
+import { useIsAlive } from '@/router/page_life';
+import { usePageService } from '@/router/page_services';
+import { CommonUtil, type DictMap, type DictOption } from '@/utils/common_util';
+import {
+  TIME_LIMIT_LABELS,
+  emptyEditRecord,
+  formText,
+  loadEditRecord,
+  publishCheckError,
+  stepListAfter,
+  stepListWith,
+  stepTypeOf,
+  withSteps,
+  type CheckedRecord,
+  type StepAction,
+} from '@/utils/task_publish';
+import {
+  RUNNING_TASK_STATES,
+  TASK_PUBLISH_DEFAULTS,
+  type TaskStep,
+  type TaskTypeEntry,
+} from '@/utils/task_record';
+import { DiyTextField } from '@/widgets/diy_text_field';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import { clickSelectTaskType, taskStepsBox } from '@/view/task_create_edit/widget/inner_widget';
+import {
+  deviceTypeBox,
+  ruleNoticeBox,
+  taskTypeBox,
+} from '@/view/task_create_edit/widget/task_device_type_widget';
+import formCss from '@/view/task_create_edit/task_create_page.module.css';
+import css from '@/view/task_create_edit/task_edit_page.module.css';
+
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+// the QR pictures uploaded here keep the watermark style
+const EDITOR = { qrWatermark: true };
+
+interface EditState {
+  taskCode: string;
+  task_data: Record<string, unknown>;
+  loaded: Record<string, unknown>;
+  steps: unknown[];
+  typeRows: TaskTypeEntry[];
+  devices: DictOption[];
+  submitLabels: DictMap;
+  minOrderNum: number;
+  minPrice: number;
+  agreed: boolean;
+}
+
+/** A read-only row: the label table's entry for the value when it has one, else the value itself. */
+export function itemTextSow(label: string, labels: Readonly<Record<string, string>>, value: unknown) {
+  const text = formText(value);
+  return (
+    <div className={css.item} role="group" aria-label={label}>
+      <span className={css.itemLabel}>{label}</span>
+      <span className={css.itemValue}>{Object.hasOwn(labels, text) ? labels[text] : text}</span>
+    </div>
+  );
+}
+
+/** Changes the description and the steps of a published task and posts it again for review. */
+export function TaskEditPage({ arguments: args }: PageProps) {
+  const ctx = useBuildContext();
+  const { pageId } = ctx;
+  const isAlive = useIsAlive();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // held from the tap until the reply, and after a success until the page has stepped back
+  const write = useWrite();
+  const ref = useRef<EditState | null>(null);
+  ref.current ??= {
+    taskCode: textOf(args, 'task_code'),
+    task_data: emptyEditRecord(),
+    loaded: {},
+    steps: [],
+    typeRows: [],
+    devices: [],
+    submitLabels: {},
+    minOrderNum: TASK_PUBLISH_DEFAULTS.min_order_num,
+    minPrice: 0,
+    agreed: false,
+  };
+  const s = ref.current;
+
+  const updateTaskStepsList = (op: string, index: number, step: TaskStep) => {
+    s.steps = stepListWith(s.steps, op, index, step);
+    rebuild();
+  };
+  usePageService(ctx, 'updateTaskStepsList', updateTaskStepsList);
+
+  const clickTaskStepItemHandle = (index: number, action: StepAction) => {
+    const step = s.steps[index];
+    s.steps = stepListAfter(s.steps, index, action);
+    rebuild();
+    const type = stepTypeOf(step);
+    if (action === 'edit' && type !== undefined) clickSelectTaskType(ctx, type, 'edit', index, step, EDITOR);
+  };
+
+  const updateMinOrderPrice = () => {
+    const current = formText(s.task_data.task_type);
+    // ids are unique; the last matching row would win
+    const row = [...s.typeRows].reverse().find((r) => formText(r.id) === current);
+    if (!row) return;
+    s.minPrice = isNumber(row.min_price) ? row.min_price : 0;
+    rebuild();
+  };
+
+  const checkBeforeFun = (record: CheckedRecord): boolean => {
+    const error = publishCheckError(
+      record,
+      { minOrderNum: s.minOrderNum, minPrice: s.minPrice },
+      { nameToInt: true },
+    );
+    if (error) void Toast.warning(error);
+    return error === undefined;
+  };
+
+  const submitBefore = async () => {
+    updateMinOrderPrice();
+    const sent = withSteps(s.task_data, s.steps);
+    Log.info(JSON.stringify(sent));
+    if (!checkBeforeFun(sent)) return;
+    if (!s.agreed) {
+      void Toast.warning('请先阅读并勾选同意规则内容');
+      return;
+    }
+    const outcome = await write.run('editTaskSubmit', sent, { loading: '提交中..', keepHeld: true });
+    if (outcome.kind !== 'data') return;
+    await Toast.success('任务提交成功，等待平台审核');
+    nav.popPage(pageId);
+  };
+
+  useEffect(() => {
+    s.devices = CommonUtil.getDictForList('task_allow_devices_type');
+    s.submitLabels = CommonUtil.getDictForMap('task_submit_limit_type');
+    rebuild();
+    const load = (key: AjaxKey, params: Record<string, unknown>, take: (data: unknown) => void) => {
+      http(ctx, key, params).then(
+        (data) => {
+          if (!isAlive() || data === undefined) return;
+          take(data);
+          rebuild();
+        },
+        (e: unknown) => {
+          if (key === 'getTaskMetaData' && isAlive())
+            void Toast.warning(typeof e === 'string' ? e : String(e));
+        },
+      );
+    };
+    load('getCreateTaskBaseData', {}, (data) => {
+      const n = isMap(data) ? data.min_order_num : undefined;
+      s.minOrderNum = Number.isInteger(n) ? (n as number) : TASK_PUBLISH_DEFAULTS.min_order_num;
+    });
+    load('getTaskTypeData', {}, (data) => {
+      if (!Array.isArray(data)) return;
+      s.typeRows = listOf(data, (e): e is TaskTypeEntry => isMap(e));
+      if (s.typeRows[0] && isNumber(s.typeRows[0].min_price)) s.minPrice = s.typeRows[0].min_price;
+    });
+    load('getTaskNameData', {}, () => {});
+    load('getMyTaskList', { state: RUNNING_TASK_STATES }, () => {});
+    load('getTaskMetaData', { task_code: s.taskCode }, (data) => {
+      if (!isMap(data, { filled: true })) {
+        void Toast.warning('获取任务数据失败，请重试');
+        return;
+      }
+      const { taskData, loaded, steps } = loadEditRecord(data);
+      s.task_data = taskData;
+      s.loaded = loaded;
+      s.steps = steps;
+    });
+    // the opening runs once; its handlers read the page state through the ref
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pageId]);
+
+  const d = s.task_data;
+  const l = s.loaded;
+  // the chips only show the task's own type and devices here
+  const ignore = () => {};
+  return (
+    <PageScaffold title="任务发布">
+      <div className={formCss.form}>
+        {taskTypeBox(s.typeRows, d.task_type, ignore)}
+        {deviceTypeBox(s.devices, d.allow_devices, ignore)}
+        <div className={formCss.card}>
+          {itemTextSow('任务名称', {}, l.name_str)}
+          {itemTextSow('任务标题', {}, l.title)}
+          {itemTextSow('截止时间', {}, l.task_end_time)}
+        </div>
+        <div className={formCss.card}>
+          {itemTextSow('悬赏数量', {}, d.order_num)}
+          {itemTextSow('悬赏单价', {}, d.order_price)}
+        </div>
+        <div className={formCss.card}>
+          {itemTextSow('接单限时', TIME_LIMIT_LABELS, l.limit_complete_seconds)}
+          {itemTextSow('审核限时', TIME_LIMIT_LABELS, l.limit_audit_seconds)}
+        </div>
+        <div className={formCss.card}>
+          {itemTextSow('任务限次', s.submitLabels, l.task_submit_type)}
+          <div className={formCss.describeHeading}>任务描述</div>
+          <div className={formCss.describe}>
+            <DiyTextField
+              label="任务描述"
+              showLabel={false}
+              showBorder={false}
+              showErr={false}
+              maxLines={3}
+              textInputAction="next"
+              initValue={formText(d.describe)}
+              onChanged={(t) => {
+                if (t === s.task_data.describe) return;
+                s.task_data = { ...s.task_data, describe: t };
+                rebuild();
+              }}
+            />
+          </div>
+        </div>
+        {taskStepsBox(ctx, s.steps, clickTaskStepItemHandle, EDITOR)}
+        {ruleNoticeBox({
+          agreed: s.agreed,
+          onAction: () => {
+            s.agreed = !s.agreed;
+            rebuild();
+          },
+        })}
+        <button
+          type="button"
+          className={formCss.submit}
+          {...write.buttonProps}
+          onClick={() => void submitBefore()}
+        >
+          提交发布审核
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
