@@ -90,3 +90,58 @@ describe('task taking', () => {
     expect(r.header.msg).toBe('已超过提交时限，无法提交');
   });
 });
+
+describe('taken tasks and appeals', () => {
+  const demo = () => srv.hook('login', { user_code: 'U100000' });
+
+  it('lists the demo worker’s sign-ups by state with the rows the list shows', async () => {
+    const { token } = await demo();
+    const page = async (state: string, page_num = 1) =>
+      (await call('GET', '/personal/applylist', token, { state, page_num, page_size: 50 })).data;
+    for (const state of ['11', '21', '31,32,42', '33,34,43', '41']) {
+      expect((await page(state)).data.length).toBeGreaterThan(0);
+    }
+    const submitted = await page('21');
+    expect(submitted.pageInfo.total).toBeGreaterThanOrEqual(60);
+    const rejected = (await page('33,34,43')).data[0];
+    expect(rejected).toMatchObject({
+      employer_code: expect.any(String),
+      name_str: expect.any(String),
+      task_end_time: expect.any(String),
+      task_price: expect.stringMatching(/^\d+\.\d\d$/),
+      audit_cont: { content: expect.any(String) },
+    });
+    expect((await page('41')).data[0].appeal_code).toMatch(/^S/);
+  });
+
+  it('cancels only the caller’s own "11" sign-up and gives the order back', async () => {
+    const { token } = await demo();
+    const other = await login('13700004444');
+    const [row] = (
+      await call('GET', '/personal/applylist', token, { state: '11', page_num: 1, page_size: 5 })
+    ).data.data;
+    const detail = async () => (await call('GET', '/taskshow/detail', token, row)).data;
+    const orders = (await detail()).order_num;
+    const body = { task_code: row.task_code, apply_code: row.apply_code, employer_code: row.employer_code };
+    expect((await call('POST', '/tasktake/cancelapply', other.token, body)).header.status).toBe(false);
+    expect((await call('POST', '/tasktake/cancelapply', token, body)).header.status).toBe(true);
+    expect(await detail()).toMatchObject({ have_apply: false, order_num: orders + 1 });
+    const [done] = (
+      await call('GET', '/personal/applylist', token, { state: '21', page_num: 1, page_size: 1 })
+    ).data.data;
+    expect((await call('POST', '/tasktake/cancelapply', token, done)).header.msg).toBe(
+      '当前状态不能取消报名',
+    );
+  });
+
+  it('lists the appeals where the caller is a party, with a notice flag per viewer', async () => {
+    const { token, user } = await demo();
+    const rows = (await call('GET', '/personal/appeallist', token, { page_num: 1, page_size: 50 })).data.data;
+    expect(rows.map((r: Any) => r.claimant_user_code === user.user_code).sort()).toEqual([false, true]);
+    expect(rows.find((r: Any) => r.claimant_user_code !== user.user_code).new_notice).toBe(true);
+    const stranger = await login('13700005555');
+    expect((await call('GET', '/personal/appeallist', stranger.token, { page_num: 1 })).data.data).toEqual(
+      [],
+    );
+  });
+});

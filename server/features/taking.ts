@@ -1,4 +1,5 @@
-import type { Db, Row } from '../core/db';
+import { onSeed, type Db, type Row } from '../core/db';
+import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
@@ -183,7 +184,159 @@ function checkedItems(task: Task, sent: unknown): Row[] {
   });
 }
 
+/** The platform's user code on appeal entries. */
+export const PLATFORM_CODE = '10101010101010';
+
+/** One entry of an appeal's talk: a text and/or a picture; the author from the token, or the platform. */
+export interface TalkEntry {
+  user_code: string;
+  content: string;
+  img_url: string;
+  add_time: number;
+}
+
+/** `appeal_state`: "1" open, "4" withdrawn by the claimant, "5" passed by the respondent, "6" the platform stepped in. */
+export interface Appeal {
+  appeal_code: string;
+  apply_code: string;
+  task_code: string;
+  /** The worker who appealed, and the publisher appealed against. */
+  claimant_user_code: string;
+  respondent_user_code: string;
+  appeal_state: string;
+  add_time: number;
+  entries: TalkEntry[];
+  /** Parties with entries they have not read yet. */
+  unread: string[];
+}
+
+interface TakingTables {
+  appeals: Appeal[];
+  seq: number;
+}
+
+function takingTables(db: Db): TakingTables {
+  return db.table<TakingTables>('taking', () => ({ appeals: [], seq: 5000 }));
+}
+
+/** The one appeal table: the worker's appeal writes it, the lists and the talk read it. */
+export const appealsOf = (db: Db): Appeal[] => takingTables(db).appeals;
+
+/** Opens an appeal on a rejected sign-up: the worker against the publisher, first entry the reason. */
+export function openAppeal(db: Db, apply: Apply, task: Task, content: string, img_url: string): Appeal {
+  const t = takingTables(db);
+  t.seq += 1;
+  const now = nowSec();
+  const appeal: Appeal = {
+    appeal_code: `S${t.seq}`,
+    apply_code: apply.apply_code,
+    task_code: task.task_code,
+    claimant_user_code: apply.user_code,
+    respondent_user_code: task.user_code,
+    appeal_state: '1',
+    add_time: now,
+    entries: [{ user_code: apply.user_code, content, img_url, add_time: now }],
+    unread: [task.user_code],
+  };
+  t.appeals.push(appeal);
+  apply.state = '41';
+  apply.appeal_code = appeal.appeal_code;
+  return appeal;
+}
+
+const isParty = (a: Appeal, user_code: string) =>
+  a.claimant_user_code === user_code || a.respondent_user_code === user_code;
+
+function appealRow(db: Db, a: Appeal, viewer: string): Row {
+  return {
+    appeal_code: a.appeal_code,
+    apply_code: a.apply_code,
+    task_code: a.task_code,
+    title: taskByCode(db, a.task_code)?.title ?? '',
+    state: a.appeal_state,
+    appeal_state: a.appeal_state,
+    add_time: dateTimeText(a.add_time),
+    claimant_user_code: a.claimant_user_code,
+    respondent_user_code: a.respondent_user_code,
+    new_notice: a.unread.includes(viewer),
+  };
+}
+
+// The demo worker's sign-ups in every state, 60 of them handed in, and an appeal on each side.
+const SEED_WORKER = 'U100000';
+const REJECT_REASONS = ['截图不清晰，看不到已完成的状态', '提交的昵称与截图不一致', '未按步骤要求完成关注'];
+
+function seedTaking(db: Db): void {
+  const mine = new Set(
+    appliesOf(db)
+      .filter((a) => a.user_code === SEED_WORKER)
+      .map((a) => a.task_code),
+  );
+  const free = tasksOf(db).filter(
+    (t) => RUNNING_STATES.includes(t.state) && t.user_code !== SEED_WORKER && !mine.has(t.task_code),
+  );
+  const now = nowSec();
+  let i = 0;
+  const take = (state: string, age: number) => {
+    const task = free[i++];
+    const a = addApply(db, SEED_WORKER, task.task_code, state);
+    a.create_time = now - age;
+    if (state !== '11') {
+      a.submit_cont = stepsOf(task)
+        .filter((s) => PROOF_TYPES.includes(Number(s.type)))
+        .map((s) => ({
+          type: Number(s.type),
+          img_url: Number(s.type) === 5 ? '/static/step/example.svg' : '',
+          content: Number(s.type) === 6 ? '晨光里的猫' : '',
+        }));
+      a.submit_time = a.create_time + 600;
+      a.history = [{ type: '1', content: a.submit_cont, add_time: dateTimeText(a.submit_time) }];
+    }
+    return { a, task };
+  };
+  // the tab of handed-in sign-ups needs more than one page
+  const submitted = appliesOf(db).filter((a) => a.user_code === SEED_WORKER && a.state === '21').length;
+  for (let k = submitted; k < 60; k++) take('21', 7200 + k * 60);
+  REJECT_REASONS.forEach((reason, k) => {
+    const { a } = take(['33', '34', '43'][k], 3600 + k * 60);
+    a.audit_cont = { content: reason };
+    a.history = [...(a.history ?? []), { type: '2', content: reason, add_time: dateTimeText(now - 1800) }];
+  });
+  const { a, task } = take('33', 3000);
+  a.audit_cont = { content: '截图与任务要求不符' };
+  const appeal = openAppeal(db, a, task, '我已按要求完成，截图里能看到已关注', '/static/step/example.svg');
+  appeal.add_time = now - 2400;
+  // a worker appealed against one of the demo user's own tasks
+  const own = tasksOf(db).find((t) => t.user_code === SEED_WORKER && t.state === '31');
+  const other = db.users.get('U100001') ? 'U100001' : db.createUser({ nick_name: '小鱼干' }).user_code;
+  if (own) {
+    const b = addApply(db, other, own.task_code, '33');
+    b.audit_cont = { content: '未完成关注' };
+    openAppeal(db, b, own, '我关注了，请再核对一下', '/static/step/example.svg');
+  }
+}
+onSeed(seedTaking);
+
 export default function register(r: Registry): void {
+  r.on('POST', '/tasktake/cancelapply', (ctx) => {
+    // the sign-up's owner is the caller; the sent "employer_code" grants nothing
+    const { apply, task } = ownApply(ctx);
+    if (apply.state !== '11') refusal('当前状态不能取消报名');
+    const t = appliesOf(ctx.db);
+    t.splice(t.indexOf(apply), 1);
+    task.order_num += 1;
+    return '';
+  });
+
+  r.on('GET', '/personal/appeallist', (ctx) => {
+    const me = ctx.user.user_code;
+    const rows = appealsOf(ctx.db)
+      .filter((a) => isParty(a, me))
+      .sort((x, y) => y.add_time - x.add_time)
+      .map((a) => appealRow(ctx.db, a, me));
+    return paginate(rows, ctx.params);
+  });
+
   r.on('GET', '/taskshow/detail', (ctx) => {
     const task = taskByCode(ctx.db, text(ctx.params.task_code));
     if (!task) refusal('任务不存在或已下架');

@@ -647,6 +647,13 @@ export default function register(r: Registry): void {
         user_code: task!.user_code,
         nick_name: ctx.db.users.get(task!.user_code)?.nick_name ?? '',
         user_pic: avatarUrl(ctx.origin, ctx.db, task!.user_code),
+        // what the taken-task list shows and sends back
+        employer_code: task!.user_code,
+        appeal_code: a.appeal_code ?? '',
+        name_str: task!.name,
+        task_end_time: task!.task_end_time || dateTimeText(task!.end_time),
+        task_price: (task!.price_cents / 100).toFixed(2),
+        audit_cont: a.audit_cont ?? {},
       }));
     if (ctx.params.page_num === undefined) {
       return { data: rows, pageInfo: { pageNum: 1, pageSize: rows.length, total: rows.length } };
