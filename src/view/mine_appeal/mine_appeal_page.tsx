@@ -68,7 +68,10 @@ export function MineAppealPage() {
   };
 
   return (
-    <PageScaffold title="我的申诉" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <PageScaffold
+      title="我的申诉"
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <PagedListView
         list={list}
         rowKey={rowKey}

@@ -38,8 +38,7 @@ export function MineOrderTakingPage() {
   const tabRef = useRef(0);
 
   const list = usePagedList<TaskApply, number>({
-    fetchPage: (index, page) =>
-      http(context, 'personalApplyist', { state: TABS[index].state, ...page }),
+    fetchPage: (index, page) => http(context, 'personalApplyist', { state: TABS[index].state, ...page }),
     onFailure: (msg) => void Toast.warning('请求失败：' + msg),
   });
   const { load } = list;
@@ -87,7 +86,10 @@ export function MineOrderTakingPage() {
   );
 
   return (
-    <PageScaffold title="我的接单" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+    <PageScaffold
+      title="我的接单"
+      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
       <TabStrip
         tabs={TABS}
         current={tab}
