@@ -1,13 +1,10 @@
 import { test, expect, openRoute, routeArgs, signedIn } from './fixtures';
 
-test('the test entry opens a page no built page leads to yet, with its arguments', async ({
-  page,
-  server,
-}) => {
+test('the test entry opens any route with its arguments', async ({ page, server }) => {
   await signedIn(page, server, { register_red_packet_state: '2' });
   const detail = { user_code: 'P201', task_code: 'T10005', red_code: 'R88', red_type: '2' };
   await openRoute(page, 'taskList/taskDetail', detail);
-  await expect(page.getByText('TaskListDetailPage')).toBeVisible();
+  await expect(page.locator('[data-route="taskList/taskDetail"]')).toBeVisible();
   expect(await routeArgs(page, 'taskList/taskDetail')).toEqual(detail);
   // pushed above the first page, and the address keeps no trace of it
   expect(new URL(page.url()).hash).toBe('');
