@@ -1,9 +1,187 @@
+import { onSeed, type Db, type User } from '../core/db';
 import type { Registry } from '../core/registry';
+import { text } from '../core/params';
+import { TEAM_DRAW_OPTIONS, addScore, drawnCents } from './credit';
 
-// The signed-in user's invitation address, for the share poster.
+// The invitation tree: who invited whom, and what each invitee has done since. The team tab, the
+// friends page and the rank lists read it.
+
+export interface Invitation {
+  user_code: string;
+  parent: string;
+  /** Unix seconds of the invitee's registration. */
+  invited_at: number;
+  /** "2" once the invitee finished the new-user welfare, else "1". */
+  newer_active: '1' | '2';
+  first_withdraw: boolean;
+  task_num: number;
+  /** What the invitee's work earned the inviter, whole cents. */
+  contribution_cents: number;
+}
+
+function tree(db: Db): Map<string, Invitation> {
+  return db.table('invitations', () => new Map<string, Invitation>());
+}
+
+export function inviterOf(db: Db, user_code: string): string | undefined {
+  return tree(db).get(user_code)?.parent;
+}
+
+/** The users `user_code` invited (level 1) or those they invited in turn (level 2), oldest first. */
+export function inviteesOf(db: Db, user_code: string, level: 1 | 2 = 1): Invitation[] {
+  const all = [...tree(db).values()];
+  const direct = all.filter((i) => i.parent === user_code);
+  const rows = level === 1 ? direct : all.filter((i) => direct.some((d) => d.user_code === i.parent));
+  return rows.sort((a, b) => a.invited_at - b.invited_at);
+}
+
+export function invite(
+  db: Db,
+  parent: string,
+  invitee: string,
+  fields: Partial<Invitation> = {},
+): Invitation {
+  const row: Invitation = {
+    user_code: invitee,
+    parent,
+    invited_at: Math.floor(Date.now() / 1000),
+    newer_active: '1',
+    first_withdraw: false,
+    task_num: 0,
+    contribution_cents: 0,
+    ...fields,
+  };
+  tree(db).set(invitee, row);
+  return row;
+}
+
+/** An invitee passed the real-name check: the inviter gets one more lucky draw. */
+export function onInviteeVerified(db: Db, user_code: string): void {
+  const parent = inviterOf(db, user_code);
+  if (parent && db.users.has(parent)) addScore(db, parent, 'invite_friend_integral', 1);
+}
+
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+const startOfToday = () => {
+  const d = new Date();
+  d.setHours(0, 0, 0, 0);
+  return Math.floor(d.getTime() / 1000);
+};
+
+const FRIEND_NICKS = [
+  '风吹麦浪',
+  '小橘子',
+  '追光者',
+  '阿木',
+  '南风知我意',
+  '糖糖',
+  '老周',
+  '星河',
+  '木子李',
+  '豆豆',
+];
+
+onSeed((db) => {
+  const now = Math.floor(Date.now() / 1000);
+  const made: User[] = [];
+  FRIEND_NICKS.forEach((nick_name, i) => {
+    const u = db.createUser({
+      nick_name,
+      phone: `1370000${String(1000 + i)}`,
+      real_name_auto: i % 3 ? '1' : '2',
+    });
+    made.push(u);
+    const parent = i < 6 ? 'U100000' : made[i - 6].user_code;
+    invite(db, parent, u.user_code, {
+      // two of them joined today
+      invited_at: i < 2 ? now - 600 * (i + 1) : now - 86400 * (i + 2),
+      newer_active: i % 2 ? '2' : '1',
+      first_withdraw: i % 3 === 1,
+      task_num: (i * 7) % 23,
+      contribution_cents: 150 * (i + 1) + 35,
+    });
+  });
+});
+
 export default function register(r: Registry): void {
+  // The signed-in user's invitation address, for the share poster.
   r.on('GET', '/invite/invitecreat', ({ user, origin }) => {
     const host = new URL(origin).host;
     return { page_url: `https://${host}/invite/register?invite_code=${encodeURIComponent(user.user_code)}` };
+  });
+
+  r.on('GET', '/team/mydata', ({ db, user }) => {
+    const first = inviteesOf(db, user.user_code, 1);
+    const second = inviteesOf(db, user.user_code, 2);
+    const today = startOfToday();
+    const all = [...first, ...second];
+    const total = all.reduce((s, i) => s + i.contribution_cents, 0);
+    const todayIncome = all
+      .filter((i) => i.invited_at >= today)
+      .reduce((s, i) => s + i.contribution_cents, 0);
+    return {
+      total_draw_money: yuan(drawnCents(db, user.user_code)),
+      team_num: first.length,
+      effective_num: first.filter((i) => db.users.get(i.user_code)?.real_name_auto === '1').length,
+      complate_task_num: all.reduce((s, i) => s + i.task_num, 0),
+      today_new_friend_num: first.filter((i) => i.invited_at >= today).length,
+      today_income: yuan(todayIncome),
+      total_income: yuan(total),
+      invite_reward_money: yuan(first.reduce((s, i) => s + i.contribution_cents, 0)),
+    };
+  });
+
+  r.on('GET', '/team/baseconflist', ({ db, user }) => {
+    const first = inviteesOf(db, user.user_code, 1);
+    const withdrawn = first.filter((i) => i.first_withdraw).length;
+    const active = first.filter((i) => i.newer_active === '2').length;
+    const rungs = (done: number, steps: [money: number, target: number][]) =>
+      steps.map(([money, target]) => ({
+        money: String(money),
+        target_num: String(target),
+        complete_num: String(done),
+      }));
+    return {
+      red_btn_list: TEAM_DRAW_OPTIONS,
+      first_draw_info_list: rungs(withdrawn, [
+        [10, 3],
+        [30, 10],
+        [100, 30],
+      ]),
+      first_active_info_list: rungs(active, [
+        [5, 3],
+        [20, 10],
+        [80, 30],
+      ]),
+    };
+  });
+
+  r.on('GET', '/team/confinfo', () => ({
+    complate_newer_active_reward_for_parent: '5',
+    withdrawal_reward_money_for_parent: '3',
+    withdrawal_reward_money_for_grand: '2',
+    level1_task_award: '10.00',
+    level2_task_award: '5.00',
+    level1_consume_award: '8.00',
+    level1_three_game_reward: '6.00',
+    level2_three_game_reward: '3.00',
+    rank_people_num: '20',
+    rank_count_base_num: '5',
+    rank_money_total: '5000.00',
+    invite_employer_coupon_conf: [
+      { title: '邀请悬赏主首充送置顶券', desc: '被邀请的悬赏主首次充值后，双方各得一张置顶券' },
+      { title: '悬赏主开通会员送推荐券', desc: '被邀请的悬赏主开通会员，您获得两张推荐券' },
+      { title: '累计邀请5位悬赏主', desc: '额外赠送刷新道具10次' },
+    ],
+  }));
+
+  r.hook('invite', (body, state) => {
+    const parent = text(body.parent);
+    const child = text(body.user_code);
+    if (!state.db.users.has(parent) || !state.db.users.has(child)) throw new Error('unknown user');
+    return invite(state.db, parent, child, {
+      ...(body.newer_active === '2' ? { newer_active: '2' as const } : {}),
+      ...(body.first_withdraw === true ? { first_withdraw: true } : {}),
+    });
   });
 }

@@ -2,6 +2,7 @@ import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
+import { onInviteeVerified } from './invite';
 
 // The real-name check, logout and account cancellation.
 
@@ -41,6 +42,7 @@ export default function register(r: Registry): void {
     if (owner && owner.user_code !== user.user_code) refusal('该身份信息已被其他账号认证');
     identities(db).set(id, { user_code: user.user_code, name });
     user.real_name_auto = '1';
+    onInviteeVerified(db, user.user_code);
     return '';
   });
 

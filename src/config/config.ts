@@ -158,6 +158,24 @@ export const COLOR = {
     badge: argb(0xffff9500),
     appeal: argb(0xff4a4a4a),
   },
+  // the team tab, its reward boxes, the lucky draws and the growth pages' group boxes
+  team: {
+    page_bg: argb(0xff3d7bf5),
+    frame: argb(0xff5b95f9),
+    bar_bg: argb(0xffe3eeff),
+    btn_top: argb(0xffffb03a),
+    btn_bottom: argb(0xffff6a00),
+    draw_ground: argb(0xfffff1dc),
+    card_border: argb(0xffffa43a),
+    orange_card: argb(0xfffff3e6),
+    blue_card: argb(0xffe9f2ff),
+    letter: argb(0xfffff8ee),
+    prize: argb(0xfff73d3d),
+    packet_back: argb(0xffe5392f),
+    packet_front: argb(0xfff04a3c),
+    ring: argb(0x802196f3),
+    tag: argb(0xff2f6fd8),
+  },
   // the drawn partner-wall banners
   banner: {
     duoyou_from: argb(0xffff9c6e),

@@ -220,7 +220,11 @@ const table = {
   billMessage: route('BillMessagePage', ['type'], placeholder('BillMessagePage')),
   report: route('ReportPage', ['user_code'], placeholder('ReportPage')),
   reportTask: route('ReportTaskPage', ['user_code', 'task_code'], placeholder('ReportTaskPage')),
-  dailyBonus: route('DailyBonudPage', [], placeholder('DailyBonudPage')),
+  dailyBonus: route(
+    'DailyBonudPage',
+    [],
+    page(() => import('@/view/daily_bonus/daily_bonud_page'), 'DailyBonudPage'),
+  ),
   newerSpreadCase: route('NewerSpreadCasePage', ['*'], placeholder('NewerSpreadCasePage')),
   newerSpreadExplain: route('NewerSpreadExplainPage', ['*'], placeholder('NewerSpreadExplainPage')),
   newerEasyTask: route('NewerEasyTaskPage', [], placeholder('NewerEasyTaskPage')),

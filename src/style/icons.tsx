@@ -170,6 +170,8 @@ export const GLYPHS: Readonly<Record<number, Glyph>> = {
   0xea6d: g(EyeInvisibleOutline, '暂停'),
   0xeb55: g(ClockCircleOutline, '快审'),
   0xeb82: g(UnorderedListOutline, '任务大厅'),
+  0xfbda: g(FileOutline, '推广攻略'),
+  0xfbf1: g(TeamOutline, '推广案例'),
 };
 
 export function glyphLabel(code: number): string {

@@ -1,7 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Session } from '@/store/session';
 import type { BuildContext } from '@/common/build_context';
-import { WxFluwx } from '@/extend/wx_fluwx';
+import { WxFluwx, type WxResponseListener } from '@/extend/wx_fluwx';
 import { registerReset } from '@/common/service_registry';
+import { usePageService } from '@/router/page_services';
+import { pageLife } from '@/router/page_life';
 
 // The WeChat bridge as the pages see it: unset until the WeChat settings have been
 // stored once, so that the bridge registers with them when it is first created.
@@ -34,6 +37,50 @@ export function removeWxListen(): void {
 export function shareImageThroughBridge(bytes: Uint8Array, scene: string): void {
   // the share's result and failure are not the page's concern
   void wxBridge?.shareFileImage(bytes, scene).catch(() => {});
+}
+
+/** What a page offers the share sheet under "shareImageToWx". */
+export type ShareHook = (image: Uint8Array, scene: string) => void;
+
+/**
+ * The WeChat side of a sharing page with its own bridge reference (rank lists, spreading pages, the
+ * newcomer page; the my-team tab uses the shell's through `getWxBaseInfo`/`removeWxListen`): loads the
+ * settings when the page opens and, once they are stored, takes the bridge and subscribes `listener`
+ * (by default one that ignores every response; the bridge keeps one subscriber, so the last page to
+ * subscribe wins); when the page goes it removes whatever subscriber is current. It offers the page's
+ * share hook, which does nothing before the bridge was taken.
+ */
+export function useWechatShare(ctx: BuildContext, listener?: WxResponseListener): void {
+  const own = useRef<WxFluwx | undefined>(undefined);
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  const { pageId } = ctx;
+  useEffect(() => {
+    const life = pageLife(pageId);
+    void Session.loadWxAppConf({ pageId }).then((stored) => {
+      if (!stored || !life.isAlive()) return;
+      own.current = WxFluwx.instance;
+      own.current.addListener((r) => latest.current?.(r));
+    });
+    return () => {
+      life.end();
+      removeOwn(own.current);
+      own.current = undefined;
+    };
+  }, [pageId]);
+  usePageService<ShareHook>(ctx, 'shareImageToWx', (image, scene) => {
+    void own.current?.shareFileImage(image, scene).catch(() => {});
+  });
+}
+
+function removeOwn(bridge: WxFluwx | undefined): void {
+  try {
+    bridge?.removeListener();
+  } catch {
+    // nothing to undo
+  }
 }
 
 /** Tests: forget the bridge reference. */

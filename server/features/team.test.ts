@@ -1,0 +1,78 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { useTestServer } from '../core/test_server';
+
+const { api, hook } = useTestServer();
+
+async function login(fields: Record<string, unknown> = {}) {
+  const { token, user } = await hook('login', { phone: '13766667777', ...fields });
+  return { token: token as string, code: user.user_code as string };
+}
+const draw = (token: string, scene_type: string, expend_score: string) =>
+  api('POST', '/taskredpacket/getredpacket', { scene_type, expend_score }, token);
+const bounty = async (token: string) =>
+  Number((await api('GET', '/wallet/info', {}, token)).data.bounty_money);
+
+describe('team data', () => {
+  it('counts the seeded team of the demo user from the invite tree', async () => {
+    const { token } = await login({ user_code: 'U100000' });
+    const info = (await api('GET', '/team/mydata', {}, token)).data;
+    expect(info).toMatchObject({ team_num: 6, today_new_friend_num: 2 });
+    expect(info.invite_reward_money).toMatch(/^\d+\.\d{2}$/);
+    const ladders = (await api('GET', '/team/baseconflist', {}, token)).data;
+    expect(ladders.red_btn_list.map((o: { expend_times: string }) => o.expend_times)).toEqual([
+      '1',
+      '3',
+      '5',
+      '10',
+      '20',
+      '30',
+    ]);
+    expect(ladders.first_draw_info_list[0]).toEqual({ money: '10', target_num: '3', complete_num: '2' });
+  });
+
+  it('gives the inviter one draw when an invitee passes the real-name check', async () => {
+    const parent = await login();
+    const child = await login({ phone: '13766668888', real_name_auto: '2' });
+    await hook('invite', { parent: parent.code, user_code: child.code });
+    await api('POST', '/personal/idcheck', { name: '张三', id_number: '11010519491231002X' }, child.token);
+    const score = (await api('GET', '/credit/otherscore', {}, parent.token)).data;
+    expect(score).toEqual({ invite_friend_integral: '1', task_integral: '0' });
+  });
+});
+
+describe('score draws', () => {
+  it('lowers the score, credits the bounty by the amount won and answers both', async () => {
+    const { token, code } = await login();
+    await hook('scores', { user_code: code, invite_friend_integral: 4 });
+    const before = await bounty(token);
+    const reply = await draw(token, '2', '3');
+    expect(reply.header.status).toBe(true);
+    const money = Number(reply.data.money);
+    expect(money).toBeGreaterThanOrEqual(1);
+    expect(money).toBeLessThanOrEqual(3);
+    expect(reply.data.score_value).toBe('1');
+    expect(Math.round((await bounty(token)) * 100)).toBe(Math.round((before + money) * 100));
+  });
+
+  it.each([
+    ['a cost no option of the scene has', '2', '4', '抽奖选项不存在'],
+    ['a short score', '2', '5', '抽奖次数不足'],
+    ['an unknown scene', '3', '1', '抽奖场景不存在'],
+  ])('refuses %s', async (_, scene, cost, msg) => {
+    const { token, code } = await login();
+    await hook('scores', { user_code: code, invite_friend_integral: 4 });
+    expect((await draw(token, scene, cost)).header).toMatchObject({ status: false, msg });
+    expect((await api('GET', '/credit/otherscore', {}, token)).data.invite_friend_integral).toBe('4');
+  });
+
+  it('keeps the daily bonus to three 1-value packets and one other packet a day', async () => {
+    const { token, code } = await login();
+    await hook('scores', { user_code: code, task_integral: 200 });
+    for (let i = 0; i < 3; i++) expect((await draw(token, '1', '1')).header.status).toBe(true);
+    expect((await draw(token, '1', '1')).header.status).toBe(false);
+    expect((await draw(token, '1', '5')).header.status).toBe(true);
+    expect((await draw(token, '1', '10')).header).toMatchObject({ status: false });
+    expect((await api('GET', '/credit/otherscore', {}, token)).data.task_integral).toBe('192');
+  });
+});
