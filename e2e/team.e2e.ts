@@ -23,7 +23,13 @@ test('the team tab loads its four figures and the WeChat settings, then draws', 
   await openTeamTab(page, server);
   await expect
     .poll(async () => (await requests(server)).map((r) => r.path))
-    .toEqual(['/team/mydata', '/team/baseconflist', '/credit/otherscore', '/team/confinfo', '/loginBaseInfo']);
+    .toEqual([
+      '/team/mydata',
+      '/team/baseconflist',
+      '/credit/otherscore',
+      '/team/confinfo',
+      '/loginBaseInfo',
+    ]);
   await expect(page.getByText('邀请好友得10元奖励')).toBeVisible();
 
   // a grey card: the toast, nothing sent
@@ -43,7 +49,9 @@ test('the team tab loads its four figures and the WeChat settings, then draws', 
   expect(await draws(server)).toHaveLength(1);
   expect((await draws(server))[0].params).toEqual({ scene_type: '2', expend_score: '3' });
   await expect(page.getByText('剩余抽奖次数:').locator('strong')).toHaveText('0');
-  expect(Math.round((await bounty(server, seed.token)) * 100)).toBe(Math.round((before + Number(money)) * 100));
+  expect(Math.round((await bounty(server, seed.token)) * 100)).toBe(
+    Math.round((before + Number(money)) * 100),
+  );
   await box.getByRole('button', { name: '关闭' }).click();
   await expect(box).toBeHidden();
   await page.screenshot({ path: '/tmp/p9-team.png', fullPage: false });
@@ -66,7 +74,9 @@ test('"立即邀请" → "好友群" hands the poster to WeChat for a chat', asy
   await page.getByRole('button', { name: '立即邀请' }).first().click();
   await page.getByRole('dialog').getByRole('button', { name: '好友群' }).click();
   await expect
-    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('ostrel.sim.wechat.log') ?? '{}').requests))
+    .poll(() =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('ostrel.sim.wechat.log') ?? '{}').requests),
+    )
     .toEqual([expect.objectContaining({ action: 'shareImage', scene: 'session', reached: true })]);
 });
 
