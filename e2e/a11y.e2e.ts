@@ -131,3 +131,15 @@ test('a task detail and the publishing form', async ({ page, server }) => {
   await expect(route(page, 'taskCreate').getByText('任务发布')).toBeVisible();
   await expectAccessible(page, route(page, 'taskCreate'));
 });
+
+test('the daily bonus and its result box', async ({ page, server }) => {
+  const { user } = await member(page, server);
+  await server.hook('scores', { user_code: user.user_code, task_integral: 5 });
+  await page.goto('/');
+  await page.getByRole('button', { name: '每日奖励' }).click();
+  await expect(page.getByText('我当前的任务值 5')).toBeVisible();
+  await expectAccessible(page, route(page, 'dailyBonus'));
+  await page.getByRole('button', { name: '消耗5值' }).click();
+  await expect(page.getByText('恭喜你拆中')).toBeVisible();
+  await expectAccessible(page, route(page, 'dailyBonus'));
+});

@@ -92,10 +92,12 @@ export function DiyNotfication(props: {
   content: ReactNode;
   onConfirmHandler?: () => void;
   close: () => void;
+  /** The dialog's accessible name. */
+  label?: string;
 }) {
   return (
     <div className={css.mask}>
-      <div role="dialog" aria-modal="true" className={css.notice}>
+      <div role="dialog" aria-modal="true" aria-label={props.label} className={css.notice}>
         <div className={css.noticeContent}>{props.content}</div>
         <button
           type="button"
@@ -117,10 +119,15 @@ export function DiyNotfication(props: {
 export function showDiyNotficationBox(
   context: BuildContext | undefined,
   content: ReactNode,
-  options: { onConfirmHandler?: () => void } = {},
+  options: { onConfirmHandler?: () => void; label?: string } = {},
 ): Promise<void> {
   const { closed } = Navigator.instance.openOverlay(context, (close) => (
-    <DiyNotfication content={content} onConfirmHandler={options.onConfirmHandler} close={close} />
+    <DiyNotfication
+      content={content}
+      onConfirmHandler={options.onConfirmHandler}
+      close={close}
+      label={options.label}
+    />
   ));
   return closed;
 }

@@ -118,5 +118,6 @@ export function callDiyNotficationBox(context: BuildContext, result: ReplyMap): 
       </div>
       <div className={css.front} />
     </div>,
+    { label: '抽奖结果' },
   );
 }
