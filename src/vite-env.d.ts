@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_XIANWAN_IOS_SECRET?: string;
   readonly VITE_DUOYOU_MEDIA_ID?: string;
   readonly VITE_DUOYOU_APP_KEY?: string;
+  /** Where the simulated pay apps report a paid order (builds against the fake server only). */
+  readonly VITE_PAY_SIM_NOTIFY?: string;
 }
 
 interface ImportMeta {

@@ -1,3 +1,5 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
@@ -144,7 +146,358 @@ onSeed((db) => {
   generateBills(db, 'U100000', 'residue_money', 8);
 });
 
+// ---- Payments: channels, orders, the simulated providers' notices and the confirmation ----
+
+export interface PayChannelEntry {
+  id: number;
+  flag: string;
+  type: string;
+  name: string;
+  icon_url: string;
+}
+
+const CHANNEL_ICONS: Record<string, string> = { '11': 'alipay', '12': 'h5', '21': 'wechat' };
+function defaultChannels(origin: string): Record<string, PayChannelEntry[]> {
+  const icon = (type: string) => `${origin}/static/pay/${CHANNEL_ICONS[type]}.svg`;
+  return {
+    '10': [
+      { id: 1, flag: 'alipay_app', type: '11', name: '支付宝', icon_url: icon('11') },
+      { id: 2, flag: 'ali_h5', type: '12', name: '支付宝网页支付', icon_url: icon('12') },
+      { id: 3, flag: 'wxpay_app', type: '21', name: '微信支付', icon_url: icon('21') },
+    ],
+    '20': [
+      { id: 11, flag: 'alipay_transfer', type: '11', name: '支付宝', icon_url: icon('11') },
+      { id: 12, flag: 'wx_transfer', type: '21', name: '微信支付', icon_url: icon('21') },
+    ],
+  };
+}
+
+/** The channels of a scene ("10" paying, "20" withdrawing); a hook may replace them with anything. */
+export function payChannels(db: Db, origin: string, scene: string): unknown[] {
+  const set = db.table('pay_channels', () => new Map<string, unknown[]>());
+  return set.get(scene) ?? defaultChannels(origin)[scene] ?? [];
+}
+
+/** The channel entry a request names by "pay_channel", "pay_flag" and "pay_id", if the scene offers it. */
+export function chosenChannel(
+  db: Db,
+  origin: string,
+  scene: string,
+  params: Record<string, unknown>,
+): PayChannelEntry | undefined {
+  const channel = text(params.pay_channel);
+  const flag = text(params.pay_flag);
+  const id = text(params.pay_id);
+  return payChannels(db, origin, scene).find(
+    (c): c is PayChannelEntry =>
+      isRecord(c) && text(c.type) === channel && text(c.flag) === flag && text(c.id ?? 0) === id,
+  );
+}
+
+export type PayOrderState = 'unpaid' | 'paid' | 'done';
+
+export interface PayOrderRecord {
+  out_trade_no: string;
+  user_code: string;
+  /** What a confirmed payment does: "recharge" credits `account`; other kinds run their effect. */
+  kind: string;
+  channel: string;
+  pay_flag: string;
+  cents: number;
+  account?: WalletAccount;
+  /** The kind's own details (a VIP level). */
+  detail: Record<string, string>;
+  subject: string;
+  state: PayOrderState;
+  callbacks: number;
+  at: number;
+}
+
+const orders = (db: Db) => db.table('pay_orders', () => new Map<string, PayOrderRecord>());
+const prepayIds = (db: Db) => db.table('pay_prepay', () => new Map<string, string>());
+const payConfig = (db: Db) => db.table('pay_config', () => ({ confirmOn: 0, seq: 0 }));
+// signs the order strings and WeChat prepay ids this server hands out; new every run
+const PAY_SECRET = randomBytes(32);
+const signOf = (data: string) => createHmac('sha256', PAY_SECRET).update(data, 'utf8').digest('base64');
+function sameSign(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
+const effects = new Map<string, ConfirmEffect>([
+  [
+    'recharge',
+    (db, o) => {
+      if (o.account) postCents(db, o.user_code, o.account, o.cents, '21');
+    },
+  ],
+]);
+
+/** What a confirmed order of `kind` does (run once per order, when its payment is confirmed). */
+export function onPayConfirmed(kind: string, effect: ConfirmEffect): void {
+  effects.set(kind, effect);
+}
+
+export function payOrder(db: Db, out_trade_no: string): PayOrderRecord | undefined {
+  return orders(db).get(out_trade_no);
+}
+
+/**
+ * Creates an order and answers the `PayOrder` reply: every key, whatever the channel, so each hand-off
+ * finds what it reads. "pay_url" is this server's own pay page.
+ */
+export function createPayOrder(
+  db: Db,
+  origin: string,
+  fields: Pick<PayOrderRecord, 'user_code' | 'kind' | 'channel' | 'pay_flag' | 'cents' | 'subject'> &
+    Partial<Pick<PayOrderRecord, 'account' | 'detail'>>,
+): Record<string, unknown> {
+  const cfg = payConfig(db);
+  const now = new Date();
+  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const out_trade_no = `P${stamp}${String(++cfg.seq).padStart(6, '0')}`;
+  const order: PayOrderRecord = {
+    detail: {},
+    ...fields,
+    out_trade_no,
+    state: 'unpaid',
+    callbacks: 0,
+    at: Date.now(),
+  };
+  orders(db).set(out_trade_no, order);
+  const biz = JSON.stringify({
+    out_trade_no,
+    total_amount: yuanText(order.cents),
+    subject: order.subject,
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
+  const unsigned = new URLSearchParams({
+    app_id: '2021000000000001',
+    biz_content: biz,
+    charset: 'utf-8',
+    method: 'alipay.trade.app.pay',
+    sign_type: 'RSA2',
+    timestamp: timeText(order.at),
+    version: '1.0',
+  }).toString();
+  const prepay_id = `wx${stamp}${randomBytes(8).toString('hex')}`;
+  const time_stemp = Math.floor(order.at / 1000);
+  const h5 = db.table('pay_next_url', () => ({ url: '' }));
+  const pay_url = h5.url || `${origin}/pay-sim/h5?out_trade_no=${encodeURIComponent(out_trade_no)}`;
+  h5.url = '';
+  // the prepay id names its order in WeChat's notice
+  prepayIds(db).set(prepay_id, out_trade_no);
+  return {
+    out_trade_no,
+    pay_flag: order.pay_flag,
+    pay_order_info: `${unsigned}&sign=${encodeURIComponent(signOf(unsigned))}`,
+    pay_url,
+    fay_flag: order.pay_flag,
+    partner_id: '1900000109',
+    prepay_id,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    time_stemp,
+    sign: signOf(prepay_id),
+  };
+}
+
+/** Marks an unpaid order paid, as the provider's notice would. */
+export function markPaid(db: Db, out_trade_no: string): boolean {
+  const o = orders(db).get(out_trade_no);
+  if (!o) return false;
+  if (o.state === 'unpaid') o.state = 'paid';
+  return true;
+}
+
+/** The provider's notice: a signed order string (Alipay) or a signed prepay id (WeChat). */
+function providerNotice(db: Db, body: Record<string, unknown>): boolean {
+  if (body.channel === '11') {
+    const all = text(body.order_string);
+    const at = all.lastIndexOf('&sign=');
+    if (at < 0) return false;
+    const unsigned = all.slice(0, at);
+    if (!sameSign(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
+    const biz: unknown = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '{}');
+    return isRecord(biz) && markPaid(db, text(biz.out_trade_no));
+  }
+  if (body.channel === '21') {
+    const prepay = text(body.prepay_id);
+    if (!sameSign(text(body.sign), signOf(prepay))) return false;
+    const no = prepayIds(db).get(prepay);
+    return !!no && markPaid(db, no);
+  }
+  return false;
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 64 * 1024) return {};
+    chunks.push(c as Buffer);
+  }
+  try {
+    const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    return isRecord(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
+const PAY_ICON_COLOURS: Record<string, [string, string]> = {
+  alipay: ['#1677ff', '支'],
+  h5: ['#ff8d00', 'H5'],
+  wechat: ['#00c486', '微'],
+};
+
+/** The membership levels and their terms, as "vipIntroduce" answers them (all texts). */
+export const VIP_TERMS: Record<string, string>[] = [
+  { level: '11', name: '黄金会员', price: '19.90', old_price: '29.90', life_time: '30天' },
+  { level: '12', name: '白金会员', price: '39.90', old_price: '59.90', life_time: '30天' },
+  {
+    level: '20',
+    name: '普通发单会员',
+    price: '0.00',
+    old_price: '0.00',
+    life_time: '永久',
+    task_num_publish: '3',
+    task_service_money_ratio: '10%',
+    draw_money_ratio: '5%',
+    task_top_price: '2.00',
+    task_recommend_price: '5.00',
+  },
+  {
+    level: '21',
+    name: '月度会员',
+    price: '30.00',
+    old_price: '30.00',
+    life_time: '30天',
+    task_num_publish: '10',
+    task_service_money_ratio: '8%',
+    draw_money_ratio: '3%',
+    task_top_price: '1.50',
+    task_recommend_price: '4.00',
+  },
+  {
+    level: '22',
+    name: '季度会员',
+    price: '88.00',
+    old_price: '120.00',
+    life_time: '90天',
+    task_num_publish: '30',
+    task_service_money_ratio: '6%',
+    draw_money_ratio: '2%',
+    task_top_price: '1.00',
+    task_recommend_price: '3.00',
+  },
+  {
+    level: '23',
+    name: '年度会员',
+    price: '298.00',
+    old_price: '480.00',
+    life_time: '365天',
+    task_num_publish: '不限',
+    task_service_money_ratio: '5%',
+    draw_money_ratio: '1%',
+    task_top_price: '0.50',
+    task_recommend_price: '2.00',
+  },
+];
+
+const AMOUNT = /^\d+(\.\d{1,2})?$/;
+
 export default function register(r: Registry): void {
+  r.on('GET', '/pay/channelist', ({ db, origin, params }) => payChannels(db, origin, text(params.scene)));
+
+  r.on('GET', '/vip/introduce', ({ params }) =>
+    // type 2: the publisher levels only (the recharge and withdrawal pages read their fee ratios)
+    text(params.type) === '2' ? VIP_TERMS.filter((t) => t.level.startsWith('2')) : VIP_TERMS,
+  );
+
+  r.on('POST', '/pay/recharge', ({ db, user, origin, params }) => {
+    const type = text(params.recharge_type);
+    if (type !== '3' && type !== '4') refusal('充值类型错误');
+    const amount = text(params.total_amount);
+    if (!AMOUNT.test(amount) || toCents(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
+    const cents = toCents(amount);
+    if (type === '4' && cents < 10_000) refusal('保证金充值最低100元起充');
+    if (cents > 5_000_000) refusal('单笔充值不能超过50000元');
+    const channel = chosenChannel(db, origin, '10', params);
+    if (!channel) refusal('支付方式失效，请重新选择');
+    const account = accountOfCode(type)!;
+    return createPayOrder(db, origin, {
+      user_code: user.user_code,
+      kind: 'recharge',
+      channel: channel.type,
+      pay_flag: channel.flag,
+      cents,
+      account,
+      subject: type === '3' ? '余额充值' : '保证金充值',
+    });
+  });
+
+  r.on('POST', '/pay/apppaycallback', ({ db, user, params }) => {
+    const o = orders(db).get(text(params.out_trade_no));
+    if (!o || o.user_code !== user.user_code) refusal('订单不存在');
+    if (o.state === 'done') return '';
+    o.callbacks += 1;
+    const { confirmOn } = payConfig(db);
+    if (o.state === 'unpaid' && confirmOn > 0 && o.callbacks >= confirmOn) o.state = 'paid';
+    if (o.state !== 'paid') refusal('订单未支付成功，请稍后再试');
+    o.state = 'done';
+    effects.get(o.kind)?.(db, o);
+    return '';
+  });
+
+  r.raw('/pay-sim/notify', async (req, res, state) => {
+    const ok = req.method === 'POST' && providerNotice(state.db, await readJson(req));
+    res.writeHead(ok ? 200 : 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(ok ? 'success' : 'fail');
+  });
+
+  r.raw('/static/pay/', (req, res) => {
+    const m = /\/static\/pay\/(alipay|h5|wechat)\.svg$/.exec(req.url ?? '');
+    if (!m) {
+      res.writeHead(404).end();
+      return;
+    }
+    const [colour, mark] = PAY_ICON_COLOURS[m[1]];
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 35 35"><rect width="35" height="35" rx="7" fill="${colour}"/>` +
+      `<text x="17.5" y="24" font-size="15" text-anchor="middle" fill="#fff" font-family="sans-serif">${mark}</text></svg>`;
+    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
+    res.end(svg);
+  });
+
+  r.hook('pay-paid', (body, state) => {
+    const no = text(body.out_trade_no) || latestOrder(state.db, text(body.user_code))?.out_trade_no || '';
+    if (!markPaid(state.db, no)) throw new Error('no such order');
+    return { out_trade_no: no };
+  });
+  r.hook('pay-confirm-on', (body, state) => {
+    const on = Number(body.on ?? 0);
+    if (!Number.isInteger(on) || on < 0) throw new Error('on is a whole number');
+    payConfig(state.db).confirmOn = on;
+    return { on };
+  });
+  r.hook('pay-channels', (body, state) => {
+    const scene = text(body.scene);
+    if (!Array.isArray(body.channels)) throw new Error('channels is a list');
+    state.db.table('pay_channels', () => new Map<string, unknown[]>()).set(scene, body.channels);
+    return { scene };
+  });
+  r.hook('pay-orders', (body, state) =>
+    [...orders(state.db).values()].filter((o) => !body.user_code || o.user_code === text(body.user_code)),
+  );
+  r.hook('pay-next-url', (body, state) => {
+    state.db.table('pay_next_url', () => ({ url: '' })).url = text(body.url);
+    return { url: text(body.url) };
+  });
+
   r.on('GET', '/wallet/info', ({ db, user, params }) => {
     const type = text(params.type);
     if (type !== '') {
@@ -208,6 +561,10 @@ export default function register(r: Registry): void {
     generateBills(state.db, code, account, count);
     return { bills: bills.length };
   });
+}
+
+function latestOrder(db: Db, user_code: string): PayOrderRecord | undefined {
+  return [...orders(db).values()].filter((o) => o.user_code === user_code).at(-1);
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

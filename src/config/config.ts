@@ -35,6 +35,7 @@ export const COLOR = {
   // The rest is the app's own palette: every colour a page draws with is named here once.
   base: { white: argb(0xffffffff), black: argb(0xff000000) },
   grey: {
+    c1e: argb(0xff1e1e1e),
     c21: argb(0xff212121),
     c22: argb(0xff222222),
     c32: argb(0xff323232),
@@ -56,6 +57,7 @@ export const COLOR = {
     cbc: argb(0xffbcbcbc),
     cc0: argb(0xffc0c0c0),
     cc8: argb(0xffc8c8c8),
+    ccc: argb(0xffcccccc),
     ccf: argb(0xffcfcfcf),
     cdc: argb(0xffdcdcdc),
     cdd: argb(0xffdddddd),
@@ -65,6 +67,7 @@ export const COLOR = {
     cf0: argb(0xfff0f0f0),
     cf5: argb(0xfff5f5f5),
     cf7: argb(0xfff7f7f7),
+    cf8: argb(0xfff8f8f8),
     cfa: argb(0xfffafafa),
     slate: argb(0xff686a6f),
     login_bg: argb(0xffeceaea),
@@ -87,6 +90,7 @@ export const COLOR = {
     white_97: argb(0xf7ffffff),
     c21_55: argb(0x8c212121),
     c22_80: argb(0xcc222222),
+    c5a_70: argb(0xb25a5a5a),
     cc8_30: argb(0x4dc8c8c8),
     cf0_25: argb(0x3ff0f0f0),
     packet: argb(0x2e781e00),
@@ -112,6 +116,7 @@ export const COLOR = {
     hint: argb(0xff9aacbd),
     chip_bg: argb(0xffcae4fc),
     flow_on: argb(0xff468cea),
+    recharge: argb(0xff3f91ff),
   },
   red: {
     price: argb(0xffdd0404),

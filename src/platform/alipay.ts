@@ -5,6 +5,7 @@ import { platformSlot } from '@/platform/slot';
 // Tests steer it with `alipaySim.set`, end-to-end runs and the developer panel through the
 // "ostrel.sim.alipay" key (read at every call).
 import { mapOf, parseMap, textOf } from '@/http/reply';
+import { notifyPayProvider } from '@/platform/pay_notify';
 
 /** The SDK's answer to a payment: "resultStatus" "9000" paid, "6001" cancelled, "4000" failed. */
 export type AlipayResult = Record<string, unknown>;
@@ -95,6 +96,7 @@ export function createSimulatedAlipay(): AlipaySdk {
       if (sim.pay === 'cancel') return { resultStatus: '6001', result: '', memo: sim.memo ?? '用户中途取消' };
       if (sim.pay === 'fail') return { resultStatus: '4000', result: '', memo: sim.memo ?? '订单支付失败' };
       const facts = orderFacts(orderString);
+      await notifyPayProvider({ channel: '11', order_string: orderString });
       const response = {
         code: '10000',
         msg: 'Success',

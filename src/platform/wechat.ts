@@ -1,6 +1,7 @@
 import { registerReset } from '@/common/service_registry';
 import { mapOf } from '@/http/reply';
 import { platformSlot } from '@/platform/slot';
+import { notifyPayProvider } from '@/platform/pay_notify';
 
 // The WeChat SDK as the app uses it, and the stand-in that plays WeChat where there is none (a browser).
 // The stand-in answers like the SDK: requests resolve at once with "reached WeChat or not", results come
@@ -223,12 +224,17 @@ export function createSimulatedWechat(): WechatSdk {
       deliver(outcome('share', sim));
       return true;
     },
-    async pay({ sign: _sign, ...req }) {
+    async pay({ sign, ...req }) {
       const sim = wechatSim.current();
       const reached = reachable(sim) && req.appId === registeredAppId;
       logRequest({ action: 'pay', reached, ...req });
       if (!reached) return false;
-      deliver(outcome('pay', sim));
+      const result = outcome('pay', sim);
+      if (result.errCode === 0) {
+        void notifyPayProvider({ channel: '21', prepay_id: req.prepayId, sign }).then(() => deliver(result));
+      } else {
+        deliver(result);
+      }
       return true;
     },
     addSubscriber(l) {

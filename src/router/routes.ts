@@ -113,7 +113,11 @@ const table = {
     page(() => import('@/view/task_create_edit/task_edit_page'), 'TaskEditPage'),
   ),
   videoPlay: route('VideoPlayPage', ['type'], placeholder('VideoPlayPage')),
-  'mineWallet/recharge': route('RechargePage', ['type'], placeholder('RechargePage')),
+  'mineWallet/recharge': route(
+    'RechargePage',
+    ['type'],
+    page(() => import('@/view/mine_wallet/recharge_page'), 'RechargePage'),
+  ),
   customerService: route('CustomerServicePage', [], placeholder('CustomerServicePage')),
   businessCooperation: route('BusinessCooperationPage', [], placeholder('BusinessCooperationPage')),
   buyRefreshPage: route('BuyRefreshPage', [], placeholder('BuyRefreshPage')),

@@ -10,19 +10,30 @@ import { pageLife } from '@/router/page_life';
 // stored once, so that the bridge registers with them when it is first created.
 export let wxBridge: WxFluwx | undefined;
 
-/** Loads the WeChat settings and, once stored, takes the bridge; returns without waiting. */
-export function getWxBaseInfo(ctx: BuildContext): void {
+export interface WxBaseInfoOptions {
+  /** The page's response listener (a paying page's); default one that ignores every response. */
+  listener?: WxResponseListener;
+  /** A page gone before the settings came installs nothing. */
+  isAlive?: () => boolean;
+}
+
+/**
+ * Loads the WeChat settings and, once stored, takes the bridge and installs the listener. Callers need
+ * not wait; the promise says whether the bridge was taken.
+ */
+export function getWxBaseInfo(ctx: BuildContext, options: WxBaseInfoOptions = {}): Promise<boolean> {
   // a refused or failed load leaves the bridge as it was
-  void Session.loadWxAppConf(ctx).then((stored) => {
-    if (!stored) return;
+  return Session.loadWxAppConf(ctx).then((stored) => {
+    if (!stored || (options.isAlive && !options.isAlive())) return false;
     wxBridge = WxFluwx.instance;
-    wxCallbackListen();
+    wxCallbackListen(options.listener);
+    return true;
   });
 }
 
-/** Holds the bridge's one subscriber slot with a listener that ignores every response. */
-export function wxCallbackListen(): void {
-  wxBridge?.addListener(() => {});
+/** Holds the bridge's one subscriber slot; without a listener, with one that ignores every response. */
+export function wxCallbackListen(listener: WxResponseListener = () => {}): void {
+  wxBridge?.addListener(listener);
 }
 
 export function removeWxListen(): void {
