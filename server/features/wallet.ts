@@ -455,7 +455,10 @@ export default function register(r: Registry): void {
 
   r.raw('/pay-sim/notify', async (req, res, state) => {
     const ok = req.method === 'POST' && providerNotice(state.db, await readJson(req));
-    res.writeHead(ok ? 200 : 400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.writeHead(ok ? 200 : 400, {
+      'Content-Type': 'text/plain; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
     res.end(ok ? 'success' : 'fail');
   });
 

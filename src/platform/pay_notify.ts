@@ -4,8 +4,7 @@
 const NOTIFY_URL = import.meta.env.VITE_PAY_SIM_NOTIFY ?? '';
 
 export type PayNotice =
-  | { channel: '11'; order_string: string }
-  | { channel: '21'; prepay_id: string; sign: string };
+  { channel: '11'; order_string: string } | { channel: '21'; prepay_id: string; sign: string };
 
 /** Sends the notice and waits for it; a failure only means the order stays unpaid. */
 export async function notifyPayProvider(notice: PayNotice): Promise<void> {

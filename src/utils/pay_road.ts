@@ -180,7 +180,9 @@ export function usePayRoad(options: PayRoadOptions) {
       try {
         result = await ZFBpay.payFor(info);
       } catch (e) {
-        void Toast.warning('支付失败 ' + (typeof e === 'string' ? e : e instanceof Error ? e.message : String(e)));
+        void Toast.warning(
+          '支付失败 ' + (typeof e === 'string' ? e : e instanceof Error ? e.message : String(e)),
+        );
         return;
       }
       if (asText(result.resultStatus, { anyValue: true }) !== '9000') {
@@ -188,7 +190,9 @@ export function usePayRoad(options: PayRoadOptions) {
         return;
       }
       const parsed = parseMap(asText(result.result) || '{}') ?? {};
-      const response = isMap(parsed.alipay_trade_app_pay_response) ? parsed.alipay_trade_app_pay_response : {};
+      const response = isMap(parsed.alipay_trade_app_pay_response)
+        ? parsed.alipay_trade_app_pay_response
+        : {};
       Log.printer(JSON.stringify(payLogCopy(parsed)));
       await confirm(bound, alipayConfirmKeys(response));
     },
