@@ -88,7 +88,7 @@ function stepRows(ctx: Ctx, task: Task, proof?: Row[]): Row[] {
     const row: Row = { ...s, img_url: absolute(ctx, s.img_url) };
     if (proof && PROOF_TYPES.includes(Number(s.type))) {
       const item = proof[p++];
-      row.submit_img_url = String(item?.img_url ?? '');
+      row.submit_img_url = absolute(ctx, String(item?.img_url ?? ''));
       row.submit_content = String(item?.content ?? '');
     }
     return row;
@@ -277,23 +277,29 @@ function seedTaking(db: Db): void {
   );
   const now = nowSec();
   let i = 0;
+  const handIn = (a: Apply, task: Task) => {
+    a.submit_cont = stepsOf(task)
+      .filter((s) => PROOF_TYPES.includes(Number(s.type)))
+      .map((s) => ({
+        type: Number(s.type),
+        img_url: Number(s.type) === 5 ? '/static/step/example.svg' : '',
+        content: Number(s.type) === 6 ? '晨光里的猫' : '',
+      }));
+    a.submit_time = a.create_time + 600;
+    a.history = [{ type: '1', content: a.submit_cont, add_time: dateTimeText(a.submit_time) }];
+  };
   const take = (state: string, age: number) => {
     const task = free[i++];
     const a = addApply(db, SEED_WORKER, task.task_code, state);
     a.create_time = now - age;
-    if (state !== '11') {
-      a.submit_cont = stepsOf(task)
-        .filter((s) => PROOF_TYPES.includes(Number(s.type)))
-        .map((s) => ({
-          type: Number(s.type),
-          img_url: Number(s.type) === 5 ? '/static/step/example.svg' : '',
-          content: Number(s.type) === 6 ? '晨光里的猫' : '',
-        }));
-      a.submit_time = a.create_time + 600;
-      a.history = [{ type: '1', content: a.submit_cont, add_time: dateTimeText(a.submit_time) }];
-    }
+    if (state !== '11') handIn(a, task);
     return { a, task };
   };
+  // the sign-ups seeded with the hall have handed in their proof too
+  for (const a of appliesOf(db).filter((x) => x.user_code === SEED_WORKER && x.state !== '11')) {
+    const task = taskByCode(db, a.task_code);
+    if (task && !a.submit_cont) handIn(a, task);
+  }
   // the tab of handed-in sign-ups needs more than one page
   const submitted = appliesOf(db).filter((a) => a.user_code === SEED_WORKER && a.state === '21').length;
   for (let k = submitted; k < 60; k++) take('21', 7200 + k * 60);
@@ -326,6 +332,42 @@ export default function register(r: Registry): void {
     t.splice(t.indexOf(apply), 1);
     task.order_num += 1;
     return '';
+  });
+
+  // The caller's own sign-up with its task and the proof handed in.
+  r.on('GET', '/personal/applysubmitdetail', (ctx) => {
+    const { apply, task } = ownApply(ctx);
+    return {
+      ...taskDetailRow(ctx, task),
+      task_steps: stepRows(ctx, task, apply.submit_cont ?? []),
+      task_price: money(task.price_cents),
+      apply_code: apply.apply_code,
+      state: apply.state,
+      submit_again_flag: apply.submit_again_flag ?? true,
+      ...(apply.audit_cont ? { audit_cont: apply.audit_cont } : {}),
+    };
+  });
+
+  // The publisher's preview of an own task.
+  r.on('GET', '/taskemployer/taskdetail', (ctx) => {
+    const task = taskByCode(ctx.db, text(ctx.params.task_code));
+    if (!task || task.user_code !== ctx.user.user_code) refusal('任务不存在或无权查看');
+    return {
+      ...taskDetailRow(ctx, task),
+      task_steps: stepRows(ctx, task),
+      have_apply: !!mineOn(ctx.db, ctx.user.user_code, task.task_code),
+    };
+  });
+
+  r.on('POST', '/tasktake/applyappeal', (ctx) => {
+    const { apply, task } = ownApply(ctx);
+    if (apply.state !== '33') refusal('当前状态不能发起申诉');
+    if (appealsOf(ctx.db).some((a) => a.apply_code === apply.apply_code)) refusal('该任务已申诉过');
+    const content = text(ctx.params.content);
+    const img_url = text(ctx.params.img_url);
+    if (content === '') refusal('请输入申诉问题信息');
+    if (img_url === '') refusal('请上传凭证截图');
+    return { appeal_code: openAppeal(ctx.db, apply, task, content, img_url).appeal_code };
   });
 
   r.on('GET', '/personal/appeallist', (ctx) => {

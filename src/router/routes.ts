@@ -80,17 +80,26 @@ const table = {
   'taskManage/taskDetail': route(
     'TaskDetailEmployerPage',
     ['user_code', 'task_code'],
-    placeholder('TaskDetailEmployerPage'),
+    page(
+      () => import('@/view/task_detail/task_list_detail_employer/task_detail_employer_page'),
+      'TaskDetailEmployerPage',
+    ),
   ),
   'taskWorker/taskDetail': route(
     'TaskDetailWorkerPage',
     ['task_code', 'apply_code'],
-    placeholder('TaskDetailWorkerPage'),
+    page(
+      () => import('@/view/task_detail/task_list_detail_worker/task_detail_worker_page'),
+      'TaskDetailWorkerPage',
+    ),
   ),
   'taskWorker/taskDetailSubmit': route(
     'TaskDetailWorkerSubmitPage',
     ['task_code', 'apply_code'],
-    placeholder('TaskDetailWorkerSubmitPage'),
+    page(
+      () => import('@/view/task_detail/task_list_detail_worker_submit/task_detail_worker_submit_page'),
+      'TaskDetailWorkerSubmitPage',
+    ),
   ),
   taskCreate: route(
     'TaskCreatePage',

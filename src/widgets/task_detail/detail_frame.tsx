@@ -19,13 +19,12 @@ export function TaskDetailFrame(props: { right?: ReactNode; bar?: ReactNode; chi
   );
 }
 
-/** The left control of a bottom bar: an icon over a short text. */
-export function BarControl(props: { code: number; label: string; onPress: () => void; width?: number }) {
+/** The left control of a bottom bar: an icon over a short text; 140 wide, or a share of the bar with `grow`. */
+export function BarControl(props: { code: number; label: string; onPress: () => void; grow?: boolean }) {
   return (
     <button
       type="button"
-      className={css.control}
-      style={props.width ? { width: `calc(var(--u) * ${props.width})` } : undefined}
+      className={props.grow ? `${css.control} ${css.grow}` : css.control}
       onClick={props.onPress}
     >
       <MyIconFont code={props.code} size={18} />
