@@ -697,7 +697,9 @@ export default function register(r: Registry): void {
       for (const code of body.task_codes) {
         if (!taskByCode(state.db, String(code))) throw new Error(`no task ${String(code)}`);
         // an existing sign-up keeps its proof and history; only its state changes
-        const had = tables(state.db).applies.find((x) => x.user_code === user && x.task_code === String(code));
+        const had = tables(state.db).applies.find(
+          (x) => x.user_code === user && x.task_code === String(code),
+        );
         const a = had ?? addApply(state.db, user, String(code), String(body.state ?? '11'));
         a.state = String(body.state ?? '11');
         if (body.seconds_left !== undefined) a.deadline = nowSec() + Number(body.seconds_left);
