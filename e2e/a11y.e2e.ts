@@ -143,3 +143,27 @@ test('the daily bonus and its result box', async ({ page, server }) => {
   await expect(page.getByText('恭喜你拆中')).toBeVisible();
   await expectAccessible(page, route(page, 'dailyBonus'));
 });
+
+test('the taken tasks, a rejected sign-up with its appeal form, and my appeals', async ({ page, server }) => {
+  await member(page, server, { user_code: 'U100000' });
+  await seedStorage(page, { first_order_flag: '2' });
+  await openTab(page, '个人中心');
+  await page.getByRole('button', { name: '我的接单' }).click();
+  await page.getByRole('tab', { name: '审核驳回' }).click();
+  await expect(page.getByText(/^被驳回理由：/).first()).toBeVisible();
+  await expectAccessible(page, route(page, 'mineOrderTaking'));
+  await route(page, 'mineOrderTaking')
+    .getByRole('button', { name: /^被驳回理由：/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: '发起申诉' }).click();
+  await expect(page.getByRole('dialog', { name: '任务申诉' })).toBeVisible();
+  await expectAccessible(page, route(page, 'taskWorker/taskDetailSubmit'));
+  await page.getByRole('button', { name: '取消' }).click();
+  await route(page, 'taskWorker/taskDetailSubmit').getByRole('button', { name: '返回' }).click();
+  await route(page, 'mineOrderTaking').getByRole('button', { name: '返回' }).click();
+
+  await page.getByRole('button', { name: '我的申诉' }).click();
+  await expect(page.getByText('申诉状态: 申诉中').first()).toBeVisible();
+  await expectAccessible(page, route(page, 'mineAppeal'));
+});
