@@ -91,3 +91,74 @@ describe('employer store', () => {
     });
   });
 });
+
+describe('task management', () => {
+  const auditTask = async (token: string) => (await rows(token, '21,22', '截图审核'))[0].task_code as string;
+
+  it('answers the counts of the sign-ups and a log; pause and resume move the state', async () => {
+    const token = await shop();
+    const task_code = await auditTask(token);
+    const info = (await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data;
+    expect(info).toMatchObject({
+      state: '21',
+      await_audit_num: 2,
+      audit_pass_num: 1,
+      execute_num: 3,
+      complain_num: 3,
+      audit_reject_num: 3,
+      be_appeal_num: 1,
+      speed_audit: false,
+    });
+    expect(info.task_events_recoder[0]).toMatchObject({ use_type: '发布任务' });
+    expect((await call('POST', '/taskemployer/pause', token, { task_code })).header.status).toBe(true);
+    const resumed = await srv.api('GET', '/taskemployer/taskmangerinfo', { task_code }, token);
+    expect(resumed.data.state).toBe('31');
+    const other = ((await hook('login', { phone: '13755556666' })) as Any).token as string;
+    expect((await call('GET', '/taskemployer/taskmangerinfo', other, { task_code })).header.status).toBe(
+      false,
+    );
+    // a DELETE carries its body
+    const r = await fetch(`${srv.url}/app/taskemployer/pause`, {
+      method: 'DELETE',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ task_code }),
+    });
+    expect(((await r.json()) as Any).header.status).toBe(true);
+    expect((await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data.state).toBe('21');
+  });
+
+  it('refuses the edit while sign-ups are open, and delists only a paused task', async () => {
+    const token = await shop();
+    const task_code = await auditTask(token);
+    expect((await call('GET', '/taskemployer/taskeditcheck', token, { task_code })).header.status).toBe(
+      false,
+    );
+    expect((await call('POST', '/taskemployer/taskdown', token, { task_code })).header.msg).toBe(
+      '请先暂停任务',
+    );
+    await call('POST', '/taskemployer/pause', token, { task_code });
+    expect((await call('POST', '/taskemployer/taskdown', token, { task_code })).header.status).toBe(true);
+    expect((await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data.state).toBe('41');
+  });
+
+  it('adds orders and price from the balance, sets a later deadline, and batch audit pays the workers', async () => {
+    const token = await shop();
+    const task_code = await auditTask(token);
+    await hook('wallet', { user_code: 'P200', set: { residue_money: 20 } });
+    const add = (p: Record<string, unknown>) =>
+      call('POST', '/taskemployer/additional', token, { task_code, ...p });
+    expect((await add({ type: '1', order_num: 7 })).header.status).toBe(true);
+    // 47 orders × 0.50 is more than the 9.50 left
+    expect((await add({ type: '2', order_price: 0.5 })).header.msg).toBe('余额不足，请先充值');
+    expect((await add({ type: '3', task_end_time: '2020-01-01 10:00:00' })).header.status).toBe(false);
+    expect((await add({ type: '3', task_end_time: '2099-01-01 18:05:00' })).header.status).toBe(true);
+    const info = (await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data;
+    expect(info).toMatchObject({ order_num: 47, task_end_time: '2099-01-01 18:05:00' });
+    expect((await call('GET', '/wallet/info', token)).data.residue_money).toBe(9.5);
+    expect((await call('POST', '/taskemployer/aduitall', token, { task_code })).header.status).toBe(true);
+    const after = (await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data;
+    expect(after).toMatchObject({ await_audit_num: 0, audit_pass_num: 3 });
+    const worker = ((await hook('login', { user_code: 'W301' })) as Any).token as string;
+    expect((await call('GET', '/wallet/info', worker)).data.bounty_money).toBe(1.5);
+  });
+});

@@ -3,12 +3,54 @@ import { refusal } from '../core/envelope';
 import { num, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
-import { appliesOf, publisherCode, RUNNING_STATES, tasksOf, type Task } from './tasks';
+import {
+  addApply,
+  addTask,
+  appliesOf,
+  avatarUrl,
+  dateTimeText,
+  PASSED_STATES,
+  publisherCode,
+  REJECTED_STATES,
+  RUNNING_STATES,
+  tasksOf,
+  type Task,
+} from './tasks';
 import { creditCents, walletOf } from './wallet';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
 
+/** One line of a task's log, as the management page shows it. */
+export interface TaskEvent {
+  task_code: string;
+  use_type: string;
+  notice: string;
+  money?: number;
+  at: number;
+}
+
+/** An employer's complaint about a worker's submission. */
+export interface WorkerComplaint {
+  complaint_code: string;
+  task_code: string;
+  apply_code: string;
+  /** The worker complained about. */
+  user_code: string;
+  /** `task_complaint_type` and `complainte_state` codes, as text. */
+  complainte_type: string;
+  complainte_cont: string;
+  img_url: string;
+  state: string;
+  /** The platform's answer, once it has looked at it. */
+  review_cont?: string;
+  create_time: number;
+  review_time?: number;
+}
+
 interface StoreTables {
+  events: TaskEvent[];
+  complaints: WorkerComplaint[];
+  seq: number;
   /** Hourly promotion prices in cents. */
   topPriceCents: number;
   recommendPriceCents: number;
@@ -18,6 +60,9 @@ interface StoreTables {
 
 function tables(db: Db): StoreTables {
   return db.table<StoreTables>('store', () => ({
+    events: [],
+    complaints: [],
+    seq: 9000,
     topPriceCents: 200,
     recommendPriceCents: 150,
     refreshes: new Map(),
@@ -34,6 +79,35 @@ export function addRefreshes(db: Db, user_code: string, n: number): void {
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
+
+/** Adds a line to the task's log. */
+export function logTaskEvent(
+  db: Db,
+  task_code: string,
+  use_type: string,
+  notice: string,
+  money?: number,
+): void {
+  tables(db).events.push({
+    task_code,
+    use_type,
+    notice,
+    ...(money !== undefined ? { money } : {}),
+    at: nowSec(),
+  });
+}
+
+export function complaintsOf(db: Db): WorkerComplaint[] {
+  return tables(db).complaints;
+}
+
+export function addComplaint(db: Db, c: Omit<WorkerComplaint, 'complaint_code'>): WorkerComplaint {
+  const t = tables(db);
+  t.seq += 1;
+  const row = { complaint_code: `K${t.seq}`, ...c };
+  t.complaints.push(row);
+  return row;
+}
 const yuanText = (cents: number) => String(cents / 100);
 
 /** The caller's own task of the sent `task_code`, refused for anyone else's or an unknown one. */
@@ -81,8 +155,104 @@ function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
   return '';
 }
 
+const WORKERS = ['林小满', '陈一一', '周末不加班', '阿蓝', '吴同学', '小熊软糖', '郑大发', '王五六', '冯冯'];
+// states of the seeded sign-ups, in order: one signed up, two handed in, passed, rejected, frozen,
+// under appeal, rejected for good
+const AUDIT_STATES = ['11', '21', '21', '31', '33', '34', '41', '43'];
+const REJECT_REASON = '截图不完整，看不到点赞状态';
+
+/** The shop's task with sign-ups in every audit state, their proof and history, and three complaints. */
+function seedAuditTask(db: Db, shop: string): void {
+  const now = nowSec();
+  const task = addTask(db, (task_code) => ({
+    task_code,
+    user_code: shop,
+    title: '小红书笔记点赞收藏（截图审核）',
+    name: '小红书',
+    type: '收藏',
+    price_cents: 150,
+    order_num: 40,
+    deal_num: 12,
+    allow_device: '1',
+    if_top: false,
+    if_commend: false,
+    if_margin: false,
+    if_speed: false,
+    first_release: false,
+    create_time: now - 3 * 86400,
+    refresh_time: now - 3600,
+    end_time: now + 20 * 86400,
+    state: '21',
+    task_steps: [
+      {
+        type: 1,
+        content: '打开小红书，搜索“春日穿搭笔记”，进入第一篇笔记',
+        web_url: '',
+        img_url: '/static/step/guide.svg',
+      },
+      { type: 5, content: '给笔记点赞并收藏后截图上传', web_url: '', img_url: '/static/step/example.svg' },
+      { type: 2, content: '长按识别二维码，关注作者账号', web_url: '', img_url: '/static/step/qr.svg' },
+      { type: 6, content: '填写您的小红书昵称', web_url: '', img_url: '' },
+    ],
+  }));
+  logTaskEvent(db, task.task_code, '发布任务', '任务发布成功，审核已通过');
+  AUDIT_STATES.forEach((state, i) => {
+    const worker = db.createUser({
+      user_code: `W${300 + i}`,
+      phone: `1360000${String(3000 + i)}`,
+      nick_name: WORKERS[i],
+      real_name_auto: '1',
+      register_red_packet_state: '2',
+    });
+    const a = addApply(db, worker.user_code, task.task_code, state);
+    a.create_time = now - (i + 2) * 3600;
+    if (state === '11') return;
+    const submitted = a.create_time + 20 * 60;
+    a.submit_time = submitted;
+    a.submit_cont = [
+      { type: 5, img_url: '/static/step/example.svg', content: '' },
+      { type: 6, img_url: '', content: `${WORKERS[i]}的小红书` },
+    ];
+    a.history = [{ type: '1', content: a.submit_cont, add_time: dateTimeText(submitted) }];
+    if (state === '21') return;
+    const audited = submitted + 1800;
+    a.audit_time = audited;
+    const passed = state === '31';
+    a.audit_cont = passed ? { content: '' } : { content: REJECT_REASON };
+    a.history.push({
+      type: '2',
+      content: passed ? '审核通过' : REJECT_REASON,
+      add_time: dateTimeText(audited),
+    });
+    if (state === '41') a.appeal_code = `AP${700 + i}`;
+  });
+  const rejected = appliesOf(db).filter(
+    (a) => a.task_code === task.task_code && REJECTED_STATES.includes(a.state),
+  );
+  ['1', '2', '3'].forEach((state, i) => {
+    const a = rejected[i % rejected.length];
+    addComplaint(db, {
+      task_code: task.task_code,
+      apply_code: a.apply_code,
+      user_code: a.user_code,
+      complainte_type: String(i + 1),
+      complainte_cont: ['截图是网上找的图片', '同一张截图提交了多次', '昵称与截图不符'][i],
+      img_url: '/static/step/example.svg',
+      state,
+      create_time: now - (3 - i) * 3600,
+      ...(state === '1'
+        ? {}
+        : {
+            review_cont: state === '2' ? '已核实，对接单人作出处罚' : '证据不足，投诉不成立',
+            review_time: now - (2 - i) * 1800,
+          }),
+    });
+  });
+}
+
 onSeed((db) => {
   const shop = publisherCode(0);
+  seedAuditTask(db, shop);
   addRefreshes(db, shop, 3);
   addRefreshes(db, 'U100000', 3);
   walletOf(db, shop).residue_money = 50_000;
@@ -96,7 +266,164 @@ onSeed((db) => {
   });
 });
 
+/** The deadline stamp of a task published without one. */
+const NO_DEADLINE = 5_000_000_000;
+const noDeadline = (task: Task) => task.task_end_time === '';
+
+function managerInfo(ctx: Ctx, task: Task) {
+  const applies = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code);
+  const count = (states: readonly string[]) => applies.filter((a) => states.includes(a.state)).length;
+  const since = nowSec() - 7 * 86400;
+  const events = tables(ctx.db)
+    .events.filter((e) => e.task_code === task.task_code && e.at >= since)
+    .sort((a, b) => b.at - a.at)
+    .map((e) => ({
+      use_type: e.use_type,
+      recoder_time: dateTimeText(e.at),
+      notice: e.notice,
+      ...(e.money !== undefined ? { money: e.money } : {}),
+    }));
+  return {
+    task_code: task.task_code,
+    title: task.title,
+    state: task.state,
+    user_code: task.user_code,
+    user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
+    name_str: task.name,
+    order_num: task.order_num,
+    order_price: task.price_cents / 100,
+    task_end_time: noDeadline(task) ? '' : dateTimeText(task.end_time),
+    task_end_time_stemp: noDeadline(task) ? NO_DEADLINE : task.end_time,
+    speed_audit: task.if_speed,
+    await_audit_num: count(['21']),
+    audit_pass_num: count(PASSED_STATES),
+    execute_num: count(['11', '21']),
+    complain_num: complaintsOf(ctx.db).filter((c) => c.task_code === task.task_code).length,
+    audit_reject_num: count(REJECTED_STATES),
+    be_appeal_num: count(['41']),
+    ...(task.pause_reason ? { pause_reason: task.pause_reason } : {}),
+    ...(task.down_reason ? { down_reason: task.down_reason } : {}),
+    task_events_recoder: events,
+  };
+}
+
+/** "yyyy-MM-dd HH:mm:ss" as local time, or undefined. */
+function secondsOf(text: string): number | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number);
+  const date = new Date(y, mo - 1, d, h, mi, se);
+  return date.getMonth() === mo - 1 ? Math.floor(date.getTime() / 1000) : undefined;
+}
+
+/** Takes a cost from the employer's balance, refused when it is short. */
+function charge(ctx: Ctx, cents: number): void {
+  if (!creditCents(ctx.db, ctx.user.user_code, 'residue_money', -cents)) refusal('余额不足，请先充值');
+}
+
+function addTerms(ctx: Ctx): string {
+  const task = ownTask(ctx);
+  if (['41', '42'].includes(task.state)) refusal('任务已结束');
+  const type = text(ctx.params.type);
+  if (type === '1') {
+    const n = ctx.params.order_num;
+    if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) refusal('增加的任务单数应大于零');
+    charge(ctx, n * task.price_cents);
+    task.order_num += n;
+    logTaskEvent(ctx.db, task.task_code, '追加订单', `追加订单${n}单`, (n * task.price_cents) / 100);
+  } else if (type === '2') {
+    const p = ctx.params.order_price;
+    if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) refusal('追加单价需大于零');
+    const cents = Math.round(p * 100);
+    charge(ctx, cents * task.order_num);
+    task.price_cents += cents;
+    logTaskEvent(
+      ctx.db,
+      task.task_code,
+      '追加单价',
+      `单价增加${cents / 100}元`,
+      (cents * task.order_num) / 100,
+    );
+  } else if (type === '3') {
+    const end = secondsOf(text(ctx.params.task_end_time));
+    if (end === undefined) refusal('截止日期格式错误');
+    if (!noDeadline(task) && end <= task.end_time) refusal('截止日期需晚于当前截止日期');
+    task.end_time = end;
+    if (task.task_end_time !== undefined) task.task_end_time = dateTimeText(end);
+    logTaskEvent(ctx.db, task.task_code, '延长时间', `截止时间延长至${dateTimeText(end)}`);
+  } else {
+    refusal('追加类型错误');
+  }
+  return '';
+}
+
 export default function register(r: Registry): void {
+  r.on('GET', '/taskemployer/taskmangerinfo', (ctx) => managerInfo(ctx, ownTask(ctx)));
+
+  r.on('POST', '/taskemployer/pause', (ctx) => {
+    const task = runningTask(ctx);
+    task.state = '31';
+    task.pause_reason = '悬赏主暂停';
+    logTaskEvent(ctx.db, task.task_code, '暂停任务', '悬赏主暂停了任务');
+    return '';
+  });
+
+  r.on('DELETE', '/taskemployer/pause', (ctx) => {
+    const task = ownTask(ctx);
+    if (task.state !== '31') refusal('任务未被暂停');
+    task.state = '21';
+    delete task.pause_reason;
+    logTaskEvent(ctx.db, task.task_code, '取消暂停', '悬赏主恢复了任务');
+    return '';
+  });
+
+  r.on('GET', '/taskemployer/taskeditcheck', (ctx) => {
+    const task = ownTask(ctx);
+    const open = appliesOf(ctx.db).some(
+      (a) => a.task_code === task.task_code && ['11', '21'].includes(a.state),
+    );
+    if (open) refusal('该任务还有进行中或待审核的订单，暂不能修改');
+    return '';
+  });
+
+  r.on('POST', '/taskemployer/additional', addTerms);
+
+  r.on('POST', '/taskemployer/setspeedaudit', (ctx) => {
+    const task = ownTask(ctx);
+    if (['41', '42'].includes(task.state)) refusal('任务已结束');
+    task.if_speed = !task.if_speed;
+    logTaskEvent(ctx.db, task.task_code, '快审设置', task.if_speed ? '开启了任务快审' : '关闭了任务快审');
+    return '';
+  });
+
+  r.on('POST', '/taskemployer/aduitall', (ctx) => {
+    const task = ownTask(ctx);
+    const waiting = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code && a.state === '21');
+    for (const a of waiting) {
+      a.state = '31';
+      a.audit_time = nowSec();
+      creditCents(ctx.db, a.user_code, 'bounty_money', task.price_cents);
+    }
+    task.deal_num += waiting.length;
+    logTaskEvent(
+      ctx.db,
+      task.task_code,
+      '批量审核',
+      `批量审核通过${waiting.length}单`,
+      (waiting.length * task.price_cents) / 100,
+    );
+    return '';
+  });
+
+  r.on('POST', '/taskemployer/taskdown', (ctx) => {
+    const task = ownTask(ctx);
+    if (!['31', '32', '33'].includes(task.state)) refusal('请先暂停任务');
+    task.state = '41';
+    task.down_reason = '悬赏主下架';
+    logTaskEvent(ctx.db, task.task_code, '任务下架', '悬赏主下架了任务');
+    return '';
+  });
+
   r.on('GET', '/personal/mystoreinfo', ({ db, user }) => {
     const mine = tasksOf(db).filter((t) => t.user_code === user.user_code);
     const codes = new Set(mine.map((t) => t.task_code));

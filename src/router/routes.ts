@@ -218,7 +218,11 @@ const table = {
   mineFollow: route('MineFollowPage', [], placeholder('MineFollowPage')),
   mineCoupon: route('MineCouponPage', [], placeholder('MineCouponPage')),
   autoReshreshList: route('TaskAutoRefreshListPage', ['task_code'], placeholder('TaskAutoRefreshListPage')),
-  billingManagement: route('TaskManagementPage', ['task_code'], placeholder('TaskManagementPage')),
+  billingManagement: route(
+    'TaskManagementPage',
+    ['task_code'],
+    page(() => import('@/view/mine_store_pages/task_management_page'), 'TaskManagementPage'),
+  ),
   taskRedBad: route('TaskRedBadListPage', ['task_code'], placeholder('TaskRedBadListPage')),
   redBad: route('RedBadPage', ['type'], placeholder('RedBadPage')),
   redBadGetList: route('RedBadGetListPage', ['red_code', 'user_code'], placeholder('RedBadGetListPage')),

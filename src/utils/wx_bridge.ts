@@ -52,6 +52,8 @@ export function shareImageThroughBridge(bytes: Uint8Array, scene: string): void 
 
 /** What a page offers the share sheet under "shareImageToWx". */
 export type ShareHook = (image: Uint8Array, scene: string) => void;
+/** What a page offers the export under "shareLocalFile". */
+export type ShareFileHook = (path: string, suffix: string, scene: string, title: string) => void;
 
 /**
  * The WeChat side of a sharing page with its own bridge reference (rank lists, spreading pages, the
@@ -83,6 +85,10 @@ export function useWechatShare(ctx: BuildContext, listener?: WxResponseListener)
   }, [pageId]);
   usePageService<ShareHook>(ctx, 'shareImageToWx', (image, scene) => {
     void own.current?.shareFileImage(image, scene).catch(() => {});
+  });
+  // a saved spreadsheet goes to a chat (the task export)
+  usePageService<ShareFileHook>(ctx, 'shareLocalFile', (path, _suffix, _scene, title) => {
+    void own.current?.shareLocalFile(path, '.xlsx', 'session', title).catch(() => {});
   });
 }
 

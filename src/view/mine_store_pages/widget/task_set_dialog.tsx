@@ -24,7 +24,7 @@ export type StoreReload = (reload?: boolean) => void;
 const reloadStore = (ctx: BuildContext) => pageService<StoreReload>(ctx, STORE_RELOAD)?.(true);
 
 /** One request of a dialog's "确定": true when the server took it; a refusal is shown as `refusedAs`. */
-async function confirmWrite(
+export async function confirmWrite(
   ctx: BuildContext,
   key: AjaxKey,
   params: Record<string, unknown>,
