@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { startServer } from './app';
 import type { Row } from './db';
 import { fakeServerClient, type LoginSeed } from './test_client';
+import { openSocket, type Conn } from './test_socket';
 import { bindSocket, SOCKET_NOT_LOGGED_IN, type SocketChannel } from './sockets';
 
 let srv: Awaited<ReturnType<typeof startServer>>;
@@ -22,32 +22,7 @@ beforeEach(() => hook('reset'));
 
 const login = (phone: string) => hook<LoginSeed & { user: Row }>('login', { phone });
 
-interface Conn {
-  ws: WebSocket;
-  frames: Row[];
-  next(): Promise<Row>;
-  closed: Promise<number>;
-}
-
-function connect(path = '/websocket/echo', query = ''): Promise<Conn> {
-  const ws = new WebSocket(`${srv.url.replace('http', 'ws')}/app${path}${query}`);
-  const frames: Row[] = [];
-  const waiting: ((f: Row) => void)[] = [];
-  ws.on('message', (d) => {
-    const f = JSON.parse(String(d)) as Row;
-    const w = waiting.shift();
-    if (w) w(f);
-    else frames.push(f);
-  });
-  const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)));
-  const next = () =>
-    frames.length > 0 ? Promise.resolve(frames.shift()!) : new Promise<Row>((r) => waiting.push(r));
-  return new Promise((resolve, reject) => {
-    ws.on('open', () => resolve({ ws, frames, next, closed }));
-    ws.on('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
-    ws.on('error', reject);
-  });
-}
+const connect = (path = '/websocket/echo', query = ''): Promise<Conn> => openSocket(srv.url, path, query);
 const sendFrame = (c: Conn, f: Row) => c.ws.send(JSON.stringify(f));
 
 describe('token-bound channels', () => {

@@ -11,6 +11,8 @@ export interface SocketSession {
   readonly user: User;
   readonly token: string;
   readonly state: ServerState;
+  /** Query of the address the client opened (its "user_code" is a claim to check, never the actor). */
+  readonly query: URLSearchParams;
   /** Sends one frame as JSON text; a closed connection drops it. */
   send(frame: Row): void;
 }
@@ -29,6 +31,27 @@ export interface SocketChannel {
   sessions(): SocketSession[];
   /** Sends a frame to every open connection of the user. */
   sendTo(user_code: string, frame: Row): number;
+  /** Closes every open connection of the user; how many. */
+  closeUser(user_code: string, code?: number): number;
+}
+
+/** A frame a bound connection sent, as kept for test hooks ("auth" left out). */
+export interface ReceivedFrame {
+  path: string;
+  user_code: string;
+  frame: Row;
+}
+
+const channelsByRegistry = new WeakMap<Registry, SocketChannel[]>();
+
+/** The token-bound channels of a server, in the order they were bound. */
+export function channelsOf(r: Registry): SocketChannel[] {
+  return channelsByRegistry.get(r) ?? [];
+}
+
+/** The frames received since the last reset (the log lives in the db, so a reset empties it). */
+export function receivedFrames(state: ServerState): ReceivedFrame[] {
+  return state.db.table<ReceivedFrame[]>('socket-frames', () => []);
 }
 
 /** Close code for a connection without a valid login. */
@@ -51,7 +74,8 @@ function sendJson(ws: WebSocket, frame: Row): void {
 export function bindSocket(r: Registry, path: string, handlers: ChannelHandlers): SocketChannel {
   const open = new Set<SocketSession>();
 
-  r.socket(path, (ws, _req, state) => {
+  r.socket(path, (ws, req, state) => {
+    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
     let session: SocketSession | undefined;
     const refuse = (msg: string) => {
       sendJson(ws, { state: false, code: NOT_LOGGED_IN, msg });
@@ -67,13 +91,15 @@ export function bindSocket(r: Registry, path: string, handlers: ChannelHandlers)
         if (!session) {
           const user = state.db.userByToken(token);
           if (!user) return refuse('您还未登录或登陆已过期');
-          session = { ws, user, token, state, send: (f) => sendJson(ws, f) };
+          session = { ws, user, token, state, query, send: (f) => sendJson(ws, f) };
           open.add(session);
           handlers.open?.(session);
         } else if (token !== session.token || !state.db.userByToken(token)) {
           // another login's frame, or this login has ended since
           return refuse('您还未登录或登陆已过期');
         }
+        const { auth: _auth, ...kept } = frame;
+        receivedFrames(state).push({ path, user_code: session.user.user_code, frame: kept });
         try {
           await handlers.frame(session, frame);
         } catch (e) {
@@ -89,17 +115,29 @@ export function bindSocket(r: Registry, path: string, handlers: ChannelHandlers)
     });
   });
 
-  return {
+  const live = () => [...open].filter((s) => s.ws.readyState === s.ws.OPEN);
+  const channel: SocketChannel = {
     path,
-    sessions: () => [...open].filter((s) => s.ws.readyState === s.ws.OPEN),
+    sessions: live,
     sendTo(user_code, frame) {
       let n = 0;
-      for (const s of open) {
-        if (s.user.user_code !== user_code || s.ws.readyState !== s.ws.OPEN) continue;
+      for (const s of live()) {
+        if (s.user.user_code !== user_code) continue;
         s.send(frame);
         n += 1;
       }
       return n;
     },
+    closeUser(user_code, code = 1000) {
+      let n = 0;
+      for (const s of live()) {
+        if (s.user.user_code !== user_code) continue;
+        s.ws.close(code, 'closed by test');
+        n += 1;
+      }
+      return n;
+    },
   };
+  channelsByRegistry.set(r, [...channelsOf(r), channel]);
+  return channel;
 }

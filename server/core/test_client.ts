@@ -27,7 +27,7 @@ export interface FakeServerClient {
    * the login token in the Authorization header.
    */
   api<T = Loose>(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'DELETE',
     path: string,
     params?: Record<string, unknown>,
     token?: string,

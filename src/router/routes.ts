@@ -130,7 +130,11 @@ const table = {
   customerService: route('CustomerServicePage', [], placeholder('CustomerServicePage')),
   businessCooperation: route('BusinessCooperationPage', [], placeholder('BusinessCooperationPage')),
   buyRefreshPage: route('BuyRefreshPage', [], placeholder('BuyRefreshPage')),
-  privateChat: route('PrivateChatPage', ['user_code', 'user_name'], placeholder('PrivateChatPage')),
+  privateChat: route(
+    'PrivateChatPage',
+    ['user_code', 'user_name'],
+    page(() => import('@/view/private_chat/private_chat_page'), 'PrivateChatPage'),
+  ),
   taskAppealTalkPage: route(
     'TaskAppealTalkPage',
     ['appeal_code', 'task_title'],
