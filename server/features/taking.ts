@@ -14,6 +14,7 @@ import {
   type Apply,
   type Task,
 } from './tasks';
+import { bountyNamedOnSignUp } from './task_red_packets';
 
 // Task taking: the worker's task detail, sign-up and proof. Steps, deadlines and proof live on the one
 // task and sign-up tables of tasks.ts.
@@ -408,7 +409,15 @@ export default function register(r: Registry): void {
     const apply = addApply(ctx.db, ctx.user.user_code, task.task_code, '11');
     apply.deadline = apply.create_time + limitCompleteOf(task);
     task.order_num -= 1;
-    return { red_packet_code: '' };
+    // a bounty packet named by the sign-up can be taken from now on
+    return {
+      red_packet_code: bountyNamedOnSignUp(
+        ctx.db,
+        ctx.user.user_code,
+        task,
+        text(ctx.params.red_packet_code),
+      ),
+    };
   });
 
   r.on('POST', '/personal/applysubmit', (ctx) => {

@@ -56,8 +56,8 @@ export type ShareHook = (image: Uint8Array, scene: string) => void;
 export type ShareFileHook = (path: string, suffix: string, scene: string, title: string) => void;
 
 /**
- * The WeChat side of a sharing page with its own bridge reference (rank lists, spreading pages, the
- * newcomer page; the my-team tab uses the shell's through `getWxBaseInfo`/`removeWxListen`): loads the
+ * The WeChat side of a sharing page with its own bridge reference (rank lists, spreading pages, the task
+ * detail, the newcomer page; the my-team tab uses the shell's through `getWxBaseInfo`/`removeWxListen`): loads the
  * settings when the page opens and, once they are stored, takes the bridge and subscribes `listener`
  * (by default one that ignores every response; the bridge keeps one subscriber, so the last page to
  * subscribe wins); when the page goes it removes whatever subscriber is current. It offers the page's

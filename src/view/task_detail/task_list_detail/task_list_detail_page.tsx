@@ -16,12 +16,12 @@ import {
   submitWarning,
   type SubmitItems,
 } from '@/utils/task_detail';
-import { getWxBaseInfo, removeWxListen } from '@/utils/wx_bridge';
 import { BarButton, BarControl, TaskDetailFrame } from '@/widgets/task_detail/detail_frame';
 import { GET_TASK_DETAIL, taskDetailHeader } from '@/widgets/task_detail/task_detail_header';
 import { TaskStepsCard, showTaskSteps } from '@/widgets/task_detail/task_step_views';
 import { useTaskDetailLoad } from '@/widgets/task_detail/use_detail_load';
 import { checkFirstOrderNotice } from '@/view/task_detail/task_list_detail/widget/other_more_widget';
+import { useTaskRedPacket } from '@/view/task_detail/task_list_detail/widget/task_red_packet';
 import css from '@/view/task_detail/task_list_detail/task_list_detail_page.module.css';
 
 interface SignUp {
@@ -36,7 +36,11 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
   const load = useTaskDetailLoad();
   // the publisher and the task; each loaded task replaces them
   const codes = useRef({ user_code: textOf(args, 'user_code'), task_code: textOf(args, 'task_code') });
-  const redPacket = useRef({ red_code: textOf(args, 'red_code'), red_type: textOf(args, 'red_type') });
+  const redPacket = useTaskRedPacket(
+    context,
+    { red_code: textOf(args, 'red_code'), red_type: textOf(args, 'red_type') },
+    () => codes.current,
+  );
   const [task, setTask] = useState<ReplyMap>({});
   const [signUp, setSignUp] = useState<SignUp>(NO_SIGN_UP);
   const [left, setLeft] = useState<number | undefined>(undefined);
@@ -89,34 +93,30 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
   usePageService(context, GET_TASK_DETAIL, getTaskDetail);
 
   const getRandomTaskDetail = async () => {
-    redPacket.current = { red_code: '', red_type: '' };
+    redPacket.forget();
     const reply = await load('getRandomTaskDetail', {}, { overlay: true });
     if (reply) applyDetail(reply, true);
   };
 
   useEffect(() => {
-    getWxBaseInfo(context);
     void getTaskDetail();
+    redPacket.start();
     const guide = setTimeout(() => checkFirstOrderNotice(context), 800);
     return () => clearTimeout(guide);
     // the opening steps run once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useOnLeave(() => {
-    removeWxListen();
     chain.current.stop();
   });
 
   const applyTaskFun = async () => {
-    const { red_code, red_type } = redPacket.current;
-    const params = {
-      ...codes.current,
-      red_packet_code: red_code !== '' && red_type === '3' ? red_code : '',
-    };
+    const params = { ...codes.current, red_packet_code: redPacket.signUpCode() };
     const o = await applyWrite.run('applyTask', params, { loading: '报名中..' });
     if (o.kind !== 'data') return;
     void Toast.success('恭喜您 任务报名成功');
     await getTaskDetail(true);
+    redPacket.afterSignUp(o.data);
   };
 
   const submitTaskFun = async () => {
