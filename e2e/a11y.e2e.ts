@@ -167,3 +167,24 @@ test('the taken tasks, a rejected sign-up with its appeal form, and my appeals',
   await expect(page.getByText('申诉状态: 申诉中').first()).toBeVisible();
   await expectAccessible(page, route(page, 'mineAppeal'));
 });
+
+test('the new-user pages', async ({ page, server }) => {
+  const now = Math.floor(Date.now() / 1000);
+  await member(page, server, {
+    new_reward_end_time: String(now + 86400),
+    new_task_sign_end_time: String(now + 86400),
+  });
+  await page.goto('/');
+  for (const [label, name] of [
+    ['新手推荐任务', 'newerEasyTask'],
+    ['新人7日签到', 'newerTaskSign'],
+    ['新人专享活动', 'newcomerActivityH5'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${label} `) }).click();
+    if (name === 'newerEasyTask')
+      await expect(route(page, name).locator('[data-task-code]').first()).toBeVisible();
+    if (name === 'newerTaskSign') await expect(route(page, name).getByText('第1天')).toBeVisible();
+    await expectAccessible(page, route(page, name));
+    await route(page, name).getByRole('button', { name: '返回' }).click();
+  }
+});

@@ -1,7 +1,10 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
-import type { Registry } from '../core/registry';
-import { text } from '../core/params';
+import type { Registry, ServerState } from '../core/registry';
+import { num, text } from '../core/params';
+import { creditCents } from './wallet';
+import { esc, page, sendHtml } from './walls';
 
 // Home notices, unread message counts and the new-user red packet.
 //
@@ -127,6 +130,62 @@ function settle(user: User, p: RedPacket, payout: Payout): void {
   }
 }
 
+// New users: the seven sign-in days, the share report and the activity web page.
+
+/** The channel the activity page posts to; the app's VITE_H5_CHANNEL must name the same. */
+const H5_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
+
+export interface SignDay {
+  day_num: number;
+  btn_state: 1 | 2 | 3;
+  label: string;
+  money_cents: number;
+}
+
+const DAY_CENTS = [100, 150, 200, 250, 300, 400, 500];
+const REQUIREMENT = '完成一单并提现两元以上可领取';
+
+function signDays(db: Db, user_code: string): SignDay[] {
+  const all = db.table('sign_days', () => new Map<string, SignDay[]>());
+  let days = all.get(user_code);
+  if (!days) {
+    // the first day is earned once the account exists; the others wait for their work
+    days = DAY_CENTS.map((money_cents, i) => ({
+      day_num: i + 1,
+      btn_state: i === 0 ? 2 : 1,
+      label: `第${i + 1}天`,
+      money_cents,
+    }));
+    all.set(user_code, days);
+  }
+  return days;
+}
+
+const shareCounts = (db: Db) => db.table('newer_shares', () => new Map<string, number>());
+
+const activityBody = (
+  user: User,
+) => `<header><h1>新人专享活动</h1><p>欢迎你，${esc(user.nick_name)}</p></header>
+<ul aria-label="活动任务">
+<li class="offer"><b>分享给好友，领取分享奖励</b><button type="button" data-msg="shareToWechat">去分享</button></li>
+<li class="offer"><b>完成第一单任务</b><button type="button" data-msg="taskHall">去接单</button></li>
+<li class="offer"><b>首次提现赏金</b><button type="button" data-msg="withdrawal">去提现</button></li>
+<li class="offer"><b>更多活动</b><button type="button" data-msg="TaskHall">敬请期待</button></li>
+</ul>`;
+
+const activityScript = `(function(){var CHANNEL=${JSON.stringify(H5_CHANNEL)};
+document.querySelectorAll('button[data-msg]').forEach(function(b){b.addEventListener('click',function(){
+parent.postMessage({channel:CHANNEL,message:b.getAttribute('data-msg')},'*');});});})();`;
+
+function activityPage(req: IncomingMessage, res: ServerResponse, state: ServerState) {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (url.pathname !== '/app_h5_activity/active')
+    return sendHtml(res, 404, page('页面不存在', '<p>页面不存在</p>'));
+  const user = state.db.userByToken(url.searchParams.get('token') ?? undefined);
+  if (!user) return sendHtml(res, 401, page('请先登录', '<p>登录已失效，请重新登录</p>'));
+  sendHtml(res, 200, page('新人专享活动', activityBody(user), activityScript));
+}
+
 export default function register(r: Registry): void {
   r.on('GET', '/notice/homelist', ({ db }) => tables(db).notices.map((n) => ({ ...n })));
 
@@ -193,4 +252,53 @@ export default function register(r: Registry): void {
     if (body.settle === 'paid' || body.settle === 'failed') settle(user, p, body.settle);
     return { user: { ...user }, packet: { ...p }, reply: packetState(state.db, user) };
   });
+
+  r.raw('/app_h5_activity/', activityPage);
+
+  r.on('GET', '/newuser/tasksignbutton', ({ db, user }) =>
+    signDays(db, user.user_code).map((d) => ({
+      day_num: d.day_num,
+      btn_state: d.btn_state,
+      label: d.label,
+      money: (d.money_cents / 100).toFixed(2),
+      describe: REQUIREMENT,
+    })),
+  );
+
+  r.on('POST', '/newuser/tasksign', ({ db, user, params }) => {
+    const day = signDays(db, user.user_code).find((d) => d.day_num === num(params.day_num, -1));
+    if (!day) refusal('签到日期不存在');
+    if (day.btn_state === 3) refusal('您已签到，不能重复签到');
+    if (day.btn_state !== 2) refusal('请先完成签到日期的要求才可以签到');
+    if (!creditCents(db, user.user_code, 'bounty_money', day.money_cents)) refusal('签到奖励发放失败');
+    day.btn_state = 3;
+    return '';
+  });
+
+  r.on('POST', '/newuser/sharefriendcircle', ({ db, user, params }) => {
+    if (text(params.share_type) !== '1') refusal('分享类型错误');
+    const counts = shareCounts(db);
+    counts.set(user.user_code, (counts.get(user.user_code) ?? 0) + 1);
+    return '';
+  });
+
+  // {user_code, states: {"1": 3, "2": 2, ...}} sets day states; answers the days
+  r.hook('sign-days', (body, state) => {
+    const code = text(body.user_code);
+    if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    const days = signDays(state.db, code);
+    const states = (body.states && typeof body.states === 'object' ? body.states : {}) as Record<
+      string,
+      unknown
+    >;
+    for (const [day, s] of Object.entries(states)) {
+      const d = days.find((x) => x.day_num === Number(day));
+      const n = Number(s);
+      if (!d || (n !== 1 && n !== 2 && n !== 3)) throw new Error(`bad day ${day}: ${String(s)}`);
+      d.btn_state = n;
+    }
+    return days.map((d) => ({ ...d }));
+  });
+
+  r.hook('newer-shares', (body, state) => ({ count: shareCounts(state.db).get(text(body.user_code)) ?? 0 }));
 }

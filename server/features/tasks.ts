@@ -604,6 +604,20 @@ export default function register(r: Registry): void {
     return paginate(rows, ctx.params);
   });
 
+  // A new user's easy tasks: the cheapest open ones, another batch of 3 to 5 at each call.
+  r.on('GET', '/taskshow/easylist', (ctx) => {
+    const { tasks, applied } = visible(ctx);
+    const pool = [...tasks]
+      .sort((a, b) => a.price_cents - b.price_cents || a.task_code.localeCompare(b.task_code))
+      .slice(0, 40);
+    const cursors = ctx.db.table('easy_cursors', () => new Map<string, number>());
+    const calls = cursors.get(ctx.user.user_code) ?? 0;
+    cursors.set(ctx.user.user_code, calls + 1);
+    const size = 3 + (calls % 3);
+    const start = pool.length === 0 ? 0 : (calls * 5) % pool.length;
+    return [...pool.slice(start), ...pool.slice(0, start)].slice(0, size).map((x) => rowOf(ctx, x, applied));
+  });
+
   r.on('GET', '/taskshow/search', (ctx) => {
     const word = text(ctx.params.title);
     if (word === '') return paginate([], ctx.params);

@@ -241,7 +241,7 @@ function without(p: Record<string, string>, key: string): Record<string, string>
   return rest;
 }
 
-const esc = (s: string) =>
+export const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 const STYLE = `body{margin:0;font:14px/1.5 sans-serif;background:#f6f7fb;color:#333}
@@ -254,7 +254,7 @@ button{border:0;border-radius:14px;background:#ff6a3d;color:#fff;padding:4px 12p
 nav{padding:4px 16px}nav a{margin-right:16px;color:#1677ff}
 #answers{margin:8px 12px;padding:8px;background:#fff;border-radius:8px}#answers:empty{display:none}`;
 
-function page(title: string, body: string, script = ''): string {
+export function page(title: string, body: string, script = ''): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
 <style>${STYLE}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
@@ -314,7 +314,7 @@ function renderWall(def: WallDef, visit: Visit, origin: string): string {
   return page(def.title, body, wallScript(def.channel));
 }
 
-function sendHtml(res: ServerResponse, status: number, html: string) {
+export function sendHtml(res: ServerResponse, status: number, html: string) {
   res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(html);
 }

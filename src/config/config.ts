@@ -13,6 +13,10 @@ export const CONFIG = {
   msg_toast: { life_time: 3 },
   http: { host: httpHost, model_path: '/app', time_out: 20 },
   webSocket: { host: wsHost, model_path: '/app' },
+  h5: {
+    channel: import.meta.env.VITE_H5_CHANNEL || 'OstrelH5',
+    blockedUrl: import.meta.env.VITE_H5_BLOCKED_URL || 'https://www.baidu.com',
+  },
 } as const;
 
 /** ARGB colour from the design tables, as a CSS colour. */

@@ -71,7 +71,11 @@ const table = {
     ['type'],
     page(() => import('@/view/artical/artical_page'), 'ArticalPage'),
   ),
-  newcomerActivityH5: route('NewcomerActivityPage', [], placeholder('NewcomerActivityPage')),
+  newcomerActivityH5: route(
+    'NewcomerActivityPage',
+    [],
+    page(() => import('@/view/newcomer_activity/newcomer_activity_page'), 'NewcomerActivityPage'),
+  ),
   'taskList/taskDetail': route(
     'TaskListDetailPage',
     ['user_code', 'task_code', 'red_code', 'red_type'],
@@ -248,8 +252,16 @@ const table = {
   ),
   newerSpreadCase: route('NewerSpreadCasePage', ['*'], placeholder('NewerSpreadCasePage')),
   newerSpreadExplain: route('NewerSpreadExplainPage', ['*'], placeholder('NewerSpreadExplainPage')),
-  newerEasyTask: route('NewerEasyTaskPage', [], placeholder('NewerEasyTaskPage')),
-  newerTaskSign: route('NewerTaskSignPage', [], placeholder('NewerTaskSignPage')),
+  newerEasyTask: route(
+    'NewerEasyTaskPage',
+    [],
+    page(() => import('@/view/newer_easy_task/newer_easy_task_page'), 'NewerEasyTaskPage'),
+  ),
+  newerTaskSign: route(
+    'NewerTaskSignPage',
+    [],
+    page(() => import('@/view/newer_task_sign/newer_task_sign_page'), 'NewerTaskSignPage'),
+  ),
   newerFriendWithdrank: route('RankListPage', [], placeholder('RankListPage')),
   newerFriendWithdrankPre: route('PreRankListPage', ['rank_periods'], placeholder('PreRankListPage')),
   'threeGame/91taoJin': route(
