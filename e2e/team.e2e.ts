@@ -22,7 +22,12 @@ test('the team tab loads its four figures and the WeChat settings, then draws', 
   await server.hook('scores', { user_code: seed.user.user_code, invite_friend_integral: 3 });
   await openTeamTab(page, server);
   await expect
-    .poll(async () => (await requests(server)).map((r) => r.path))
+    // the home tab may still be finishing its own requests: keep the tab's kinds
+    .poll(async () =>
+      (await requests(server))
+        .map((r) => r.path)
+        .filter((p) => /^\/(team|credit)\/|^\/loginBaseInfo$/.test(p)),
+    )
     .toEqual([
       '/team/mydata',
       '/team/baseconflist',
