@@ -162,3 +162,102 @@ describe('task management', () => {
     expect((await call('GET', '/wallet/info', worker)).data.bounty_money).toBe(1.5);
   });
 });
+
+describe('sign-ups, submissions and verdicts', () => {
+  const setup = async () => {
+    const token = await shop();
+    const task_code = (await rows(token, '21,22', '截图审核'))[0].task_code as string;
+    const list = async (state: string) =>
+      (
+        await call('GET', '/taskemployer/taskaduitlist', token, {
+          state,
+          task_code,
+          page_num: 1,
+          page_size: 50,
+        })
+      ).data;
+    return { token, task_code, list };
+  };
+
+  it('lists sign-ups by state and answers a submission with its proof along the steps', async () => {
+    const { token, task_code, list } = await setup();
+    const waiting = await list('21');
+    expect(waiting.pageInfo.total).toBe(2);
+    expect(Object.keys(waiting.data[0])).toEqual(
+      expect.arrayContaining([
+        'head_pic',
+        'user_name',
+        'user_code',
+        'apply_time',
+        'last_submit_time',
+        'state',
+      ]),
+    );
+    const done = (await list('31,32,42')).data[0];
+    const d = (
+      await call('GET', '/taskemployer/getsubmitdetail', token, {
+        task_code,
+        user_code: done.user_code,
+        apply_code: done.apply_code,
+      })
+    ).data;
+    expect(d.task_steps.map((s: Any) => s.type)).toEqual([1, 5, 2, 6]);
+    expect(d.current_submit.submit_cont[0]).toBeNull();
+    expect(d.current_submit.submit_cont[1].img_url).toMatch(/\/static\/step\/example\.svg$/);
+    expect(d.current_submit.submit_cont[3].content).toBe(`${done.user_name}的小红书`);
+    expect(d.submit_history.map((h: Any) => h.title)).toEqual(['提交了任务', '审核通过']);
+    const other = ((await hook('login', { phone: '13755556666' })) as Any).token as string;
+    expect(
+      (await call('GET', '/taskemployer/getsubmitdetail', other, { task_code, apply_code: done.apply_code }))
+        .header.status,
+    ).toBe(false);
+  });
+
+  it('passes pay the worker; rejects with a complaint fill the complaint list; the queue runs dry', async () => {
+    const { token, task_code, list } = await setup();
+    const [first, second] = (await list('21')).data;
+    const pass = await call('POST', '/taskemployer/aduitdetail', token, {
+      apply_code: first.apply_code,
+      user_code: first.user_code,
+      state: '31',
+    });
+    expect(pass.header.status).toBe(true);
+    const worker = ((await hook('login', { user_code: first.user_code })) as Any).token as string;
+    expect((await call('GET', '/wallet/info', worker)).data.bounty_money).toBe(1.5);
+    const again = await call('POST', '/taskemployer/aduitdetail', token, {
+      apply_code: first.apply_code,
+      user_code: first.user_code,
+      state: '31',
+    });
+    expect(again.header.status).toBe(false);
+    const next = (await call('GET', '/taskemployer/randomsubmitdetail', token, { task_code })).data;
+    expect(next.apply_code).toBe(second.apply_code);
+    const reject = await call('POST', '/taskemployer/aduitdetail', token, {
+      apply_code: second.apply_code,
+      user_code: second.user_code,
+      state: '33',
+      audit_notice: '截图模糊',
+      audit_img_url: '',
+      complainte: true,
+      complainte_type: '2',
+      complainte_text: '多次提交同一张图',
+    });
+    expect(reject.header.status).toBe(true);
+    expect((await call('GET', '/taskemployer/randomsubmitdetail', token, { task_code })).data).toEqual({});
+    const complaints = (
+      await call('GET', '/taskemployer/complainworkerlist', token, { task_code, page_num: 1, page_size: 50 })
+    ).data.data;
+    expect(complaints[0]).toMatchObject({
+      be_complainant_user_code: second.user_code,
+      state: '1',
+      complainant_type: '2',
+      complainant_notice: '多次提交同一张图',
+    });
+    const unknown = await call('POST', '/taskemployer/aduitdetail', token, {
+      apply_code: '',
+      user_code: '',
+      state: '31',
+    });
+    expect(unknown.header).toMatchObject({ status: false, msg: '提交记录不存在' });
+  });
+});

@@ -1,8 +1,10 @@
-import { onSeed, type Db } from '../core/db';
+import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
+import { paginate } from '../core/paging';
 import { num, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
+import { stepsOf } from './taking';
 import {
   addApply,
   addTask,
@@ -14,9 +16,10 @@ import {
   REJECTED_STATES,
   RUNNING_STATES,
   tasksOf,
+  type Apply,
   type Task,
 } from './tasks';
-import { creditCents, walletOf } from './wallet';
+import { postCents, walletOf } from './wallet';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
 
@@ -48,6 +51,8 @@ export interface WorkerComplaint {
 }
 
 interface StoreTables {
+  /** Per task, the sign-up "randomSubmitDetail" handed out last. */
+  served: Map<string, string>;
   events: TaskEvent[];
   complaints: WorkerComplaint[];
   seq: number;
@@ -60,6 +65,7 @@ interface StoreTables {
 
 function tables(db: Db): StoreTables {
   return db.table<StoreTables>('store', () => ({
+    served: new Map(),
     events: [],
     complaints: [],
     seq: 9000,
@@ -143,7 +149,7 @@ function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
   const cents = (hours - covered) * (kind === 'top' ? t.topPriceCents : t.recommendPriceCents);
   if (walletOf(ctx.db, user).residue_money < cents) refusal('余额不足，请先充值');
   if (covered > 0) spendCouponHours(ctx.db, user, couponType, covered);
-  creditCents(ctx.db, user, 'residue_money', -cents);
+  if (cents > 0) postCents(ctx.db, user, 'residue_money', -cents, '34');
   const now = nowSec();
   if (kind === 'top') {
     task.top_until = Math.max(now, task.top_until ?? 0) + hours * 3600;
@@ -318,7 +324,7 @@ function secondsOf(text: string): number | undefined {
 
 /** Takes a cost from the employer's balance, refused when it is short. */
 function charge(ctx: Ctx, cents: number): void {
-  if (!creditCents(ctx.db, ctx.user.user_code, 'residue_money', -cents)) refusal('余额不足，请先充值');
+  if (!postCents(ctx.db, ctx.user.user_code, 'residue_money', -cents, '32')) refusal('余额不足，请先充值');
 }
 
 function addTerms(ctx: Ctx): string {
@@ -357,7 +363,217 @@ function addTerms(ctx: Ctx): string {
   return '';
 }
 
+const timeText = (sec: unknown) => (typeof sec === 'number' ? dateTimeText(sec) : '');
+
+function absolute(ctx: Ctx, url: unknown): string {
+  const u = typeof url === 'string' ? url : '';
+  return u.startsWith('/static/') ? ctx.origin + u : u;
+}
+
+/** A verdict's line in the sign-up's history. */
+function addHistory(a: Apply, title: string, at: number): void {
+  a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
+}
+
+/** Passes a sign-up: the worker is paid the order price into the bounty account. */
+function pass(db: Db, task: Task, a: Apply, title = '审核通过'): void {
+  const now = nowSec();
+  a.state = '31';
+  a.audit_time = now;
+  a.audit_cont = { content: '' };
+  postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
+  addHistory(a, title, now);
+}
+
+/** The history as the submission pages show it: what happened and when. */
+function historyRows(a: Apply): Row[] {
+  return (a.history ?? []).map((h) => {
+    if (typeof h.title === 'string') return { title: h.title, time: text(h.add_time) };
+    if (text(h.type) === '1') return { title: '提交了任务', time: text(h.add_time) };
+    const said = text(h.content);
+    return { title: said === '审核通过' ? said : `审核驳回：${said}`, time: text(h.add_time) };
+  });
+}
+
+/** The proof laid along the steps: each step of kind 5 or 6 its own item, null at the others. */
+function alignedProof(task: Task, a: Apply): (Row | null)[] {
+  const items = a.submit_cont ?? [];
+  let next = 0;
+  return stepsOf(task).map((s) => ([5, 6].includes(Number(s.type)) ? (items[next++] ?? null) : null));
+}
+
+/** `SubmitDetail`: one sign-up's submission as the employer's pages read it. */
+function submitDetail(ctx: Ctx, task: Task, a: Apply): Row {
+  const worker = ctx.db.users.get(a.user_code);
+  return {
+    task_code: task.task_code,
+    title: task.title,
+    name_str: task.name,
+    task_type_str: task.type,
+    task_submit_type: task.task_submit_type ?? '1',
+    allow_devices: task.allow_device,
+    task_steps: stepsOf(task).map((s) => ({ ...s, type: Number(s.type), img_url: absolute(ctx, s.img_url) })),
+    apply_code: a.apply_code,
+    user_code: a.user_code,
+    user_name: worker?.nick_name ?? '',
+    user_pic: absolute(ctx, worker?.user_pic),
+    apply_time: dateTimeText(a.create_time),
+    state: a.state,
+    current_submit: {
+      submit_cont: alignedProof(task, a).map((item) =>
+        item ? { ...item, img_url: absolute(ctx, item.img_url) } : null,
+      ),
+      submit_time: timeText(a.submit_time),
+      audit_time: timeText(a.audit_time),
+    },
+    submit_history: historyRows(a),
+  };
+}
+
+/** The caller's task and one of its sign-ups, by `apply_code` (and `user_code` when sent). */
+function ownApply(ctx: Ctx): { task: Task; a: Apply } {
+  const task = ownTask(ctx);
+  const code = text(ctx.params.apply_code);
+  const user = text(ctx.params.user_code);
+  const a = appliesOf(ctx.db).find(
+    (x) => x.task_code === task.task_code && x.apply_code === code && (user === '' || x.user_code === user),
+  );
+  if (!a) refusal('提交记录不存在');
+  return { task, a };
+}
+
+/** The next sign-up awaiting audit after the last one handed out, so "下一个" moves on. */
+function nextWaiting(db: Db, task: Task): Apply | undefined {
+  const waiting = appliesOf(db)
+    .filter((a) => a.task_code === task.task_code && a.state === '21')
+    .sort((x, y) => (x.submit_time ?? 0) - (y.submit_time ?? 0));
+  if (waiting.length === 0) return undefined;
+  const t = tables(db);
+  const last = waiting.findIndex((a) => a.apply_code === t.served.get(task.task_code));
+  const pick = waiting[(last + 1) % waiting.length];
+  t.served.set(task.task_code, pick.apply_code);
+  return pick;
+}
+
+const listRow = (ctx: Ctx, a: Apply): Row => {
+  const worker = ctx.db.users.get(a.user_code);
+  return {
+    task_code: a.task_code,
+    apply_code: a.apply_code,
+    user_code: a.user_code,
+    user_name: worker?.nick_name ?? '',
+    head_pic: absolute(ctx, worker?.user_pic),
+    state: a.state,
+    apply_time: dateTimeText(a.create_time),
+    last_submit_time: timeText(a.submit_time),
+    last_audit_time: timeText(a.audit_time),
+    ...(a.appeal_code ? { appeal_code: a.appeal_code } : {}),
+  };
+};
+
+function verdict(ctx: Ctx): string {
+  const code = text(ctx.params.apply_code);
+  const a = appliesOf(ctx.db).find((x) => x.apply_code === code);
+  const task = a && tasksOf(ctx.db).find((t) => t.task_code === a.task_code);
+  if (!a || !task || task.user_code !== ctx.user.user_code || a.user_code !== text(ctx.params.user_code)) {
+    refusal('提交记录不存在');
+  }
+  const state = text(ctx.params.state);
+  if (state === '31') {
+    if (!['21', '33'].includes(a.state)) refusal('该提交当前不能审核通过');
+    pass(ctx.db, task, a);
+    task.deal_num += 1;
+    logTaskEvent(
+      ctx.db,
+      task.task_code,
+      '审核通过',
+      `审核通过${ctx.db.users.get(a.user_code)?.nick_name ?? ''}的提交`,
+    );
+    return '';
+  }
+  if (state !== '33') refusal('审核结果错误');
+  if (!['21', '33'].includes(a.state)) refusal('该提交当前不能驳回');
+  const reason = text(ctx.params.audit_notice ?? ctx.params.notice);
+  if (reason === '') refusal('请输入驳回备注信息');
+  const complain = ctx.params.complainte === true;
+  const type = text(ctx.params.complainte_type);
+  if (complain && !(type in ctx.db.dict.task_complaint_type)) refusal('请选择投诉类型');
+  const now = nowSec();
+  a.state = '33';
+  a.audit_time = now;
+  a.audit_cont = { content: reason, img_url: text(ctx.params.audit_img_url) };
+  addHistory(a, `审核驳回：${reason}`, now);
+  if (complain) {
+    addComplaint(ctx.db, {
+      task_code: task.task_code,
+      apply_code: a.apply_code,
+      user_code: a.user_code,
+      complainte_type: type,
+      complainte_cont: text(ctx.params.complainte_text),
+      img_url: text(ctx.params.audit_img_url),
+      state: '1',
+      create_time: now,
+    });
+  }
+  logTaskEvent(ctx.db, task.task_code, '审核驳回', reason);
+  return '';
+}
+
 export default function register(r: Registry): void {
+  r.on('GET', '/taskemployer/taskaduitlist', (ctx) => {
+    const task = ownTask(ctx);
+    const states = text(ctx.params.state).split(',').filter(Boolean);
+    const rows = appliesOf(ctx.db)
+      .filter((a) => a.task_code === task.task_code && (states.length === 0 || states.includes(a.state)))
+      .sort((x, y) => y.create_time - x.create_time)
+      .map((a) => listRow(ctx, a));
+    return paginate(rows, ctx.params);
+  });
+
+  r.on('GET', '/taskemployer/complainworkerlist', (ctx) => {
+    const task = ownTask(ctx);
+    const rows = complaintsOf(ctx.db)
+      .filter((c) => c.task_code === task.task_code)
+      .sort((x, y) => y.create_time - x.create_time)
+      .map((c) => {
+        const worker = ctx.db.users.get(c.user_code);
+        return {
+          task_code: c.task_code,
+          apply_code: c.apply_code,
+          be_complainant_user_code: c.user_code,
+          user_name: worker?.nick_name ?? '',
+          head_pic: absolute(ctx, worker?.user_pic),
+          state: c.state,
+          add_time: dateTimeText(c.create_time),
+          complainant_type: c.complainte_type,
+          complainant_notice: c.complainte_cont,
+          ...(c.review_time !== undefined
+            ? { auditor_time: dateTimeText(c.review_time), auditor_notice: c.review_cont ?? '' }
+            : {}),
+        };
+      });
+    return paginate(rows, ctx.params);
+  });
+
+  r.on('GET', '/taskemployer/getsubmitdetail', (ctx) => {
+    const { task, a } = ownApply(ctx);
+    return submitDetail(ctx, task, a);
+  });
+
+  r.on('GET', '/taskemployer/aduitdetail', (ctx) => {
+    const { task, a } = ownApply(ctx);
+    if (a.state !== '21') refusal('该提交不在待审核状态');
+    return submitDetail(ctx, task, a);
+  });
+
+  r.on('GET', '/taskemployer/randomsubmitdetail', (ctx) => {
+    const task = ownTask(ctx);
+    const a = nextWaiting(ctx.db, task);
+    return a ? submitDetail(ctx, task, a) : {};
+  });
+
+  r.on('POST', '/taskemployer/aduitdetail', verdict);
+
   r.on('GET', '/taskemployer/taskmangerinfo', (ctx) => managerInfo(ctx, ownTask(ctx)));
 
   r.on('POST', '/taskemployer/pause', (ctx) => {
@@ -400,9 +616,7 @@ export default function register(r: Registry): void {
     const task = ownTask(ctx);
     const waiting = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code && a.state === '21');
     for (const a of waiting) {
-      a.state = '31';
-      a.audit_time = nowSec();
-      creditCents(ctx.db, a.user_code, 'bounty_money', task.price_cents);
+      pass(ctx.db, task, a, '批量审核通过');
     }
     task.deal_num += waiting.length;
     logTaskEvent(
