@@ -187,17 +187,41 @@ const table = {
     [],
     page(() => import('@/view/mine_order_taking/mine_order_taking_page'), 'MineOrderTakingPage'),
   ),
-  mineAwaitAuditPage: route('MineAwaitAuditPage', ['task_code'], placeholder('MineAwaitAuditPage')),
-  mineHaveApplyPage: route('MineHaveApplyPage', ['task_code'], placeholder('MineHaveApplyPage')),
-  mineExamineComplete: route('MineCompletePage', ['task_code'], placeholder('MineCompletePage')),
-  mineExamineTousu: route('MineComplainPage', ['task_code'], placeholder('MineComplainPage')),
-  mineRejectPage: route('MineRejectPage', ['task_code'], placeholder('MineRejectPage')),
+  mineAwaitAuditPage: route(
+    'MineAwaitAuditPage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/sign_up_list_page'), 'MineAwaitAuditPage'),
+  ),
+  mineHaveApplyPage: route(
+    'MineHaveApplyPage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/sign_up_list_page'), 'MineHaveApplyPage'),
+  ),
+  mineExamineComplete: route(
+    'MineCompletePage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/sign_up_list_page'), 'MineCompletePage'),
+  ),
+  mineExamineTousu: route(
+    'MineComplainPage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/mine_complain_page'), 'MineComplainPage'),
+  ),
+  mineRejectPage: route(
+    'MineRejectPage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/sign_up_list_page'), 'MineRejectPage'),
+  ),
   'mineExamineTousu/cont': route(
     'ComplainWorkerDetailPage',
     ['task_code', 'user_code', 'apply_code'],
-    placeholder('ComplainWorkerDetailPage'),
+    page(() => import('@/view/mine_store_pages/complain_worker_detail_page'), 'ComplainWorkerDetailPage'),
   ),
-  mineExamineWorkerAppeal: route('MineWorkerAppealPage', ['task_code'], placeholder('MineWorkerAppealPage')),
+  mineExamineWorkerAppeal: route(
+    'MineWorkerAppealPage',
+    ['task_code'],
+    page(() => import('@/view/mine_examine/sign_up_list_page'), 'MineWorkerAppealPage'),
+  ),
   auditTaskDetail: route(
     'AuditTaskDetailPage',
     ['task_code', 'user_code', 'apply_code'],
@@ -211,7 +235,7 @@ const table = {
   submitTaskDetail: route(
     'SubmitTaskDetailPage',
     ['task_code', 'user_code', 'apply_code'],
-    placeholder('SubmitTaskDetailPage'),
+    page(() => import('@/view/mine_store_pages/submit_task_detail_page'), 'SubmitTaskDetailPage'),
   ),
   mineAppeal: route(
     'MineAppealPage',

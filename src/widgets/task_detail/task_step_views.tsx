@@ -12,9 +12,10 @@ import css from '@/widgets/task_detail/task_step_views.module.css';
 /**
  * Which page draws the steps: the worker's task detail ("detail"), the employer's preview ("employer"),
  * the worker's own submission ("own", always inactive) or the resubmission page ("resubmit"). Inactive
- * proof steps show nothing on the first two and the proof handed in on the last two.
+ * proof steps show nothing on the first two and the proof handed in on the last two. The employer's
+ * submission pages ("audit") show the proof of the item given with the step.
  */
-export type StepMode = 'detail' | 'employer' | 'own' | 'resubmit';
+export type StepMode = 'detail' | 'employer' | 'own' | 'resubmit' | 'audit';
 
 /** `doTaskChangeHandler`(step index, step kind, value). */
 export type TaskChangeHandler = (index: number, type: number, value: string) => void;
@@ -158,6 +159,13 @@ export function submitImageStep(
         />
       </>
     );
+  } else if (options.mode === 'audit') {
+    right = (
+      <>
+        <span className={css.tag}>提交截图</span>
+        <Picture url={asText(options.item?.img_url)} width={115} height={200} />
+      </>
+    );
   } else if (showsHandedIn(options.mode)) {
     right = (
       <>
@@ -202,6 +210,8 @@ export function submitDataStep(
         />
       </div>
     );
+  } else if (options.mode === 'audit') {
+    below = <div className={css.handedIn}>{asText(options.item?.content, { anyValue: true })}</div>;
   } else if (showsHandedIn(options.mode)) {
     below = <div className={css.handedIn}>{text(step, 'submit_content')}</div>;
   }
