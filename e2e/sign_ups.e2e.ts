@@ -54,10 +54,7 @@ test('a completed card opens its submission with the proof of each collecting st
 }) => {
   const manage = await openManagement(page, server);
   await manage.getByRole('button', { name: '已完成: 1' }).click();
-  await page
-    .locator('[data-route="mineExamineComplete"]')
-    .getByRole('button', { name: /阿蓝/ })
-    .click();
+  await page.locator('[data-route="mineExamineComplete"]').getByRole('button', { name: /阿蓝/ }).click();
   const detail = page.locator('[data-route="submitTaskDetail"]');
   await expect(detail.getByText('任务提交详情')).toBeVisible();
   const proof = detail.getByRole('region', { name: '提交内容' });
@@ -93,9 +90,6 @@ test('a refused submission load says so', async ({ page, server }) => {
   const manage = await openManagement(page, server);
   await manage.getByRole('button', { name: '已完成: 1' }).click();
   await server.hook('fault', { key: 'getSubmitDetail', mode: 'refuse', msg: '服务繁忙' });
-  await page
-    .locator('[data-route="mineExamineComplete"]')
-    .getByRole('button', { name: /阿蓝/ })
-    .click();
+  await page.locator('[data-route="mineExamineComplete"]').getByRole('button', { name: /阿蓝/ }).click();
   await expect(page.getByText('获取任务详情失败，请重试')).toBeVisible();
 });
