@@ -74,24 +74,24 @@ describe('private chat channel', () => {
     const bc = await chatAs(b);
     bc.send({ ...line(me.user.user_code, 'https://img.example.com/a.jpg', '2'), auth: b.token });
     await bc.next();
-    let list = (await api('GET', '/notice/chatlist', {}, me.token)).data;
-    expect(list.map((r: Record<string, string>) => [r.friend_code, r.content, r.new_num])).toEqual([
+    let list = (await api('GET', '/notice/chatlist', {}, me.token)).data.data;
+    expect(list.map((r: Record<string, string>) => [r.friend_code, r.last_msg_cont, r.new_num])).toEqual([
       [b.user.user_code, '[图片]', '1'],
       ['P200', '收到，已通过，欢迎下次再来', '2'],
     ]);
     await api('GET', '/notice/chatrecord', { friend_code: 'P200' }, me.token);
-    list = (await api('GET', '/notice/chatlist', {}, me.token)).data;
+    list = (await api('GET', '/notice/chatlist', {}, me.token)).data.data;
     expect(list[1].new_num).toBe('0');
     await api('DELETE', '/notice/chatrecord', { friend_code: 'P200' }, me.token);
-    list = (await api('GET', '/notice/chatlist', {}, me.token)).data;
+    list = (await api('GET', '/notice/chatlist', {}, me.token)).data.data;
     expect(list.map((r: Record<string, string>) => r.friend_code)).toEqual([b.user.user_code]);
     // the other side keeps its conversation
-    expect((await api('GET', '/notice/chatlist', {}, b.token)).data).toHaveLength(1);
+    expect((await api('GET', '/notice/chatlist', {}, b.token)).data.data).toHaveLength(1);
     expect((await api('DELETE', '/notice/chatrecord', { friend_code: 'P200' }, me.token)).header.status).toBe(
       false,
     );
     await api('DELETE', '/notice/chatrecord', { friend_code: '' }, me.token);
-    expect((await api('GET', '/notice/chatlist', {}, me.token)).data).toEqual([]);
+    expect((await api('GET', '/notice/chatlist', {}, me.token)).data.data).toEqual([]);
     bc.ws.close();
   });
 

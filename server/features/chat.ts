@@ -1,6 +1,7 @@
 import type { Db, Row, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
+import { paginate } from '../core/paging';
 import { text } from '../core/params';
 import { bindSocket, channelsOf, receivedFrames, type SocketSession } from '../core/sockets';
 import { avatarUrl } from './tasks';
@@ -136,8 +137,8 @@ function chatList(state: { db: Db; origin: string }, me: string): Row[] {
         friend_code: peer,
         user_name: text(friend?.nick_name),
         user_pic: userPic(state, friend),
-        content: lastLine.msg.type === '2' ? '[图片]' : lastLine.msg.content,
-        time: lastLine.time,
+        last_msg_cont: lastLine.msg.type === '2' ? '[图片]' : lastLine.msg.content,
+        last_msg_time: lastLine.time,
         new_num: String(lines.filter((l) => l.to === me && !l.read).length),
       },
     };
@@ -173,7 +174,9 @@ export default function register(r: Registry): void {
     return lines.map((l) => recordOf({ db, origin }, l));
   });
 
-  r.on('GET', '/notice/chatlist', ({ db, user, origin }) => chatList({ db, origin }, user.user_code));
+  r.on('GET', '/notice/chatlist', ({ db, user, origin, params }) =>
+    paginate(chatList({ db, origin }, user.user_code), params),
+  );
 
   r.on('DELETE', '/notice/chatrecord', ({ db, user, params }) => {
     const peer = text(params.friend_code);

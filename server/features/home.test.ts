@@ -4,7 +4,7 @@ import { useTestServer } from '../core/test_server';
 
 const srv = useTestServer();
 
-const { api, hook } = srv;
+const { api, hook, hookReply } = srv;
 
 const future = () => String(Math.floor(Date.now() / 1000) + 3600);
 const past = () => String(Math.floor(Date.now() / 1000) - 10);
@@ -100,6 +100,39 @@ describe('home notices and unread counts', () => {
     expect(seeded[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) });
     await hook('home-notices', { notices: [] });
     expect((await api('GET', '/notice/homelist', {}, token)).data).toEqual([]);
+  });
+
+  it('lists notices by the comma list, pages them and counts what is still unread', async () => {
+    const { token, code } = await newUser({});
+    expect((await api('GET', '/notice/newnum', {}, token)).data).toEqual({
+      system: 2,
+      appeal: 1,
+      publish_task: 2,
+      take_task: 2,
+    });
+    const system = (
+      await api('GET', '/notice/list', { type: '11,12,32,41', page_num: 1, page_size: 3 }, token)
+    ).data;
+    expect(system.pageInfo).toEqual({ pageNum: 1, pageSize: 3, total: 4 });
+    expect(system.data.map((n: { type: string }) => n.type)).toEqual(['11', '12', '32']);
+    const bills = (await api('GET', '/notice/list', { type: '21' }, token)).data.data;
+    expect(bills[0]).toMatchObject({
+      task_code: expect.any(String),
+      task_state: '21',
+      title: expect.any(String),
+    });
+    expect(bills[0]).not.toHaveProperty('read');
+    // the rows a page returned are read now
+    expect((await api('GET', '/notice/newnum', {}, token)).data).toEqual({
+      system: 0,
+      appeal: 1,
+      publish_task: 0,
+      take_task: 2,
+    });
+    await hook('add-notice', { user_code: code, type: '31', title: '申诉', appeal_code: 'A1', state: '6' });
+    const appeals = (await api('GET', '/notice/list', { type: '31' }, token)).data.data;
+    expect(appeals[0]).toMatchObject({ title: '申诉', appeal_code: 'A1', state: '6' });
+    expect((await hookReply('add-notice', { user_code: code, type: '99' })).status).toBe(400);
   });
 
   it('answers the four unread counts of the signed-in user', async () => {

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
+import { paginate } from '../core/paging';
 import { num, text } from '../core/params';
 import { creditCents } from './wallet';
 import { esc, page, sendHtml } from './walls';
@@ -37,9 +38,25 @@ interface RedPacket {
   payout: Payout;
 }
 
+/** One notice of a user's message centre; `type` is its notice code (11, 12, 32, 41, 31, 21, 22). */
+export interface UserNotice {
+  notice_code: string;
+  type: string;
+  title: string;
+  content: string;
+  add_time: string;
+  read: boolean;
+  task_code?: string;
+  take_task_state?: string;
+  task_state?: string;
+  appeal_code?: string;
+  state?: string;
+}
+
 interface HomeTables {
   notices: HomeNotice[];
   counts: Map<string, UnreadCounts>;
+  userNotices: Map<string, UserNotice[]>;
   packets: Map<string, RedPacket>;
 }
 
@@ -80,8 +97,153 @@ function tables(db: Db): HomeTables {
   return db.table<HomeTables>('home', () => ({
     notices: seedNotices(),
     counts: new Map(),
+    userNotices: new Map(),
     packets: new Map(),
   }));
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function timeText(sec: number): string {
+  const d = new Date(sec * 1000);
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  );
+}
+
+type NoticeSeed = Omit<UserNotice, 'notice_code' | 'add_time' | 'read'> & {
+  hoursAgo: number;
+  read?: boolean;
+};
+
+const NOTICE_SEEDS: NoticeSeed[] = [
+  { type: '11', title: '平台公告', content: '春节期间提现到账时间顺延，请合理安排提现。', hoursAgo: 2 },
+  {
+    type: '12',
+    title: '账户安全提醒',
+    content: '您的账号于今日在新设备登录，如非本人操作请及时修改密码。',
+    hoursAgo: 20,
+  },
+  {
+    type: '32',
+    title: '信用分变动',
+    content: '您完成任务获得信用分+2，当前信用分102。',
+    hoursAgo: 30,
+    read: true,
+  },
+  {
+    type: '41',
+    title: '会员到期提醒',
+    content: '您的接单黄金会员将于3天后到期，续费可继续享受加速审核。',
+    hoursAgo: 50,
+    read: true,
+  },
+  {
+    type: '31',
+    title: '申诉处理进度',
+    content: '您发起的申诉平台已受理，请耐心等待。',
+    appeal_code: 'A300101',
+    state: '1',
+    hoursAgo: 5,
+  },
+  {
+    type: '31',
+    title: '申诉结果通知',
+    content: '您的申诉已通过，佣金已退回。',
+    appeal_code: 'A300088',
+    state: '5',
+    hoursAgo: 72,
+    read: true,
+  },
+  {
+    type: '21',
+    title: '任务审核通过',
+    content: '您发布的任务已审核通过，已在任务大厅展示。',
+    task_code: 'T900101',
+    task_state: '21',
+    hoursAgo: 3,
+  },
+  {
+    type: '21',
+    title: '任务审核驳回',
+    content: '任务步骤说明不清晰，请修改后重新提交。',
+    task_code: 'T900102',
+    task_state: '12',
+    hoursAgo: 26,
+  },
+  {
+    type: '21',
+    title: '有新的任务提交',
+    content: '有用户提交了任务凭证，请在24小时内审核。',
+    task_code: 'T900101',
+    take_task_state: '21',
+    hoursAgo: 40,
+    read: true,
+  },
+  {
+    type: '22',
+    title: '任务审核通过',
+    content: '您提交的任务已通过审核，赏金已发放到账户。',
+    task_code: 'T800201',
+    take_task_state: '31',
+    hoursAgo: 1,
+  },
+  {
+    type: '22',
+    title: '任务被驳回',
+    content: '截图与任务要求不符，请重新提交。',
+    task_code: 'T800202',
+    take_task_state: '33',
+    hoursAgo: 8,
+  },
+  {
+    type: '22',
+    title: '报名成功',
+    content: '您已报名任务，请在1小时内提交凭证。',
+    task_code: 'T800203',
+    take_task_state: '11',
+    hoursAgo: 60,
+    read: true,
+  },
+];
+
+/** The user's notices, newest first; every user starts with a realistic set. */
+export function noticesOf(db: Db, user_code: string): UserNotice[] {
+  const t = tables(db);
+  let list = t.userNotices.get(user_code);
+  if (!list) {
+    const now = nowSec();
+    list = NOTICE_SEEDS.map(({ hoursAgo, read, ...n }, i) => ({
+      ...n,
+      notice_code: `M${user_code}${String(i + 1).padStart(3, '0')}`,
+      add_time: timeText(now - hoursAgo * 3600),
+      read: read ?? false,
+    }));
+    t.userNotices.set(user_code, list);
+  }
+  return list;
+}
+
+const COUNT_GROUPS: Record<keyof UnreadCounts, string[]> = {
+  system: ['11', '12', '32', '41'],
+  appeal: ['31'],
+  publish_task: ['21'],
+  take_task: ['22'],
+};
+
+function unreadCounts(db: Db, user_code: string): UnreadCounts {
+  const unread = noticesOf(db, user_code).filter((n) => !n.read);
+  const count = (codes: string[]) => unread.filter((n) => codes.includes(n.type)).length;
+  return {
+    system: count(COUNT_GROUPS.system),
+    appeal: count(COUNT_GROUPS.appeal),
+    publish_task: count(COUNT_GROUPS.publish_task),
+    take_task: count(COUNT_GROUPS.take_task),
+  };
+}
+
+function noticeRow({ read: _read, ...n }: UserNotice): Record<string, unknown> {
+  return { ...n };
 }
 
 function packetOf(db: Db, user_code: string): RedPacket {
@@ -189,9 +351,22 @@ function activityPage(req: IncomingMessage, res: ServerResponse, state: ServerSt
 export default function register(r: Registry): void {
   r.on('GET', '/notice/homelist', ({ db }) => tables(db).notices.map((n) => ({ ...n })));
 
+  // the hook's counts stand until the next reset; otherwise the unread notices are counted
   r.on('GET', '/notice/newnum', ({ db, user }) => ({
-    ...(tables(db).counts.get(user.user_code) ?? DEFAULT_COUNTS),
+    ...(tables(db).counts.get(user.user_code) ?? unreadCounts(db, user.user_code)),
   }));
+
+  r.on('GET', '/notice/list', ({ db, user, params }) => {
+    const codes = text(params.type)
+      .split(',')
+      .map((c) => c.trim())
+      .filter(Boolean);
+    const rows = noticesOf(db, user.user_code).filter((n) => codes.includes(n.type));
+    const shown = paginate(rows, params);
+    // what the user has been shown counts as read
+    for (const n of shown.data) n.read = true;
+    return { data: shown.data.map(noticeRow), pageInfo: shown.pageInfo };
+  });
 
   r.on('GET', '/newuser/redpacketstate', ({ db, user }) => packetState(db, user));
 
@@ -237,6 +412,26 @@ export default function register(r: Registry): void {
     const counts = { ...DEFAULT_COUNTS, ...((body.counts ?? {}) as Partial<UnreadCounts>) };
     tables(state.db).counts.set(code, counts);
     return counts;
+  });
+
+  r.hook('add-notice', (body, state) => {
+    const code = text(body.user_code);
+    if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    const type = text(body.type);
+    if (!Object.values(COUNT_GROUPS).flat().includes(type)) throw new Error(`no notice type ${type}`);
+    const list = noticesOf(state.db, code);
+    const notice: UserNotice = {
+      notice_code: `M${code}${String(list.length + 1).padStart(3, '0')}`,
+      type,
+      title: text(body.title) || '新消息',
+      content: text(body.content),
+      add_time: timeText(nowSec()),
+      read: false,
+    };
+    for (const key of ['task_code', 'take_task_state', 'task_state', 'appeal_code', 'state'] as const)
+      if (body[key] !== undefined) notice[key] = text(body[key]);
+    list.unshift(notice);
+    return noticeRow(notice);
   });
 
   r.hook('new-red-packet', (body, state) => {

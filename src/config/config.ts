@@ -157,6 +157,14 @@ export const COLOR = {
     vip_end: argb(0xff20202a),
     live_ended: argb(0xff6e646e),
   },
+  // the message centre's unread dot and the order notices' status dots
+  notice: {
+    unread: argb(0xfffc7861),
+    state_grey: argb(0xffbfbfbf),
+    state_green: argb(0xff1bae14),
+    state_red: argb(0xffc90606),
+    state_faded: argb(0x56ffffff),
+  },
   // task step buttons and the detail pages' bottom bar
   step: {
     open_link: argb(0xffff9b00),

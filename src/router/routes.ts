@@ -263,10 +263,26 @@ const table = {
     [],
     page(() => import('@/view/setting_page/setting_page'), 'SettingPage'),
   ),
-  mineMessage: route('MineMessagePage', [], placeholder('MineMessagePage')),
-  systemMessage: route('SystemMessagePage', [], placeholder('SystemMessagePage')),
-  appealMessage: route('AppealMessagePage', [], placeholder('AppealMessagePage')),
-  billMessage: route('BillMessagePage', ['type'], placeholder('BillMessagePage')),
+  mineMessage: route(
+    'MineMessagePage',
+    [],
+    page(() => import('@/view/mine_message/mine_message_page'), 'MineMessagePage'),
+  ),
+  systemMessage: route(
+    'SystemMessagePage',
+    [],
+    page(() => import('@/view/mine_message/system_message_page'), 'SystemMessagePage'),
+  ),
+  appealMessage: route(
+    'AppealMessagePage',
+    [],
+    page(() => import('@/view/mine_message/appeal_message_page'), 'AppealMessagePage'),
+  ),
+  billMessage: route(
+    'BillMessagePage',
+    ['type'],
+    page(() => import('@/view/mine_message/bill_message_page'), 'BillMessagePage'),
+  ),
   report: route('ReportPage', ['user_code'], placeholder('ReportPage')),
   reportTask: route('ReportTaskPage', ['user_code', 'task_code'], placeholder('ReportTaskPage')),
   dailyBonus: route(
