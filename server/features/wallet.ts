@@ -5,6 +5,7 @@ import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
 import { paginate } from '../core/paging';
+import { channelScript, esc, page } from '../core/web_page';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply.
 
@@ -226,6 +227,25 @@ function sameSign(a: string, b: string): boolean {
 }
 
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
+
+const VIP_DAYS: Record<string, number> = { '11': 30, '12': 30, '21': 30, '22': 90, '23': 365 };
+
+/** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
+function grantVip(db: Db, o: PayOrderRecord): void {
+  const user = db.users.get(o.user_code);
+  const level = o.detail.level ?? '';
+  if (!user || !VIP_DAYS[level]) return;
+  const worker = level.startsWith('1');
+  const levelKey = worker ? 'vip_worker_level' : 'vip_employer_level';
+  const endKey = worker ? 'vip_worker_end_time' : 'vip_employer_end_time';
+  const runningEnd = Date.parse(String(user[endKey] ?? '').replace(' ', 'T'));
+  const from = Number.isFinite(runningEnd) && runningEnd > Date.now() ? runningEnd : Date.now();
+  // the higher level of one kind is the one shown
+  if (Number(level) > Number(user[levelKey] ?? 0) || !(runningEnd > Date.now())) user[levelKey] = level;
+  user[endKey] = timeText(from + VIP_DAYS[level] * 86_400_000);
+  user.vip_type = worker ? '1' : '2';
+}
+
 const effects = new Map<string, ConfirmEffect>([
   [
     'recharge',
@@ -233,6 +253,7 @@ const effects = new Map<string, ConfirmEffect>([
       if (o.account) postCents(db, o.user_code, o.account, o.cents, '21');
     },
   ],
+  ['vip', grantVip],
 ]);
 
 /** What a confirmed order of `kind` does (run once per order, when its payment is confirmed). */
@@ -285,7 +306,7 @@ export function createPayOrder(
   const prepay_id = `wx${stamp}${randomBytes(8).toString('hex')}`;
   const time_stemp = Math.floor(order.at / 1000);
   const h5 = db.table('pay_next_url', () => ({ url: '' }));
-  const pay_url = h5.url || `${origin}/pay-sim/h5?out_trade_no=${encodeURIComponent(out_trade_no)}`;
+  const pay_url = h5.url || payPageUrl(origin, out_trade_no);
   h5.url = '';
   // the prepay id names its order in WeChat's notice
   prepayIds(db).set(prepay_id, out_trade_no);
@@ -408,6 +429,59 @@ export const VIP_TERMS: Record<string, string>[] = [
   },
 ];
 
+// The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same.
+const WEB_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
+
+// the pay page's address carries a signature of its order, so nobody else's order can be paid there
+const pageTicket = (no: string) =>
+  signOf('h5:' + no)
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 24);
+const payPageUrl = (origin: string, no: string) =>
+  `${origin}/pay-sim/h5?out_trade_no=${encodeURIComponent(no)}&t=${pageTicket(no)}`;
+
+const PAY_PAGE_STYLE = `body{margin:0;font:14px/1.5 sans-serif;background:#f5f5f5;color:#333}
+header{background:#1677ff;color:#fff;padding:16px;text-align:center}header b{display:block;font-size:28px}
+main{padding:16px}button,.app{display:block;width:100%;margin:10px 0;padding:10px;border:0;border-radius:20px;
+background:#1677ff;color:#fff;font-size:15px;text-align:center;text-decoration:none}
+.more button{background:#fff;color:#1677ff;border:1px solid #1677ff}p[role=status]{color:#00a854;text-align:center}`;
+
+function payPage(db: Db, url: URL, paid: boolean): { status: number; html: string } {
+  const no = url.searchParams.get('out_trade_no') ?? '';
+  const o = orders(db).get(no);
+  if (!o || url.searchParams.get('t') !== pageTicket(no)) {
+    return {
+      status: 404,
+      html: page('支付', '<main><p role="alert">订单不存在</p></main>', '', PAY_PAGE_STYLE),
+    };
+  }
+  const t = esc(pageTicket(no));
+  const done = paid || o.state !== 'unpaid';
+  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanText(o.cents))}</b>订单号 ${esc(no)}</header><main>
+${
+  done
+    ? '<p role="status">支付成功，请返回应用</p>'
+    : `<form method="post" action="/pay-sim/h5/pay"><input type="hidden" name="out_trade_no" value="${esc(no)}">
+<input type="hidden" name="t" value="${t}"><button type="submit">确认支付</button></form>
+<a class="app" href="alipays://platformapi/startapp?saId=10000007&amp;order=${esc(encodeURIComponent(no))}">打开支付宝付款</a>`
+}
+<div class="more"><button type="button" data-msg="taskHall">去任务大厅</button>
+<button type="button" data-msg="withdrawal">查看我的钱包</button>
+<button type="button" data-msg="shareToWechat">分享给微信好友</button></div></main>`;
+  return { status: 200, html: page('支付', body, channelScript(WEB_CHANNEL), PAY_PAGE_STYLE) };
+}
+
+async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > 8 * 1024) return new URLSearchParams();
+    chunks.push(c as Buffer);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+}
+
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 export default function register(r: Registry): void {
@@ -440,6 +514,23 @@ export default function register(r: Registry): void {
     });
   });
 
+  r.on('POST', '/vip/buy', ({ db, user, origin, params }) => {
+    const level = text(params.level);
+    const terms = VIP_TERMS.find((t) => t.level === level && level !== '20');
+    if (!terms) refusal('会员等级错误');
+    const channel = chosenChannel(db, origin, '10', params);
+    if (!channel) refusal('支付方式失效，请重新选择');
+    return createPayOrder(db, origin, {
+      user_code: user.user_code,
+      kind: 'vip',
+      channel: channel.type,
+      pay_flag: channel.flag,
+      cents: toCents(terms.price),
+      detail: { level },
+      subject: '购买' + terms.name,
+    });
+  });
+
   r.on('POST', '/pay/apppaycallback', ({ db, user, params }) => {
     const o = orders(db).get(text(params.out_trade_no));
     if (!o || o.user_code !== user.user_code) refusal('订单不存在');
@@ -460,6 +551,24 @@ export default function register(r: Registry): void {
       'Cache-Control': 'no-store',
     });
     res.end(ok ? 'success' : 'fail');
+  });
+
+  // The provider's H5 pay page: "确认支付" pays the order, as the provider's own page would.
+  r.raw('/pay-sim/h5', async (req, res, state) => {
+    const url = new URL(req.url ?? '/', state.origin);
+    let paid = false;
+    if (req.method === 'POST' && url.pathname === '/pay-sim/h5/pay') {
+      const form = await readForm(req);
+      const no = form.get('out_trade_no') ?? '';
+      if (orders(state.db).has(no) && form.get('t') === pageTicket(no)) paid = markPaid(state.db, no);
+      url.search = new URLSearchParams({ out_trade_no: no, t: form.get('t') ?? '' }).toString();
+    } else if (url.pathname !== '/pay-sim/h5') {
+      res.writeHead(404).end();
+      return;
+    }
+    const { status, html } = payPage(state.db, url, paid);
+    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+    res.end(html);
   });
 
   r.raw('/static/pay/', (req, res) => {

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { channelScript, esc, page as webPage } from '../core/web_page';
 import type { Registry, ServerState } from '../core/registry';
 
 // Stand-ins for the partner task walls: small pages that check the signed address against the same test
@@ -241,8 +242,7 @@ function without(p: Record<string, string>, key: string): Record<string, string>
   return rest;
 }
 
-export const esc = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+export { esc };
 
 const STYLE = `body{margin:0;font:14px/1.5 sans-serif;background:#f6f7fb;color:#333}
 header{background:linear-gradient(90deg,#ff8a3d,#ff4d4f);color:#fff;padding:14px 16px}
@@ -254,23 +254,16 @@ button{border:0;border-radius:14px;background:#ff6a3d;color:#fff;padding:4px 12p
 nav{padding:4px 16px}nav a{margin-right:16px;color:#1677ff}
 #answers{margin:8px 12px;padding:8px;background:#fff;border-radius:8px}#answers:empty{display:none}`;
 
-export function page(title: string, body: string, script = ''): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>
-<style>${STYLE}</style></head><body>${body}${script ? `<script>${script}</script>` : ''}</body></html>`;
-}
+export const page = (title: string, body: string, script = '') => webPage(title, body, script, STYLE);
 
 function wallScript(channel: string): string {
   return `(function(){
-var CHANNEL=${JSON.stringify(channel)};
-window.wallSend=function(channel,message){parent.postMessage({channel:channel,message:message},'*');};
+${channelScript(channel)}
 window.flutterInstalled=function(state,pkg){var li=document.createElement('li');
 li.textContent=(state==='1'?'已安装：':'未安装：')+pkg;document.getElementById('answers').appendChild(li);};
 window.addEventListener('message',function(e){if(e.source!==parent)return;var d=e.data;
 if(d&&d.type==='ostrel.call'&&d.call==='flutterInstalled'&&Array.isArray(d.args))
 window.flutterInstalled(String(d.args[0]),String(d.args[1]));});
-document.querySelectorAll('button[data-msg]').forEach(function(b){
-b.addEventListener('click',function(){window.wallSend(CHANNEL,b.getAttribute('data-msg'));});});
 })();`;
 }
 

@@ -151,6 +151,18 @@ export const COLOR = {
     card_bg: argb(0xfffff7ec),
     hint: argb(0xff8a6a55),
   },
+  vip: {
+    card_on_bg: argb(0xfffff2df),
+    card_on_border: argb(0xffff861b),
+    price_on: argb(0xffff502f),
+    price_off: argb(0xffd8a865),
+    tab_on: argb(0xfffee3b7),
+    tab_off: argb(0xff6b7995),
+    brown: argb(0xff8a5a2b),
+    old_price: argb(0xffb59a7c),
+    bar_start: argb(0xff1f2a44),
+    bar_end: argb(0xff2e3f66),
+  },
   green: { real_on: argb(0xff27c26c), wechat: argb(0xff00c486) },
   dark: {
     vip_start: argb(0xff3a3a44),

@@ -6,8 +6,29 @@ export interface LauncherPlatform {
   open(url: URL): Promise<boolean>;
 }
 
+/** What the stand-in Alipay app was asked to open, for tests. */
+export const LAUNCHER_SIM_LOG_KEY = 'ostrel.sim.launcher.log';
+
+export function readLauncherSimLog(): string[] {
+  try {
+    const v: unknown = JSON.parse(window.localStorage.getItem(LAUNCHER_SIM_LOG_KEY) ?? '[]');
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
 export const browserLauncher: LauncherPlatform = {
   async open(url) {
+    if (url.protocol === 'alipays:') {
+      // a browser has no Alipay app: the stand-in takes the address and records it
+      try {
+        window.localStorage.setItem(LAUNCHER_SIM_LOG_KEY, JSON.stringify([...readLauncherSimLog(), url.href]));
+      } catch {
+        // storage off: nothing is recorded
+      }
+      return true;
+    }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
     // with noopener the browser returns no window handle, so there is nothing more to check
     window.open(url.href, '_blank', 'noopener,noreferrer');

@@ -149,7 +149,7 @@ const table = {
   threeUnionPayLoad: route(
     'ThreeUnionPayPage',
     ['out_trade_no', 'fay_flag', 'pay_url', 'pay_scene'],
-    placeholder('ThreeUnionPayPage'),
+    page(() => import('@/view/three_union_pay/three_union_pay_page'), 'ThreeUnionPayPage'),
   ),
   mineStore: route(
     'MineStorePage',
@@ -181,7 +181,11 @@ const table = {
   ),
   homeBidPrice: route('HomeBidPricePage', [], placeholder('HomeBidPricePage')),
   bidPrice: route('BidPricePage', [], placeholder('BidPricePage')),
-  vipMember: route('VipMemberPage', [], placeholder('VipMemberPage')),
+  vipMember: route(
+    'VipMemberPage',
+    [],
+    page(() => import('@/view/vip_member/vip_member_page'), 'VipMemberPage'),
+  ),
   mineOrderTaking: route(
     'MineOrderTakingPage',
     [],
