@@ -23,7 +23,10 @@ export const browserLauncher: LauncherPlatform = {
     if (url.protocol === 'alipays:') {
       // a browser has no Alipay app: the stand-in takes the address and records it
       try {
-        window.localStorage.setItem(LAUNCHER_SIM_LOG_KEY, JSON.stringify([...readLauncherSimLog(), url.href]));
+        window.localStorage.setItem(
+          LAUNCHER_SIM_LOG_KEY,
+          JSON.stringify([...readLauncherSimLog(), url.href]),
+        );
       } catch {
         // storage off: nothing is recorded
       }
