@@ -145,3 +145,56 @@ describe('taken tasks and appeals', () => {
     );
   });
 });
+
+describe('appeal talk', () => {
+  async function parties() {
+    const worker = await srv.hook('login', { user_code: 'U100000' });
+    const list = (await call('GET', '/personal/appeallist', worker.token, { page_num: 1 })).data.data;
+    const mine = list.find((a: Any) => a.claimant_user_code === 'U100000');
+    const publisher = await srv.hook('login', { user_code: mine.respondent_user_code });
+    return { worker, publisher, code: mine.appeal_code as string };
+  }
+
+  it('takes the author from the token and tells the other side', async () => {
+    const { worker, publisher, code } = await parties();
+    const sent = await call('POST', '/tasktake/appeal', worker.token, {
+      appeal_code: code,
+      content: '请核对',
+      img_url: '',
+      arguer_user_code: publisher.user.user_code,
+    });
+    expect(sent.header.status).toBe(true);
+    const talk = (await call('GET', '/tasktake/appeal', worker.token, { appeal_code: code })).data;
+    expect(talk.talk_record.at(-1)).toMatchObject({ arguer_user_code: 'U100000', content: '请核对' });
+    const seen = async (token: string) =>
+      (await call('GET', '/personal/appeallist', token, { page_num: 1 })).data.data.find(
+        (a: Any) => a.appeal_code === code,
+      ).new_notice;
+    expect(await seen(publisher.token)).toBe(true);
+    await call('GET', '/tasktake/appeal', publisher.token, { appeal_code: code });
+    expect(await seen(publisher.token)).toBe(false);
+    const stranger = await login('13700006666');
+    expect((await call('GET', '/tasktake/appeal', stranger.token, { appeal_code: code })).header.status).toBe(
+      false,
+    );
+  });
+
+  it('lets only the claimant withdraw and only the respondent pass; the ending side posts its closing line', async () => {
+    const { worker, publisher, code } = await parties();
+    const body = { appeal_code: code };
+    expect((await call('POST', '/tasktake/canceappeal', publisher.token, body)).header.status).toBe(false);
+    expect((await call('POST', '/tasktake/agreeappeal', worker.token, body)).header.status).toBe(false);
+    expect((await call('POST', '/tasktake/mediateappeal', worker.token, body)).header.status).toBe(true);
+    expect((await call('POST', '/tasktake/mediateappeal', publisher.token, body)).header.status).toBe(false);
+    expect((await call('POST', '/tasktake/canceappeal', worker.token, body)).header.status).toBe(true);
+    const line = { ...body, content: '我已主动撤销申诉流程', img_url: '' };
+    expect((await call('POST', '/tasktake/appeal', publisher.token, line)).header.status).toBe(false);
+    expect((await call('POST', '/tasktake/appeal', worker.token, line)).header.status).toBe(true);
+    expect((await call('POST', '/tasktake/appeal', worker.token, line)).header.status).toBe(false);
+    const rows = (await call('GET', '/personal/applylist', worker.token, { state: '43', page_num: 1 })).data
+      .data;
+    expect(rows.some((r: Any) => r.appeal_code === code)).toBe(true);
+    const history = (await call('GET', '/tasktake/submitaudltbyappeal', publisher.token, body)).data;
+    expect(history[0]).toMatchObject({ type: '1', user_code: 'U100000', content: expect.any(Array) });
+  });
+});

@@ -209,6 +209,8 @@ export interface Appeal {
   entries: TalkEntry[];
   /** Parties with entries they have not read yet. */
   unread: string[];
+  /** The party that ended it, until its closing line is in. */
+  closing_by?: string;
 }
 
 interface TakingTables {
@@ -244,6 +246,8 @@ export function openAppeal(db: Db, apply: Apply, task: Task, content: string, im
   apply.appeal_code = appeal.appeal_code;
   return appeal;
 }
+
+const userPic = (db: Db, user_code: string) => String(db.users.get(user_code)?.user_pic ?? '');
 
 const isParty = (a: Appeal, user_code: string) =>
   a.claimant_user_code === user_code || a.respondent_user_code === user_code;
@@ -313,6 +317,14 @@ function seedTaking(db: Db): void {
   a.audit_cont = { content: '截图与任务要求不符' };
   const appeal = openAppeal(db, a, task, '我已按要求完成，截图里能看到已关注', '/static/step/example.svg');
   appeal.add_time = now - 2400;
+  // sign-ups other features seeded under appeal get their appeal record
+  for (const x of appliesOf(db).filter((y) => y.state === '41' && y.appeal_code)) {
+    const t = taskByCode(db, x.task_code);
+    if (!t || appealsOf(db).some((ap) => ap.appeal_code === x.appeal_code)) continue;
+    const code = x.appeal_code!;
+    openAppeal(db, x, t, '我已按步骤完成，请悬赏主再核对一下', '/static/step/example.svg').appeal_code = code;
+    x.appeal_code = code;
+  }
   // a worker appealed against one of the demo user's own tasks
   const own = tasksOf(db).find((t) => t.user_code === SEED_WORKER && t.state === '31');
   const other = db.users.get('U100001') ? 'U100001' : db.createUser({ nick_name: '小鱼干' }).user_code;
@@ -369,6 +381,121 @@ export default function register(r: Registry): void {
     if (content === '') refusal('请输入申诉问题信息');
     if (img_url === '') refusal('请上传凭证截图');
     return { appeal_code: openAppeal(ctx.db, apply, task, content, img_url).appeal_code };
+  });
+
+  // ---- the appeal talk: the two parties only ----
+
+  const partyAppeal = (ctx: Ctx): Appeal => {
+    const code = text(ctx.params.appeal_code);
+    const a = appealsOf(ctx.db).find((x) => x.appeal_code === code);
+    if (!a || !isParty(a, ctx.user.user_code)) refusal('申诉不存在');
+    return a;
+  };
+  const isOpenAppeal = (a: Appeal) => a.appeal_state === '1' || a.appeal_state === '6';
+  const applyOf = (db: Db, a: Appeal) => appliesOf(db).find((x) => x.apply_code === a.apply_code);
+  const addEntry = (db: Db, a: Appeal, user_code: string, content: string, img_url: string) => {
+    a.entries.push({ user_code, content, img_url, add_time: nowSec() });
+    // the other side (both, for the platform) has news
+    const others = [a.claimant_user_code, a.respondent_user_code].filter((u) => u !== user_code);
+    a.unread = [...new Set([...a.unread, ...others])];
+  };
+
+  r.on('GET', '/tasktake/appeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    a.unread = a.unread.filter((u) => u !== ctx.user.user_code);
+    return {
+      appeal_info: {
+        appeal_code: a.appeal_code,
+        claimant_user_code: a.claimant_user_code,
+        respondent_user_code: a.respondent_user_code,
+        appeal_state: a.appeal_state,
+      },
+      talk_record: a.entries.map((e) => ({
+        arguer_user_code: e.user_code,
+        content: e.content,
+        img_url: absolute(ctx, e.img_url),
+        add_time: dateTimeText(e.add_time),
+        user_pic:
+          e.user_code === PLATFORM_CODE
+            ? ''
+            : avatarUrl(ctx.origin, ctx.db, e.user_code) || absolute(ctx, userPic(ctx.db, e.user_code)),
+      })),
+    };
+  });
+
+  r.on('POST', '/tasktake/appeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    const me = ctx.user.user_code;
+    // after the end only the side that ended it may still post its closing line, once
+    const closing = !isOpenAppeal(a) && a.closing_by === me;
+    if (!isOpenAppeal(a) && !closing) refusal('申诉已结束，不能再发送消息');
+    const content = text(ctx.params.content);
+    const img_url = text(ctx.params.img_url);
+    if (content.trim() === '' && img_url.trim() === '') refusal('发送内容不能为空');
+    addEntry(ctx.db, a, me, content, img_url);
+    if (closing) a.closing_by = undefined;
+    return '';
+  });
+
+  r.on('POST', '/tasktake/canceappeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    if (a.claimant_user_code !== ctx.user.user_code) refusal('只有申诉人可以撤销申诉');
+    if (!isOpenAppeal(a)) refusal('申诉已结束');
+    a.appeal_state = '4';
+    a.closing_by = ctx.user.user_code;
+    const apply = applyOf(ctx.db, a);
+    if (apply) apply.state = '43';
+    return '';
+  });
+
+  r.on('POST', '/tasktake/agreeappeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    if (a.respondent_user_code !== ctx.user.user_code) refusal('只有被申诉人可以通过任务');
+    if (!isOpenAppeal(a)) refusal('申诉已结束');
+    a.appeal_state = '5';
+    a.closing_by = ctx.user.user_code;
+    const apply = applyOf(ctx.db, a);
+    if (apply) apply.state = '32';
+    return '';
+  });
+
+  r.on('POST', '/tasktake/mediateappeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    if (a.appeal_state !== '1') refusal(a.appeal_state === '6' ? '平台已介入处理' : '申诉已结束');
+    a.appeal_state = '6';
+    addEntry(
+      ctx.db,
+      a,
+      PLATFORM_CODE,
+      '平台已介入，将在3个工作日内根据双方提交的内容进行裁定，期间双方仍可继续沟通。',
+      '',
+    );
+    return '';
+  });
+
+  r.on('GET', '/tasktake/submitaudltbyappeal', (ctx) => {
+    const a = partyAppeal(ctx);
+    const apply = applyOf(ctx.db, a);
+    return (apply?.history ?? []).map((h) => {
+      const submission = String(h.type ?? '1') === '1';
+      const items = Array.isArray(h.content) ? (h.content as Row[]) : [];
+      return {
+        user_code: submission ? a.claimant_user_code : a.respondent_user_code,
+        type: submission ? '1' : '2',
+        time: String(h.add_time ?? ''),
+        content: submission
+          ? items.map((i) => ({ img_url: absolute(ctx, i.img_url), content: String(i.content ?? '') }))
+          : [{ img_url: '', content: String(h.content ?? '') }],
+      };
+    });
+  });
+
+  r.hook('appeal-entry', (body, state) => {
+    const a = appealsOf(state.db).find((x) => x.appeal_code === text(body.appeal_code));
+    if (!a) throw new Error(`no appeal ${text(body.appeal_code)}`);
+    addEntry(state.db, a, PLATFORM_CODE, text(body.content), text(body.img_url));
+    if (body.appeal_state !== undefined) a.appeal_state = text(body.appeal_state);
+    return { entries: a.entries.length, appeal_state: a.appeal_state };
   });
 
   r.on('GET', '/personal/appeallist', (ctx) => {

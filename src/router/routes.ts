@@ -142,7 +142,7 @@ const table = {
   taskAppealTalkPage: route(
     'TaskAppealTalkPage',
     ['appeal_code', 'task_title'],
-    placeholder('TaskAppealTalkPage'),
+    page(() => import('@/view/task_appeal_talk_page/task_appeal_talk_page'), 'TaskAppealTalkPage'),
   ),
   livePage: route('LivePage', [], placeholder('LivePage')),
   liveAnchorPage: route('LiveAnchorPage', [], placeholder('LiveAnchorPage')),

@@ -144,6 +144,11 @@ export class UploadAlyOss {
     UploadAlyOss._instance = undefined;
   }
 
+  /** Whether it holds the keys an upload needs. */
+  get hasKeys(): boolean {
+    return this.settings.accessKeyId !== '' && this.settings.accessKeySecret !== '';
+  }
+
   /** Takes the known keys in order; a missing key keeps its setting, a value that is not text stops the update there. */
   updateOssConf(config: OssConfig | Record<string, unknown>): void {
     for (const key of SETTING_KEYS) {

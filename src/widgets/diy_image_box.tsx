@@ -4,6 +4,7 @@ import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
+import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { useStore, type Store } from '@/store/store';
@@ -16,6 +17,26 @@ import { previewImageHandler } from '@/widgets/image_preview';
 import css from '@/widgets/diy_image_box.module.css';
 
 export type PickMode = 'add' | 'edit';
+
+/**
+ * "getOssConf" into the shared uploader: the server's settings, else the build's. Resolves with the
+ * settings used (their "imgStyle" names the watermark); the request's failures have shown their toasts.
+ */
+export async function loadOssConf(ctx: BuildContext): Promise<OssConfig> {
+  let config: OssConfig = defaultOssConfig();
+  try {
+    const data = await http(ctx, 'getOssConf');
+    if (isMap(data, { filled: true })) config = { ...data };
+  } catch {
+    // the request function has shown its own messages
+  }
+  try {
+    UploadAlyOss.instance.updateOssConf(config);
+  } catch (e) {
+    Log.warning('存储配置无效: ' + errorText(e));
+  }
+  return config;
+}
 
 export interface DiyImageBoxProps {
   /** Colour of the 0.5-wide tile border. */
@@ -97,19 +118,7 @@ export function DiyImageBox(props: DiyImageBoxProps) {
   // getAliOss: only a box that uploads asks for the storage settings
   useEffect(() => {
     if (!setup.uploadable) return;
-    void (async () => {
-      try {
-        const data = await http({ pageId }, 'getOssConf');
-        if (isMap(data, { filled: true })) ossConfig.current = { ...data };
-      } catch {
-        // the request function has shown its own messages
-      }
-      try {
-        UploadAlyOss.instance.updateOssConf(ossConfig.current);
-      } catch (e) {
-        Log.warning('存储配置无效: ' + errorText(e));
-      }
-    })();
+    void loadOssConf({ pageId }).then((config) => (ossConfig.current = config));
   }, [pageId, setup.uploadable]);
 
   const uploadingProcess = (sent: number, total: number) => {
