@@ -437,27 +437,30 @@ export default function register(r: Registry): void {
     return '';
   });
 
-  r.on('POST', '/tasktake/canceappeal', (ctx) => {
-    const a = partyAppeal(ctx);
-    if (a.claimant_user_code !== ctx.user.user_code) refusal('只有申诉人可以撤销申诉');
-    if (!isOpenAppeal(a)) refusal('申诉已结束');
-    a.appeal_state = '4';
-    a.closing_by = ctx.user.user_code;
-    const apply = applyOf(ctx.db, a);
-    if (apply) apply.state = '43';
-    return '';
-  });
-
-  r.on('POST', '/tasktake/agreeappeal', (ctx) => {
-    const a = partyAppeal(ctx);
-    if (a.respondent_user_code !== ctx.user.user_code) refusal('只有被申诉人可以通过任务');
-    if (!isOpenAppeal(a)) refusal('申诉已结束');
-    a.appeal_state = '5';
-    a.closing_by = ctx.user.user_code;
-    const apply = applyOf(ctx.db, a);
-    if (apply) apply.state = '32';
-    return '';
-  });
+  // one side ends the appeal: the claimant withdraws it, the respondent passes the task
+  const endAppeal =
+    (
+      side: 'claimant_user_code' | 'respondent_user_code',
+      state: string,
+      applyState: string,
+      refused: string,
+    ) =>
+    (ctx: Ctx) => {
+      const a = partyAppeal(ctx);
+      if (a[side] !== ctx.user.user_code) refusal(refused);
+      if (!isOpenAppeal(a)) refusal('申诉已结束');
+      a.appeal_state = state;
+      a.closing_by = ctx.user.user_code;
+      const apply = applyOf(ctx.db, a);
+      if (apply) apply.state = applyState;
+      return '';
+    };
+  r.on('POST', '/tasktake/canceappeal', endAppeal('claimant_user_code', '4', '43', '只有申诉人可以撤销申诉'));
+  r.on(
+    'POST',
+    '/tasktake/agreeappeal',
+    endAppeal('respondent_user_code', '5', '32', '只有被申诉人可以通过任务'),
+  );
 
   r.on('POST', '/tasktake/mediateappeal', (ctx) => {
     const a = partyAppeal(ctx);

@@ -8,7 +8,7 @@ import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
 import { useStore } from '@/store/store';
-import { MyIconFont } from '@/style/icons';
+import { BarMenuButton, blueBarClass } from '@/widgets/task_detail/detail_frame';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BottomInputBox,
@@ -168,18 +168,9 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
   return (
     <PageScaffold
       title={<span className={css.title}>{title}--申述</span>}
-      barClassName={css.bar}
+      barClassName={blueBarClass}
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-      right={
-        <button
-          type="button"
-          className={css.more}
-          aria-label="更多"
-          onClick={() => void moreMenu(context, userCode, record)}
-        >
-          <MyIconFont code={0xe780} size={16} />
-        </button>
-      }
+      right={<BarMenuButton onPress={() => void moreMenu(context, userCode, record)} />}
     >
       <div className={css.list} data-testid="appeal-talk">
         {talk.map((m, i) => (

@@ -3,6 +3,9 @@ import { MyIconFont } from '@/style/icons';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import css from '@/widgets/task_detail/detail_frame.module.css';
 
+/** The blue title bar of the detail pages, for a page that draws its own body. */
+export const blueBarClass = css.bar;
+
 // the body holds its own scroller, so the bar stays fixed under it
 const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
 
@@ -50,6 +53,15 @@ export function BarButton(props: {
       onClick={props.onPress}
     >
       {props.children}
+    </button>
+  );
+}
+
+/** The white menu icon at the right of a detail page's blue bar. */
+export function BarMenuButton(props: { onPress?: () => void }) {
+  return (
+    <button type="button" className={css.more} aria-label="更多" onClick={props.onPress}>
+      <MyIconFont code={0xe780} size={16} />
     </button>
   );
 }

@@ -6,7 +6,6 @@ import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useOnLeave } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
-import { MyIconFont } from '@/style/icons';
 import { SecondChain, formatCountdown } from '@/utils/countdown';
 import {
   changeSubmitItem,
@@ -16,13 +15,12 @@ import {
   submitWarning,
   type SubmitItems,
 } from '@/utils/task_detail';
-import { BarButton, BarControl, TaskDetailFrame } from '@/widgets/task_detail/detail_frame';
+import { BarButton, BarControl, BarMenuButton, TaskDetailFrame } from '@/widgets/task_detail/detail_frame';
 import { GET_TASK_DETAIL, taskDetailHeader } from '@/widgets/task_detail/task_detail_header';
 import { TaskStepsCard, showTaskSteps } from '@/widgets/task_detail/task_step_views';
 import { useTaskDetailLoad } from '@/widgets/task_detail/use_detail_load';
 import { checkFirstOrderNotice } from '@/view/task_detail/task_list_detail/widget/other_more_widget';
 import { useTaskRedPacket } from '@/view/task_detail/task_list_detail/widget/task_red_packet';
-import css from '@/view/task_detail/task_list_detail/task_list_detail_page.module.css';
 
 interface SignUp {
   have_apply: boolean;
@@ -168,9 +166,7 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
     <TaskDetailFrame
       right={
         // the more-menu is built with the task reports
-        <button type="button" className={css.more} aria-label="更多">
-          <MyIconFont code={0xe780} size={16} />
-        </button>
+        <BarMenuButton />
       }
       bar={bar}
     >
