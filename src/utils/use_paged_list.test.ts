@@ -157,12 +157,43 @@ describe('usePagedList', () => {
     expect(hook.result.current.finished).toBe(true);
   });
 
-  it('ignores replies that are not a list map', async () => {
-    const { hook, answer } = setup();
+  // a first page that brought no answer must not pass for an empty list
+  it.each([
+    ['a refusal', 'reject', '今日请求次数过多', '今日请求次数过多'],
+    ['no value', 'resolve', undefined, '网络错误，请检查网络链接'],
+    ['an empty text', 'resolve', '', '服务器返回的数据格式错误'],
+    ['rows that are no list', 'resolve', { data: 'x', pageInfo: { total: 3 } }, '服务器返回的数据格式错误'],
+  ] as const)('a first page failing with %s shows the failure', async (_n, how, value, text) => {
+    const { hook, pending } = setup();
     act(() => void hook.result.current.load('21', true));
-    await answer(0, '');
-    expect(hook.result.current.rows).toEqual([]);
-    expect(hook.result.current.loaded).toBe(false);
-    expect(hook.result.current.paging.ready).toBe(true);
+    expect(hook.result.current.failure).toBeUndefined();
+    await act(async () =>
+      how === 'reject' ? pending[0].reject(value as string) : pending[0].resolve(value),
+    );
+    const cur = hook.result.current;
+    expect([cur.rows, cur.loaded, cur.failure, cur.paging.ready]).toEqual([[], false, text, true]);
+    // the retry asks for the same first page, and its arrival clears the failure
+    act(() => void hook.result.current.loadMore());
+    expect(pending[1].page.page_num).toBe(1);
+    await act(async () => pending[1].resolve({ data: [], pageInfo: { pageNum: 1, total: 0 } }));
+    expect([hook.result.current.loaded, hook.result.current.failure]).toEqual([true, undefined]);
+  });
+
+  it('keeps the rows and shows no failure when a later page fails', async () => {
+    const { hook, pending, answer } = setup();
+    act(() => void hook.result.current.load('21', true));
+    await answer(0, page('21', 1, 50, 120));
+    act(() => void hook.result.current.loadMore());
+    await act(async () => pending[1].reject('请求失败'));
+    expect(hook.result.current.rows).toHaveLength(50);
+    expect(hook.result.current.failure).toBeUndefined();
+  });
+
+  it('a restart clears the failure of the list before', async () => {
+    const { hook, pending } = setup();
+    act(() => void hook.result.current.load('21', true));
+    await act(async () => pending[0].resolve(undefined));
+    act(() => void hook.result.current.load('23', true));
+    expect(hook.result.current.failure).toBeUndefined();
   });
 });

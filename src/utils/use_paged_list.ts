@@ -4,10 +4,14 @@ import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
 import { intOf, isMap, listOf } from '@/http/reply';
+import { BAD_REPLY } from '@/http/http';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
 export const DEFAULT_PAGE_SIZE = 50;
+
+/** Shown in place of a first page that came back without a value (its network warning already ran). */
+export const NO_REPLY = '网络错误，请检查网络链接';
 
 /** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
 export interface ListPaging<Row = Record<string, unknown>> {
@@ -27,8 +31,8 @@ export interface PageRequest {
 export interface PagedListOptions<Row, Sel> {
   /**
    * Sends one page request, usually `http(ctx, key, {...query, ...page})`. Resolves with the reply
-   * data ({data, pageInfo}; anything else changes nothing), undefined after a transport failure, and
-   * rejects with the server's message when it refused.
+   * data ({data, pageInfo}; anything else is an odd reply that adds nothing), undefined after a
+   * transport failure, and rejects with the server's message when it refused.
    */
   fetchPage: (selector: Sel, page: PageRequest) => Promise<unknown>;
   /**
@@ -54,6 +58,11 @@ export interface PagedList<Row, Sel> {
   /** Whether a page of the current list has arrived since the last restart. */
   loaded: boolean;
   /**
+   * The first page of the current list failed (refused, no value, or an odd reply): the text to show
+   * in place of the list. Undefined while it loads and once a page has arrived.
+   */
+  failure: string | undefined;
+  /**
    * Loads a page of `selector`; with reset (a new tab, search word or a refresh) the list restarts at
    * page 1 and replies to earlier requests are dropped. Without reset, the page after the last arrived.
    */
@@ -71,6 +80,7 @@ interface Inner<Row, Sel> {
   received: number;
   short: boolean;
   loaded: boolean;
+  failure: string | undefined;
   /** Generation of the request that holds the overlay, or -1. */
   overlayGen: number;
 }
@@ -109,6 +119,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
     received: 0,
     short: false,
     loaded: false,
+    failure: undefined,
     overlayGen: -1,
   });
   const [view, setView] = useState(() => ({
@@ -116,13 +127,20 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
     selector: inner.current.selector,
     finished: false,
     loaded: false,
+    failure: undefined as string | undefined,
   }));
 
   // A page of rows renders as a transition: React may spread the work over several frames
   // instead of holding one frame while 50 cards are built.
   const publish = useCallback(() => {
     const s = inner.current;
-    const next = { paging: s.paging, selector: s.selector, finished: isFinished(s), loaded: s.loaded };
+    const next = {
+      paging: s.paging,
+      selector: s.selector,
+      finished: isFinished(s),
+      loaded: s.loaded,
+      failure: s.failure,
+    };
     startTransition(() => setView(next));
   }, []);
 
@@ -152,9 +170,15 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
         s.overlayGen = -1;
       }
       s.paging = { ...s.paging, ready: true };
+      const firstPage = !s.loaded;
       if (failure !== undefined) {
         (opts.current.onFailure ?? ((m: string) => Log.printer('请求失败：' + m)))(failure);
-      } else if (isMap(reply, { filled: true })) {
+        if (firstPage) s.failure = failure;
+      } else if (reply === undefined) {
+        if (firstPage) s.failure = NO_REPLY;
+      } else if (!isMap(reply, { filled: true }) || !isRowList(reply.data)) {
+        if (firstPage) s.failure = BAD_REPLY;
+      } else {
         const data = listOf<Row>(reply.data);
         const info = isMap(reply.pageInfo, { filled: true }) ? reply.pageInfo : {};
         const p = s.paging;
@@ -166,6 +190,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
         s.received += data.length;
         s.short = data.length === 0 || data.length < servedSize;
         s.loaded = true;
+        s.failure = undefined;
         s.paging = {
           page_num: served,
           page_size: servedSize,
@@ -193,6 +218,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
         s.received = 0;
         s.short = false;
         s.loaded = false;
+        s.failure = undefined;
         return request(selector, 1);
       }
       return request(selector, nextPage(s));
@@ -233,6 +259,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
       selector: view.selector,
       finished: view.finished,
       loaded: view.loaded,
+      failure: view.failure,
       load,
       loadMore,
       refresh,
@@ -240,6 +267,9 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
     [view, load, loadMore, refresh],
   );
 }
+
+// a missing "data" is an empty page; anything but a list there is an odd reply
+const isRowList = (v: unknown): boolean => v === undefined || v === null || Array.isArray(v);
 
 // Until a page has arrived the list is not at its end: a failed first page is asked for again.
 function isFinished<Row, Sel>(s: Inner<Row, Sel>): boolean {

@@ -19,6 +19,14 @@ export const ZERO_WALLET: WalletAmounts = {
   margin_money: '0.00',
 };
 
+/** What the wallet shows before its first answer: a figure never answered is no zero. */
+export const UNANSWERED_WALLET: WalletAmounts = {
+  bounty_money: '--',
+  reward_money: '--',
+  residue_money: '--',
+  margin_money: '--',
+};
+
 /** The four amounts of a wallet reply as two-decimal texts; an account the reply lacks shows 0.00. */
 export function walletAmounts(reply: Record<string, unknown>): WalletAmounts {
   const out = { ...ZERO_WALLET };

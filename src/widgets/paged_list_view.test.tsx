@@ -55,6 +55,7 @@ describe('PagedListView', () => {
     ['finished', true],
     ['not loaded yet', false],
   ])('an empty list %s reaches its end once per arrival', async (_n, finished) => {
+    // "暂无数据" only for a list that was answered empty, not for one still loading
     const loadMore = vi.fn(async () => {});
     render(view(listOf([], { finished, loaded: finished, loadMore })));
     expect(loadMore).not.toHaveBeenCalled();
@@ -65,8 +66,18 @@ describe('PagedListView', () => {
         await new Promise((r) => requestAnimationFrame(() => r(null)));
       });
     }
-    expect(screen.getByTestId('empty-list')).toBeInTheDocument();
+    expect(screen.queryAllByText('暂无数据')).toHaveLength(finished ? 1 : 0);
     expect(loadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed first page as its failure, never as the empty view', () => {
+    const { rerender } = render(view(listOf([], { loaded: false, failure: '网络错误，请检查网络链接' })));
+    expect(screen.getByRole('status')).toHaveTextContent('网络错误，请检查网络链接');
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    // a page answered empty afterwards
+    rerender(view(listOf([], { loaded: true, finished: true })));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
   });
 
   it('with a row extent keeps only the rows near the visible part in the page', async () => {

@@ -14,8 +14,9 @@ import { emptyListBox } from '@/widgets/small_views';
 import css from '@/widgets/paged_list_view.module.css';
 
 export interface PagedListViewProps<Row> {
-  /** The list of `usePagedList` (rows, paging, finished, loadMore). */
-  list: Pick<PagedList<Row, unknown>, 'rows' | 'paging' | 'finished' | 'loaded' | 'loadMore'>;
+  /** The list of `usePagedList` (rows, paging, finished, loaded, failure, loadMore). */
+  list: Pick<PagedList<Row, unknown>, 'rows' | 'paging' | 'finished' | 'loaded' | 'loadMore'> &
+    Partial<Pick<PagedList<Row, unknown>, 'failure'>>;
   renderRow: (row: Row, index: number) => ReactNode;
   rowKey: (row: Row, index: number) => string | number;
   /**
@@ -31,7 +32,10 @@ export interface PagedListViewProps<Row> {
   rowExtent?: number;
   /** Pull-down refresh; the indicator closes at once, the loading overlay covers the reload. */
   onRefresh?: () => void;
-  /** Shown in place of the list when it has no rows; default the empty-list view. */
+  /**
+   * Shown in place of the list when its answer had no rows; default the empty-list view. Never shown
+   * while the first page loads or after it failed: a failure never looks like an empty list.
+   */
   empty?: ReactNode;
   /** How near the end (px) counts as the end. */
   threshold?: number;
@@ -169,10 +173,20 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     shown = rows.map((row, i) => <Fragment key={rowKey(row, i)}>{renderRow(row, i)}</Fragment>);
   }
 
+  let nothing: ReactNode = null;
+  if (list.failure !== undefined) {
+    nothing = (
+      <div className={css.failure} role="status" data-testid="list-failure">
+        {list.failure}
+      </div>
+    );
+  } else if (list.loaded) {
+    nothing = <div data-testid="empty-list">{props.empty ?? emptyListBox()}</div>;
+  }
   const content =
     rows.length === 0 ? (
       <>
-        <div data-testid="empty-list">{props.empty ?? emptyListBox()}</div>
+        {nothing}
         {/* an empty list has an end too: reaching it still says there is nothing more */}
         <div ref={endRef} className={css.endMark} />
       </>

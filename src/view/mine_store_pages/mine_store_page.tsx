@@ -215,8 +215,7 @@ export function MineStorePage() {
             scroll="parent"
             rowKey={rowKey}
             renderRow={(r: ReplyMap) => <StoreNewListItem row={r} onAction={stableAction} onOpen={openRow} />}
-            // "暂无数据" only for a real empty answer, not while loading or after a failure
-            empty={<div className={css.empty}>{list.loaded ? emptyListBox() : null}</div>}
+            empty={<div className={css.empty}>{emptyListBox()}</div>}
           />
         </div>
       </PullToRefresh>

@@ -59,11 +59,12 @@ describe('user centre', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(11);
   });
 
-  it('shows a grey 0 and the first values when nothing usable arrives', async () => {
+  it('shows a grey 0 and "--" for amounts when nothing usable arrives', async () => {
     serve({ walletInfo: [], getUserBaseInfo: new Error('x'), noticeNewnum: '' });
     await mount();
     expect(screen.getByLabelText('未读消息0').className).not.toContain('badgeHot');
-    expect(screen.getByTestId('wallet-residue_money')).toHaveTextContent('0.00');
+    // an amount never answered is no zero balance
+    expect(screen.getByTestId('wallet-residue_money')).toHaveTextContent(/^--$/);
     expect(screen.getAllByText(/普通会员/)).toHaveLength(2);
   });
 

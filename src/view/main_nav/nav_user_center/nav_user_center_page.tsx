@@ -9,7 +9,7 @@ import { Session } from '@/store/session';
 import { Store, type UserInfo } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
 import { openTaskCreate } from '@/utils/publish_gate';
-import { ZERO_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
+import { UNANSWERED_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
   MESSAGE_ROW,
   MORE_FUNCTIONS,
@@ -30,7 +30,7 @@ const freshTable = (): MoreFunction[] => MORE_FUNCTIONS.map((f) => ({ ...f, txt:
 /** Tab "个人中心": the user, the wallet summary and the entries to every other feature. */
 export function NavUserCenterPage() {
   const { pageId } = useBuildContext();
-  const [wallet, setWallet] = useState<WalletAmounts>(ZERO_WALLET);
+  const [wallet, setWallet] = useState<WalletAmounts>(UNANSWERED_WALLET);
   const [unread, setUnread] = useState(0);
   const [user, setUser] = useState<UserInfo>({});
   const [more, setMore] = useState<MoreFunction[]>(freshTable);
@@ -41,7 +41,7 @@ export function NavUserCenterPage() {
       const reply = await http({ pageId }, 'walletInfo');
       if (isAlive() && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
     } catch {
-      // the request function has said what went wrong; the amounts stay
+      // the request function has said what went wrong; the last answered amounts stay
     }
   }, [pageId, isAlive]);
 
