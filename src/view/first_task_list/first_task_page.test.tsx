@@ -40,6 +40,8 @@ describe('first-task list', () => {
     httpMock.mockRejectedValue(message);
     await act(async () => void render(<FirstTaskPage />));
     expect(toasts()).toEqual([toast]);
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    // the failure stands in place of the list, not the empty view
+    expect(screen.getByRole('status')).toHaveTextContent(message);
+    expect(screen.queryByText('暂无数据')).toBeNull();
   });
 });

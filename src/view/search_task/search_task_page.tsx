@@ -63,6 +63,8 @@ export function SearchTaskPage({ arguments: args }: PageProps) {
   const shown = useMemo(
     () => ({
       ...list,
+      // before any search the list is plainly empty; once a word is out, only its answer is
+      loaded: list.loaded || list.selector === undefined,
       loadMore: () => {
         const word = wordRef.current;
         if (CheckFormat.check_effective(word)) return list.loadMore();

@@ -92,7 +92,8 @@ describe('task hall', () => {
     httpMock.mockRejectedValueOnce('服务器繁忙');
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: '最新发布' })));
     expect(printer).toHaveBeenCalledWith('请求失败：服务器繁忙');
-    expect(screen.getByTestId('empty-list')).toBeInTheDocument();
+    expect(screen.getByTestId('list-failure')).toHaveTextContent('服务器繁忙');
+    expect(screen.queryByTestId('empty-list')).toBeNull();
     expect(ToastUtil.instance.current).toEqual([]);
   });
 });
