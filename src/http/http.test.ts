@@ -156,6 +156,90 @@ describe('http outcomes', () => {
   });
 });
 
+describe('code 100001 once', () => {
+  const PATHS: Partial<Record<AjaxKey, string>> = {
+    getUserBaseInfo: '/app/personal/selfinfo',
+    walletInfo: '/app/wallet/info',
+    noticeNewnum: '/app/notice/newnum',
+    login_base_info: '/app/loginBaseInfo',
+    checkUpdataVersion: '/app/utils/appvercheck',
+  };
+  type Call = [key: AjaxKey, page: 'login' | 'home'];
+
+  it.each<[string, Call[], pairs: number, ended: number]>([
+    [
+      'three replies at once: one pair, one clean-up',
+      [
+        ['getUserBaseInfo', 'home'],
+        ['walletInfo', 'home'],
+        ['noticeNewnum', 'home'],
+      ],
+      1,
+      1,
+    ],
+    ['"login_base_info" on the login page ends nothing', [['login_base_info', 'login']], 1, 0],
+    ['"checkUpdataVersion" on the login page ends nothing', [['checkUpdataVersion', 'login']], 1, 0],
+    [
+      'both login-page reads at once: one pair, nothing ended',
+      [
+        ['login_base_info', 'login'],
+        ['checkUpdataVersion', 'login'],
+      ],
+      1,
+      0,
+    ],
+    ['"login_base_info" on another page ends the login', [['login_base_info', 'home']], 1, 1],
+    [
+      'a login-page read beside a read of another page: one pair, one clean-up',
+      [
+        ['checkUpdataVersion', 'login'],
+        ['getUserBaseInfo', 'home'],
+      ],
+      1,
+      1,
+    ],
+  ])('%s', async (_name, calls, pairs, ended) => {
+    vi.resetModules();
+    const toast = await import('@/common/toast');
+    const shown: string[] = [];
+    // toasts that stand for a while, as on screen
+    const standing = (kind: string) => async (m: string) => {
+      shown.push(`${kind}:${m}`);
+      await new Promise((r) => setTimeout(r, 150));
+      return true;
+    };
+    vi.spyOn(toast.ToastUtil.prototype, 'error').mockImplementation(standing('error'));
+    vi.spyOn(toast.ToastUtil.prototype, 'warning').mockImplementation(standing('warning'));
+    const { http, onLoginEnded } = await import('@/http/http');
+    const { LocalStorage } = await import('@/common/local_storage');
+    const { Navigator } = await import('@/router/navigator');
+    LocalStorage.reset();
+    await LocalStorage.instance.setString('authorization', 'tok');
+    void Navigator.instance.replaceAll('login');
+    const loginPage = Navigator.instance.top!.id;
+    void Navigator.instance.push('home');
+    const homePage = Navigator.instance.top!.id;
+    let endings = 0;
+    const stop = onLoginEnded(() => endings++);
+    for (const [key] of calls) {
+      replies.set(PATHS[key]!, { body: envelope({ code: 100001, status: false, msg: 'x' }), delayMs: 20 });
+    }
+    const outcomes = await Promise.allSettled(
+      calls.map(([key, page]) => http({ pageId: page === 'login' ? loginPage : homePage }, key)),
+    );
+    expect(outcomes.map((o) => (o.status === 'rejected' ? o.reason : 'resolved'))).toEqual(
+      calls.map(() => '您还未登录或登陆已过期'),
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    const pair = ['error:您还未登录或登陆已过期', 'warning:您还未登录或登陆已过期'];
+    expect(shown).toEqual(Array.from({ length: pairs }, () => pair).flat());
+    expect(endings).toBe(ended);
+    // nothing ended: the stored login stays
+    expect(LocalStorage.instance.getString('authorization')).toBe(ended ? undefined : 'tok');
+    stop();
+  });
+});
+
 describe('request shape', () => {
   it('sends GET params as the query and POST params as a JSON body, with the three headers', async () => {
     const { http, LocalStorage } = await load();

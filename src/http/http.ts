@@ -6,6 +6,8 @@ import { Log } from '@/common/log';
 import { CommonUtil } from '@/utils/common_util';
 import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
+import { Navigator } from '@/router/navigator';
+import { registerReset } from '@/common/service_registry';
 
 export const notLoggedInCode = 100001;
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
@@ -18,6 +20,24 @@ const loginEndedListeners = new Set<() => void>();
 export function onLoginEnded(listener: () => void): () => void {
   loginEndedListeners.add(listener);
   return () => loginEndedListeners.delete(listener);
+}
+
+// One 100001 clean-up at a time, and one toast pair while it stands: replies that meet 100001 meanwhile
+// fail without toasts or a clean-up of their own.
+let endingLogin = false;
+let notLoggedInToast: Promise<boolean> | undefined;
+registerReset('http', () => {
+  endingLogin = false;
+  notLoggedInToast = undefined;
+});
+
+// Reads the login page makes before anyone is signed in: a 100001 there has no login to end, and
+// rebuilding the page would wipe what the user has typed.
+const LOGIN_PAGE_READS: ReadonlySet<AjaxKey> = new Set<AjaxKey>(['login_base_info', 'checkUpdataVersion']);
+
+function fromLoginPage(context: BuildContext | undefined | null, key: AjaxKey): boolean {
+  if (!LOGIN_PAGE_READS.has(key) || !context) return false;
+  return Navigator.instance.stack.find((e) => e.id === context.pageId)?.name === 'login';
 }
 
 export interface ResponseEnvelope {
@@ -75,11 +95,12 @@ export async function http<T = unknown>(
     void Toast.warning('网络错误，请检查网络链接');
     return undefined;
   }
-  return handleEnvelope<T>(context, params, reply.data);
+  return handleEnvelope<T>(context, key, params, reply.data);
 }
 
 function handleEnvelope<T>(
   context: BuildContext | undefined | null,
+  key: AjaxKey,
   params: Params | undefined,
   body: string,
 ) {
@@ -98,16 +119,40 @@ function handleEnvelope<T>(
   }
   if (code === 200) return Promise.reject(msg || '请求未能成功处理');
 
-  const message = code === notLoggedInCode ? NOT_LOGGED_IN : msg || '请求失败';
-  void Toast.error(message)
+  if (code !== notLoggedInCode) {
+    const message = msg || '请求失败';
+    void Toast.error(message);
+    void Toast.warning(message);
+    return Promise.reject(message);
+  }
+  endLogin(context, !fromLoginPage(context, key));
+  return Promise.reject(NOT_LOGGED_IN);
+}
+
+/**
+ * A 100001 reply: the error and warning pair (once while it stands, however many replies meet it),
+ * then, when the error toast has run, the one clean-up and the word to the shell.
+ */
+function endLogin(context: BuildContext | undefined | null, ends: boolean): void {
+  if (!notLoggedInToast) {
+    const shown = Toast.error(NOT_LOGGED_IN);
+    notLoggedInToast = shown;
+    void Toast.warning(NOT_LOGGED_IN);
+    void shown.finally(() => {
+      if (notLoggedInToast === shown) notLoggedInToast = undefined;
+    });
+  }
+  if (!ends || endingLogin) return;
+  endingLogin = true;
+  notLoggedInToast
     .then(async () => {
-      if (code !== notLoggedInCode) return;
       await CommonUtil.cleanUserInfo(context ?? undefined);
       for (const l of [...loginEndedListeners]) l();
     })
-    .catch((e: unknown) => Log.warning(e));
-  void Toast.warning(message);
-  return Promise.reject(message);
+    .catch((e: unknown) => Log.warning(e))
+    .finally(() => {
+      endingLogin = false;
+    });
 }
 
 /** Decodes the reply envelope; undefined when it is not an object of the expected field types. */
