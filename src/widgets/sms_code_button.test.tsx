@@ -67,11 +67,8 @@ describe('SMS code button', () => {
     expect(button()).toHaveTextContent('57s后重试');
   });
 
-  it.each([
-    ['a refusal', () => Promise.reject('发送太频繁')],
-    ['a transport failure', () => Promise.resolve(undefined)],
-  ])('after %s it is idle again at once, without a toast of its own', async (_name, reply) => {
-    httpMock.mockImplementationOnce(reply);
+  it('after a transport failure it is idle again at once, without a toast of its own', async () => {
+    httpMock.mockResolvedValueOnce(undefined);
     render(<Host phone="13912345678" />);
     await tap();
     expect(button()).toHaveTextContent('获取验证码');
@@ -94,6 +91,21 @@ describe('SMS code button', () => {
     rerender(<Host phone="23912345678" />);
     await tap();
     expect(toasts().at(-1)).toBe('warning:请输入正确格式的手机号');
+  });
+
+  it.each([
+    ['a quiet refusal', '发送过于频繁，请稍后再试'],
+    ['a refusal of another code', '短信服务繁忙'],
+  ])('%s warns with the server text and leaves the button ready', async (_n, message) => {
+    render(<Host phone="13912345678" />);
+    httpMock.mockRejectedValueOnce(message);
+    await tap();
+    expect(toasts()).toEqual([`warning:${message}`]);
+    expect(button()).toHaveTextContent('获取验证码');
+    httpMock.mockResolvedValueOnce('');
+    await tap();
+    expect(httpMock).toHaveBeenCalledTimes(2);
+    expect(button()).toHaveTextContent('59s后重试');
   });
 
   it('a disposed owner stops the chain; a reply arriving later does nothing', async () => {

@@ -62,13 +62,16 @@ export class SmsCodeTimer {
     }
     this.set({ ...this.value, enable: false });
     let sent = false;
+    let refusal: string | undefined;
     try {
       sent = (await http(ctx, 'send_msg_code', { var_type: varType, phone })) !== undefined;
-    } catch {
-      sent = false;
+    } catch (e) {
+      // a quiet refusal (a rate limit) shows nothing by itself; another code's warning merges with this
+      refusal = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
     }
     if (this.disposed) return;
     if (!sent) {
+      if (refusal !== undefined) void Toast.warning(refusal);
       this.reset();
       return;
     }
