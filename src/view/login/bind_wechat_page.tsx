@@ -10,6 +10,7 @@ import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
 import { useWrite } from '@/http/use_write';
+import { WX_UNAVAILABLE } from '@/view/login/widget/login_flow';
 import formCss from '@/view/login/widget/login_form.module.css';
 import css from '@/view/login/bind_page.module.css';
 
@@ -49,7 +50,7 @@ export function BindWechatPage(_props: PageProps) {
       // not installed: the bridge has warned already
       if (e === WX_NOT_INSTALLED) return;
       // no WeChat settings yet (their fetch failed at login): fetch them so the next tap works
-      void Toast.warning('微信授权暂不可用，请稍后重试');
+      void Toast.warning(WX_UNAVAILABLE);
       // the warning has told the user; the next tap tries again
       await Session.loadWxAppConf({ pageId });
     });

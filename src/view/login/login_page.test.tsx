@@ -183,13 +183,20 @@ describe('LoginPage', () => {
     expect(sent('login')).toEqual([]);
   });
 
-  it('without the settings the WeChat button does nothing', async () => {
+  it('without the settings a WeChat tap warns and fetches them again, and the next tap logs in', async () => {
     handlers.login_base_info = () => Promise.reject('请求失败');
+    handlers.login = () => complete;
     await mount();
     tick();
-    await tapWechat(1000);
+    expect(sent('login_base_info')).toHaveLength(1);
+    handlers.login_base_info = () => WX_CONF;
+    await tapWechat(500);
     expect(sent('login')).toEqual([]);
-    expect(toasts()).toEqual([]);
+    expect(toasts()).toEqual(['warning:微信授权暂不可用，请稍后重试']);
+    expect(sent('login_base_info')).toHaveLength(2);
+    await tapWechat(500);
+    expect(sent('login')).toEqual([{ login_type: '2', code: 'wx_code_123' }]);
+    expect(routes()).toEqual(['home']);
   });
 
   it('takes the WeChat listener back when the binding page is popped', async () => {

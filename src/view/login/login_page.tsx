@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { Session } from '@/store/session';
 import { Toast } from '@/common/toast';
-import { WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
+import { WX_NOT_INSTALLED, WxFluwx, type WxResponse } from '@/extend/wx_fluwx';
 import { usePageSmsTimer } from '@/widgets/sms_code_button';
 import { checkAppVersion } from '@/widgets/app_update_widget';
 import { PhoneCodeFields } from '@/view/login/widget/login_fields';
@@ -13,7 +13,13 @@ import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';
 import { useWrite } from '@/http/use_write';
 import { useIsAlive, useOnLeave } from '@/router/page_life';
-import { AGREE_FIRST, phoneFormError, storeLogin, type LoginForm } from '@/view/login/widget/login_flow';
+import {
+  AGREE_FIRST,
+  WX_UNAVAILABLE,
+  phoneFormError,
+  storeLogin,
+  type LoginForm,
+} from '@/view/login/widget/login_flow';
 import loginBg from '@/assets/image/login_bg.svg';
 import defLogo from '@/assets/image/def_logo.svg';
 import formCss from '@/view/login/widget/login_form.module.css';
@@ -66,18 +72,24 @@ export function LoginPage(_props: PageProps) {
   });
   const [wxListener] = useState(() => (r: WxResponse) => onWxResponse.current(r));
 
+  // the WeChat settings: fetched on entry, and again by a WeChat tap while they are missing
+  const fetchingConf = useRef(false);
+  const loadWxConf = useCallback(async () => {
+    if (fetchingConf.current) return;
+    fetchingConf.current = true;
+    const stored = await Session.loadWxAppConf({ pageId });
+    fetchingConf.current = false;
+    if (!stored || !isAlive() || bridge.current) return;
+    bridge.current = WxFluwx.instance;
+    bridge.current.addListener(wxListener);
+  }, [pageId, wxListener, isAlive]);
+
   useEffect(() => {
     if (entered.current) return;
     entered.current = true;
-    const ctx = { pageId };
-    // without settings the WeChat button stays inert
-    void Session.loadWxAppConf(ctx).then((stored) => {
-      if (!stored || !isAlive()) return;
-      bridge.current = WxFluwx.instance;
-      bridge.current.addListener(wxListener);
-    });
-    void checkAppVersion(ctx, 'login');
-  }, [pageId, wxListener, isAlive]);
+    void loadWxConf();
+    void checkAppVersion({ pageId }, 'login');
+  }, [pageId, loadWxConf]);
 
   useOnLeave(() => bridge.current?.removeListener());
 
@@ -99,9 +111,18 @@ export function LoginPage(_props: PageProps) {
       void Toast.warning(AGREE_FIRST);
       return;
     }
-    if (!bridge.current) return;
-    bridge.current.authLogin().catch(() => {
-      // the bridge has warned; the answer comes through the listener
+    // settings missing (their fetch failed): say so and fetch them, so the next tap works
+    const unavailable = () => {
+      void Toast.warning(WX_UNAVAILABLE);
+      void loadWxConf();
+    };
+    if (!bridge.current) {
+      unavailable();
+      return;
+    }
+    bridge.current.authLogin().catch((e: unknown) => {
+      // not installed: the bridge has warned; otherwise the answer comes through the listener
+      if (e !== WX_NOT_INSTALLED) unavailable();
     });
   };
 
