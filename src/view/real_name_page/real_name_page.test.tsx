@@ -98,15 +98,50 @@ describe('RealNamePage', () => {
     expect(routes()).toEqual(['home', 'realName']);
   });
 
-  it('a failed transport is no success: the page stays and may submit again', async () => {
+  it('a verification without an answer that went through: the reread record closes the page', async () => {
     handlers.realNameAuth = () => undefined;
+    await fill('张三', VALID);
+    submit();
+    await flush();
+    expect(toasts()).toEqual(['success:实名认证成功']);
+    await flush(3100);
+    expect(routes()).toEqual(['home']);
+    expect(sent('realNameAuth')).toHaveLength(1);
+  });
+
+  it('without an answer and not yet verified, the next tap rereads before it sends again', async () => {
+    handlers.realNameAuth = () => undefined;
+    handlers.getUserBaseInfo = () => ({ user_code: 'U7', real_name_auto: '2' });
     await fill('张三', VALID);
     submit();
     await flush(4000);
     expect(routes()).toEqual(['home', 'realName']);
+    expect(sent('getUserBaseInfo')).toHaveLength(1);
+    // the held verification has gone through meanwhile
+    handlers.getUserBaseInfo = () => verified;
     submit();
     await flush();
-    expect(sent('realNameAuth')).toHaveLength(2);
+    expect(sent('getUserBaseInfo')).toHaveLength(2);
+    expect(sent('realNameAuth')).toHaveLength(1);
+    expect(toasts()).toContain('success:实名认证成功');
+    await flush(3100);
+    expect(routes()).toEqual(['home']);
+  });
+
+  it.each([
+    ['the record says not verified', () => ({ real_name_auto: '2' }), 2],
+    ['the record cannot be read', () => undefined, 1],
+  ])('after an unanswered try, when %s, the next tap sends %i in all', async (_n, record, sends) => {
+    handlers.realNameAuth = () => undefined;
+    handlers.getUserBaseInfo = record;
+    await fill('张三', VALID);
+    submit();
+    await flush(4000);
+    submit();
+    await flush(4000);
+    expect(sent('realNameAuth')).toHaveLength(sends);
+    expect(routes()).toEqual(['home', 'realName']);
+    expect(screen.getByRole('textbox', { name: '身份证号' })).toHaveValue(VALID);
   });
 
   it('a failed reload of the record is silent and the page still closes', async () => {

@@ -75,23 +75,35 @@ export class NewRedPacket {
   };
 
   checkNewerRedPacket = async (): Promise<void> => {
-    if (!this.life.isAlive() || this.storedStateIfOpen() === undefined) return;
+    await this.serverCheck();
+  };
+
+  /** The server check; resolves whether it showed the claim's outcome (paid or failed). */
+  private async serverCheck(): Promise<boolean> {
+    if (!this.life.isAlive() || this.storedStateIfOpen() === undefined) return false;
     let reply: unknown;
     try {
       reply = await http(this.host.ctx, 'getNewRedPacketState');
     } catch {
-      return;
+      return false;
     }
-    if (!this.life.isAlive() || !isMap(reply, { filled: true })) return;
+    if (!this.life.isAlive() || !isMap(reply, { filled: true })) return false;
     const state = reply as NewUserRedPacketState;
-    if (typeof state.register_red_envelope !== 'string') return;
+    if (typeof state.register_red_envelope !== 'string') return false;
     const envelope = state.register_red_envelope;
     const pay = textOf(reply, 'pay_state');
+    let outcome = false;
     if (envelope === '1' && this.claimDialogAllowed) this.showClaimDialog();
-    if (envelope === '3' && pay === '3') callRegisterSuccessDialog(this.host.ctx, textOf(reply, 'money'));
-    if (envelope === '4' || pay === '4')
+    if (envelope === '3' && pay === '3') {
+      callRegisterSuccessDialog(this.host.ctx, textOf(reply, 'money'));
+      outcome = true;
+    }
+    if (envelope === '4' || pay === '4') {
       callRegisterFailedDialog(this.host.ctx, textOf(reply, 'trade_state_desc'));
-  };
+      outcome = true;
+    }
+    return outcome;
+  }
 
   private showClaimDialog(): void {
     callRegisterClickGetDialog(
@@ -107,10 +119,22 @@ export class NewRedPacket {
     // one claim request at a time, whatever taps reach us
     const sent = this.claiming.run(this.host.ctx, 'giveRedPacket');
     this.claimDialogAllowed = false;
-    if ((await sent).kind !== 'data') return;
+    const outcome = await sent;
+    if (outcome.kind === 'none') {
+      // the claim may have gone through without its answer: the server's state tells, and a paid
+      // claim shows its amount; the claim dialog is not offered again, so nothing claims twice
+      if (!(await this.serverCheck())) this.recheckLater();
+      return;
+    }
+    if (outcome.kind !== 'data') return;
     void Toast.success('红包领取成功，系统打款中~');
-    setTimeout(() => void this.checkNewerRedPacket(), RECHECK_AFTER_CLAIM_MS);
+    this.recheckLater();
   };
+
+  // the payout takes a while after a claim
+  private recheckLater(): void {
+    setTimeout(() => void this.checkNewerRedPacket(), RECHECK_AFTER_CLAIM_MS);
+  }
 
   noShowGetRedDialog = (): void => {
     this.claimDialogAllowed = false;
