@@ -163,3 +163,43 @@ test('an offered version can be postponed and is then not offered again', async 
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(dialog).toHaveCount(0);
 });
+
+test('a refused code request warns with the server text and the button is ready again', async ({
+  page,
+  server,
+}) => {
+  await openLogin(page);
+  await server.hook('fault', {
+    key: 'send_msg_code',
+    mode: 'refuse',
+    msg: '验证码发送过于频繁，请稍后再试',
+    times: 1,
+  });
+  await page.getByRole('textbox', { name: '手机号' }).fill('13655550006');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码发送过于频繁，请稍后再试')).toHaveAttribute('data-kind', 'warning');
+  // ready at once: the next tap asks again and counts down
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(page.getByRole('button', { name: /^\d+s后重试$/ })).toBeVisible();
+  await expect(toast(page, '验证码已发送，请注意查收')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '手机号' })).toHaveValue('13655550006');
+});
+
+test('with the WeChat settings failed to load, a WeChat tap warns and the next one works', async ({
+  page,
+  server,
+}) => {
+  await server.hook('fault', { key: 'login_base_info', mode: 'refuse', msg: '稍后再试', times: 1 });
+  await openLogin(page);
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '微信登录' }).click();
+  await expect(toast(page, '微信授权暂不可用，请稍后重试')).toHaveAttribute('data-kind', 'warning');
+  await expect(loginPage(page)).toBeVisible();
+  // the settings are fetched again, so this tap reaches WeChat
+  await expect(async () => {
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByText('绑定手机号码', { exact: true })).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  const requests = await server.hook<{ path: string }[]>('requests');
+  expect(requests.filter((r) => r.path === '/loginBaseInfo')).toHaveLength(2);
+});

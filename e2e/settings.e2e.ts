@@ -186,3 +186,49 @@ test('a second tap while the verification is out sends nothing; the button shows
   const requests = await server.hook<{ path: string }[]>('requests');
   expect(requests.filter((r) => r.path === '/personal/idcheck')).toHaveLength(1);
 });
+
+test('a verification held past the time-out is read back on the next tap and closes the page', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const { user } = await member(page, server, { real_name_auto: '2' });
+  await openUserCentre(page);
+  await page.getByRole('button', { name: '实名认证' }).click();
+  const form = page.locator('[data-route="realName"]');
+  await form.getByRole('textbox', { name: '真实姓名' }).fill('张三');
+  await form.getByRole('textbox', { name: '身份证号' }).fill('11010519491231002x');
+  // the server takes it only after the app's 20 s time-out
+  await server.hook('fault', { key: 'realNameAuth', mode: 'delay', ms: 22_000, times: 1 });
+  await server.hook('clear-requests');
+  const submit = form.getByRole('button', { name: '认证提交' });
+  await submit.click();
+  await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible({ timeout: 30_000 });
+  await expect(form).toBeVisible();
+  await expect(form.getByRole('textbox', { name: '身份证号' })).toHaveValue('11010519491231002x');
+  await expect
+    .poll(
+      async () =>
+        (await server.hook<{ user: Record<string, string> }>('user', { user_code: user.user_code })).user
+          .real_name_auto,
+      { timeout: 10_000 },
+    )
+    .toBe('1');
+
+  await submit.click();
+  await expect(toast(page, '实名认证成功')).toBeVisible();
+  await expect(form).toBeHidden({ timeout: 6000 });
+  await expect(page.getByLabel('已实名')).toBeVisible();
+  // read back, not sent twice
+  const requests = await server.hook<{ path: string }[]>('requests');
+  expect(requests.filter((r) => r.path === '/personal/idcheck')).toHaveLength(1);
+});
+
+test('wallet amounts show "--" until the wallet has answered', async ({ page, server }) => {
+  const { user } = await member(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { bounty_money: 12.5 } });
+  await server.hook('fault', { key: 'walletInfo', mode: 'delay', ms: 1500, times: 1 });
+  await openUserCentre(page);
+  await expect(page.getByTestId('wallet-bounty_money')).toHaveText('--');
+  await expect(page.getByTestId('wallet-bounty_money')).toHaveText('12.50');
+});

@@ -122,6 +122,27 @@ test('a page that failed is asked for again on the next scroll', async ({ page, 
   expect(pages).toEqual(['1', '2', '2']);
 });
 
+test('a first page that failed shows its failure, and one still loading shows no "暂无数据"', async ({
+  page,
+  server,
+}) => {
+  await worker(page, server);
+  await page.goto('/');
+  await expect(cards(page).first()).toBeVisible();
+  await server.hook('fault', { key: 'getTaskList', mode: 'code', code: 500, msg: '服务繁忙', times: 1 });
+  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '任务大厅' }).click();
+  await expect(listBox(page).getByRole('status')).toHaveText('服务繁忙');
+  await expect(page.getByText('暂无数据')).toHaveCount(0);
+
+  // the next list is held back: while it loads, nothing says the list is empty
+  await server.hook('task-list-delay', { type: '23', ms: 1500, times: 1 });
+  await page.getByRole('tab', { name: '高价任务' }).click();
+  await expect(page.getByText('加载中..')).toBeVisible();
+  await expect(listBox(page).getByRole('status')).toHaveCount(0);
+  await expect(page.getByText('暂无数据')).toHaveCount(0);
+  await expect(cards(page).first()).toBeVisible();
+});
+
 test('"忽略已做" hides the tasks the worker has done and is remembered', async ({ page, server }) => {
   const { token, user } = await worker(page, server);
   const firstRows = (await listOf(server, token, '21')).data.slice(0, 2).map((r) => r.task_code);

@@ -66,6 +66,21 @@ describe('fake server core', () => {
     expect(slow).toEqual(real);
   });
 
+  it('carries out a delayed request whose client gave up before the reply', async () => {
+    const { token, user } = await hook('login', { phone: '13711114444', real_name_auto: '2' });
+    await hook('fault', { key: 'realNameAuth', mode: 'delay', ms: 300, times: 1 });
+    const gaveUp = fetch(`${srv.url}/app/personal/idcheck`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: token },
+      body: JSON.stringify({ name: '张三', id_number: '11010519491231002X' }),
+      signal: AbortSignal.timeout(50),
+    });
+    await expect(gaveUp).rejects.toThrow();
+    await new Promise((r) => setTimeout(r, 500));
+    const after = await hook<{ user: { real_name_auto: string } }>('user', { user_code: user.user_code });
+    expect(after.user.real_name_auto).toBe('1');
+  });
+
   it.each([
     ['a list', [{ task_code: 'T1' }]],
     ['a map', { wallet_money_type: {} }],

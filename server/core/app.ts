@@ -40,6 +40,8 @@ export async function loadFeatures(registry: Registry): Promise<void> {
 }
 
 function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') {
+  // the client may have given up on a delayed reply
+  if (res.destroyed) return;
   res.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-store' });
   res.end(body);
 }
@@ -74,6 +76,9 @@ export async function startServer(opts: ServerOptions) {
   const faults = new Faults();
   const requestLog: LoggedRequest[] = [];
   const stalled = new Set<ServerResponse>();
+  /** Ends the wait of each delayed request (on close). */
+  const delays = new Set<() => void>();
+  let closing = false;
   const wss = new WebSocketServer({ noServer: true });
   /** Websocket paths (under /app) whose upgrades are refused until the given time. */
   const refusedUpgrades = new Map<string, number>();
@@ -169,19 +174,23 @@ export async function startServer(opts: ServerOptions) {
     const fault = testHooks ? faults.take(method, path) : undefined;
     if (fault) {
       switch (fault.mode) {
-        case 'delay':
-          // held like a stall so closing the server does not wait for it
+        case 'delay': {
+          // held like a stall so closing the server ends the wait; a client that gave up meanwhile
+          // (its time-out) does not undo the request: it is still carried out, as a real server would
           stalled.add(res);
           await new Promise<void>((r) => {
-            const timer = setTimeout(r, fault.ms ?? 0);
-            res.on('close', () => {
+            const done = () => {
               clearTimeout(timer);
+              delays.delete(done);
               r();
-            });
+            };
+            const timer = setTimeout(done, fault.ms ?? 0);
+            delays.add(done);
           });
           stalled.delete(res);
-          if (res.destroyed) return;
+          if (closing) return;
           break;
+        }
         case 'data':
           return sendEnvelope(res, ok(fault.data === undefined ? '' : fault.data));
         case 'refuse':
@@ -276,6 +285,8 @@ export async function startServer(opts: ServerOptions) {
     state,
     registry,
     async close() {
+      closing = true;
+      for (const d of [...delays]) d();
       for (const r of stalled) r.destroy();
       for (const c of wss.clients) c.terminate();
       await new Promise<void>((r) => server.close(() => r()));
