@@ -77,7 +77,6 @@ export function MineAppealPage() {
         rowKey={rowKey}
         renderRow={renderRow}
         className={css.list}
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

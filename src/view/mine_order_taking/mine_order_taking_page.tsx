@@ -102,8 +102,6 @@ export function MineOrderTakingPage() {
         rowKey={rowKey}
         renderRow={renderRow}
         className={css.list}
-        // nothing stands for an empty answer until one has come
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

@@ -98,8 +98,7 @@ export function TradeDetailPage() {
         scroll="parent"
         rowKey={(_, i) => i}
         renderRow={(row) => <BillRow row={row} labels={labels} />}
-        // nothing is said about an empty account before its first page has come
-        empty={<div className={css.emptyBox}>{list.loaded ? emptyListBox() : null}</div>}
+        empty={<div className={css.emptyBox}>{emptyListBox()}</div>}
       />
     </PageScaffold>
   );
