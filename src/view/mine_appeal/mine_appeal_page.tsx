@@ -72,12 +72,7 @@ export function MineAppealPage() {
       title="我的申诉"
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PagedListView
-        list={list}
-        rowKey={rowKey}
-        renderRow={renderRow}
-        className={css.list}
-      />
+      <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} className={css.list} />
     </PageScaffold>
   );
 }

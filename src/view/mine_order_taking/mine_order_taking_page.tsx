@@ -97,12 +97,7 @@ export function MineOrderTakingPage() {
         onTap={switchTab}
         classes={{ strip: css.tabs, tab: css.tab, on: css.on }}
       />
-      <PagedListView
-        list={list}
-        rowKey={rowKey}
-        renderRow={renderRow}
-        className={css.list}
-      />
+      <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} className={css.list} />
     </PageScaffold>
   );
 }
