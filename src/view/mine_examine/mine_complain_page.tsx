@@ -90,7 +90,7 @@ export function MineComplainPage({ arguments: args }: PageProps) {
         list={list}
         rowKey={rowKey}
         renderRow={renderRow}
-        empty={<div className={css.empty}>{list.loaded ? emptyListBox() : null}</div>}
+        empty={<div className={css.empty}>{emptyListBox()}</div>}
       />
     </PageScaffold>
   );

@@ -118,7 +118,7 @@ function SignUpListPage({ kind, args }: { kind: SignUpList; args: PageProps['arg
         list={list}
         rowKey={rowKey}
         renderRow={renderRow}
-        empty={<div className={css.empty}>{list.loaded ? emptyListBox() : null}</div>}
+        empty={<div className={css.empty}>{emptyListBox()}</div>}
       />
     </PageScaffold>
   );
