@@ -188,3 +188,24 @@ test('the new-user pages', async ({ page, server }) => {
     await route(page, name).getByRole('button', { name: '返回' }).click();
   }
 });
+
+test('the rank lists and the spreading pages', async ({ page, server }) => {
+  await member(page, server);
+  await openTab(page, '我的团队');
+  await page.getByRole('button', { name: '查看榜单' }).click();
+  await expect(route(page, 'newerFriendWithdrank').getByLabel('第1名')).toBeVisible();
+  await expectAccessible(page, route(page, 'newerFriendWithdrank'));
+  await route(page, 'newerFriendWithdrank').getByRole('button', { name: /上期/ }).click();
+  await expect(route(page, 'newerFriendWithdrankPre').getByLabel('第1名')).toBeVisible();
+  await expectAccessible(page, route(page, 'newerFriendWithdrankPre'));
+  await page.goto('/');
+  await openTab(page, '我的团队');
+  for (const [label, name] of [
+    ['推广案例', 'newerSpreadCase'],
+    ['推广攻略', 'newerSpreadExplain'],
+  ] as const) {
+    await page.getByRole('button', { name: new RegExp(`^${label}`) }).click();
+    await expectAccessible(page, route(page, name));
+    await route(page, name).getByRole('button', { name: '返回' }).click();
+  }
+});

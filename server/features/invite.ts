@@ -1,6 +1,7 @@
 import { onSeed, type Db, type User } from '../core/db';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
+import { paginate } from '../core/paging';
 import { TEAM_DRAW_OPTIONS, addScore, drawnCents } from './credit';
 
 // The invitation tree: who invited whom, and what each invitee has done since. The team tab, the
@@ -103,7 +104,78 @@ onSeed((db) => {
   });
 });
 
+// The friends-withdrawal ranking: one list of masked rows per period, the last one still running.
+interface RankPeriod {
+  rank_periods: string;
+  date_range: string;
+  rows: { user_name: string; friend_num: string; reward_money: string }[];
+}
+
+const SURNAMES = '王李张刘陈杨赵黄周吴徐孙胡朱高林何郭马罗';
+const TAILS = '明华强伟芳娜静敏丽军杰涛';
+
+function rankPeriods(db: Db): RankPeriod[] {
+  return db.table('rank_periods', () => {
+    const periods: RankPeriod[] = [];
+    const day = 86400_000;
+    const start = new Date('2026-10-05T00:00:00+08:00').getTime();
+    for (let p = 0; p < 4; p++) {
+      const from = new Date(start + p * 14 * day);
+      const to = new Date(start + (p * 14 + 13) * day);
+      const d = (x: Date) =>
+        `${x.getFullYear()}.${String(x.getMonth() + 1).padStart(2, '0')}.${String(x.getDate()).padStart(2, '0')}`;
+      const rows = Array.from({ length: 120 }, (_, i) => ({
+        user_name: `${SURNAMES[(i * 7 + p) % SURNAMES.length]}***${TAILS[(i * 5 + p) % TAILS.length]}`,
+        friend_num: String(Math.max(1, 260 - i * 2 - p * 3)),
+        reward_money: i < 20 ? (((20 - i) * 2500) / 10 / 10).toFixed(2) : '0.00',
+      }));
+      periods.push({ rank_periods: String(101 + p), date_range: `${d(from)}-${d(to)}`, rows });
+    }
+    return periods;
+  });
+}
+
+/** Ranking rows may be replaced by tests; the others read the table. */
+export function setRankRows(db: Db, rows: RankPeriod['rows'], period?: string): void {
+  const periods = rankPeriods(db);
+  const target = periods.find((p) => p.rank_periods === period) ?? periods[periods.length - 1];
+  target.rows = rows;
+}
+
 export default function register(r: Registry): void {
+  // without "rank_periods" the running period; "N" the period before N; "" the last finished one
+  r.on('GET', '/team/rankinglist', ({ db, params }) => {
+    const periods = rankPeriods(db);
+    let period = periods[periods.length - 1];
+    if (params.rank_periods !== undefined) {
+      const asked = text(params.rank_periods);
+      const i = asked === '' ? periods.length - 1 : periods.findIndex((p) => p.rank_periods === asked);
+      period = periods[Math.max(0, i - 1)] ?? periods[0];
+    }
+    return {
+      base_info: { rank_periods: period.rank_periods, date_range: period.date_range },
+      ...paginate(period.rows, params),
+    };
+  });
+
+  r.on('GET', '/team/myfriendwithdrawnum', ({ db, user }) => ({
+    friends_num: inviteesOf(db, user.user_code, 1).filter((i) => i.first_withdraw).length,
+  }));
+
+  r.hook('rank-rows', (body, state) => {
+    const n = Math.max(0, Math.min(1000, Number(body.count ?? 120)));
+    setRankRows(
+      state.db,
+      Array.from({ length: n }, (_, i) => ({
+        user_name: `测***${i + 1}`,
+        friend_num: String(n - i),
+        reward_money: '10.00',
+      })),
+      body.period === undefined ? undefined : text(body.period),
+    );
+    return { count: n };
+  });
+
   // The signed-in user's invitation address, for the share poster.
   r.on('GET', '/invite/invitecreat', ({ user, origin }) => {
     const host = new URL(origin).host;

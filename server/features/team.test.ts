@@ -76,3 +76,21 @@ describe('score draws', () => {
     expect((await api('GET', '/credit/otherscore', {}, token)).data.task_integral).toBe('192');
   });
 });
+
+describe('friends-withdrawal ranking', () => {
+  it('pages the running period and lists the period before the one asked for', async () => {
+    const { token } = await login({ user_code: 'U100000' });
+    const first = (await api('GET', '/team/rankinglist', { page_num: 1, page_size: 50 }, token)).data;
+    expect(first.base_info).toMatchObject({ rank_periods: '104' });
+    expect(first.pageInfo).toEqual({ pageNum: 1, pageSize: 50, total: 120 });
+    expect(first.data[0].user_name).toMatch(/^.\*\*\*.$/);
+    const last = (await api('GET', '/team/rankinglist', { page_num: 3, page_size: 50 }, token)).data;
+    expect(last.data).toHaveLength(20);
+    const before = async (rank_periods: string) =>
+      (await api('GET', '/team/rankinglist', { rank_periods, page_num: 1 }, token)).data.base_info
+        .rank_periods;
+    expect(await before('104')).toBe('103');
+    expect(await before('')).toBe('103');
+    expect((await api('GET', '/team/myfriendwithdrawnum', {}, token)).data).toEqual({ friends_num: 2 });
+  });
+});

@@ -294,8 +294,19 @@ const table = {
     [],
     page(() => import('@/view/daily_bonus/daily_bonud_page'), 'DailyBonudPage'),
   ),
-  newerSpreadCase: route('NewerSpreadCasePage', ['*'], placeholder('NewerSpreadCasePage')),
-  newerSpreadExplain: route('NewerSpreadExplainPage', ['*'], placeholder('NewerSpreadExplainPage')),
+  newerSpreadCase: route(
+    'NewerSpreadCasePage',
+    ['*'],
+    page(() => import('@/view/newer_spead/spread_case/newer_spread_case_page'), 'NewerSpreadCasePage'),
+  ),
+  newerSpreadExplain: route(
+    'NewerSpreadExplainPage',
+    ['*'],
+    page(
+      () => import('@/view/newer_spead/spread_explain/newer_spread_explain_page'),
+      'NewerSpreadExplainPage',
+    ),
+  ),
   newerEasyTask: route(
     'NewerEasyTaskPage',
     [],
@@ -306,8 +317,16 @@ const table = {
     [],
     page(() => import('@/view/newer_task_sign/newer_task_sign_page'), 'NewerTaskSignPage'),
   ),
-  newerFriendWithdrank: route('RankListPage', [], placeholder('RankListPage')),
-  newerFriendWithdrankPre: route('PreRankListPage', ['rank_periods'], placeholder('PreRankListPage')),
+  newerFriendWithdrank: route(
+    'RankListPage',
+    [],
+    page(() => import('@/view/newer_spead/rank_list/rank_list_page'), 'RankListPage'),
+  ),
+  newerFriendWithdrankPre: route(
+    'PreRankListPage',
+    ['rank_periods'],
+    page(() => import('@/view/newer_spead/rank_list/pre_rank_list_page'), 'PreRankListPage'),
+  ),
   'threeGame/91taoJin': route(
     'GameTaoJin91Page',
     [],

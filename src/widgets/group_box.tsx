@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import groupHeader from '@/assets/image/home/my_team_group_header.svg';
+import labelLeft from '@/assets/image/home/my-team-label-left.svg';
+import labelRight from '@/assets/image/home/my-team-label-right.svg';
 import css from '@/widgets/group_box.module.css';
 
 export interface GroupOptions {
@@ -52,6 +54,17 @@ export function genBtn(text: string, width: number, height: number, onTap: () =>
       >
         {text}
       </button>
+    </div>
+  );
+}
+
+/** A box heading between the two small label pictures. */
+export function labelHeading(text: ReactNode, className?: string) {
+  return (
+    <div className={className ? `${css.heading} ${className}` : css.heading}>
+      <img src={labelLeft} alt="" className={css.label} />
+      <h3 className={css.headingText}>{text}</h3>
+      <img src={labelRight} alt="" className={css.label} />
     </div>
   );
 }

@@ -4,11 +4,9 @@ import { isMap, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { MyIconFont } from '@/style/icons';
 import { COLOR } from '@/config/config';
-import { genBtn } from '@/widgets/group_box';
+import { genBtn, labelHeading } from '@/widgets/group_box';
 import { shareWechatBefore } from '@/widgets/share_sheet';
 import { DrawOptionGrid, wholeNumber } from '@/widgets/score_draw';
-import labelLeft from '@/assets/image/home/my-team-label-left.svg';
-import labelRight from '@/assets/image/home/my-team-label-right.svg';
 import tudiBg from '@/assets/image/home/my_team_tudi_bg.svg';
 import myTeam01 from '@/assets/image/myTeam01.svg';
 import css from '@/view/main_nav/nav_my_team/widget/box_widget.module.css';
@@ -20,15 +18,7 @@ type Texts = Record<string, string>;
 const share = (context: BuildContext) => () => void shareWechatBefore(context);
 const mapOrEmpty = (v: unknown): ReplyMap => (isMap(v) ? v : {});
 
-function heading(text: ReactNode) {
-  return (
-    <div className={css.heading}>
-      <img src={labelLeft} alt="" className={css.label} />
-      <h3 className={css.headingText}>{text}</h3>
-      <img src={labelRight} alt="" className={css.label} />
-    </div>
-  );
-}
+const heading = (text: ReactNode) => labelHeading(text);
 
 const red = (v: string) => <span className={css.red}>{v}</span>;
 const note = (v: ReactNode) => <span className={css.note}>{v}</span>;
