@@ -193,10 +193,10 @@ test('the rank lists and the spreading pages', async ({ page, server }) => {
   await member(page, server);
   await openTab(page, '我的团队');
   await page.getByRole('button', { name: '查看榜单' }).click();
-  await expect(route(page, 'newerFriendWithdrank').getByLabel('第1名')).toBeVisible();
+  await expect(route(page, 'newerFriendWithdrank').getByRole('img', { name: '奖牌1' })).toBeVisible();
   await expectAccessible(page, route(page, 'newerFriendWithdrank'));
   await route(page, 'newerFriendWithdrank').getByRole('button', { name: /上期/ }).click();
-  await expect(route(page, 'newerFriendWithdrankPre').getByLabel('第1名')).toBeVisible();
+  await expect(route(page, 'newerFriendWithdrankPre').getByRole('img', { name: '奖牌1' })).toBeVisible();
   await expectAccessible(page, route(page, 'newerFriendWithdrankPre'));
   await page.goto('/');
   await openTab(page, '我的团队');

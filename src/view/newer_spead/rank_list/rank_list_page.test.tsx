@@ -35,14 +35,13 @@ describe('RankListPage', () => {
     expect(sent('myFriendWithdrawNum')).toHaveLength(1);
     expect(screen.getByText('起止日期:2026.11.16-2026.11.29')).toBeInTheDocument();
     expect(screen.getByText('2 人')).toBeInTheDocument();
-    const table = screen.getByRole('table', { name: '排行榜' });
+    const table = screen.getByRole('region', { name: '排行榜' });
     const cells = within(table)
-      .getAllByRole('row')
-      .slice(1)
+      .getAllByRole('group', { name: /^第\d+名$/ })
       .map((r) => r.textContent);
     expect(cells).toEqual(['1王***明30500.00', '2李***华20300.00', '3张***强10100.00', '45']);
-    expect(within(table).getByLabelText('第1名')).toBeInTheDocument();
-    expect(within(table).queryByLabelText('第4名')).toBeNull();
+    expect(within(table).getByRole('img', { name: '奖牌1' })).toBeInTheDocument();
+    expect(within(table).queryByRole('img', { name: '奖牌4' })).toBeNull();
     expect(screen.queryByText('收***到')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: /上期/ }));
     expect(Navigator.instance.top).toMatchObject({

@@ -16,13 +16,18 @@ function rankRow(raw: unknown, i: number) {
   const row = isMap(raw) ? raw : {};
   const badge = BADGES[i];
   return (
-    <div className={i % 2 === 1 ? `${css.row} ${css.tint}` : css.row} role="row">
-      <span className={css.rank} role="cell">
+    <div
+      className={i % 2 === 1 ? `${css.row} ${css.tint}` : css.row}
+      role="group"
+      aria-label={`第${i + 1}名`}
+    >
+      <span className={css.rank}>
         {badge ? (
           <span
             className={css.badge}
             style={{ backgroundImage: `url("${badge}")` }}
-            aria-label={`第${i + 1}名`}
+            role="img"
+            aria-label={`奖牌${i + 1}`}
           >
             {i + 1}
           </span>
@@ -31,12 +36,8 @@ function rankRow(raw: unknown, i: number) {
         )}
         <span className={css.name}>{cell(row, 'user_name')}</span>
       </span>
-      <span className={css.num} role="cell">
-        {cell(row, 'friend_num')}
-      </span>
-      <span className={css.money} role="cell">
-        {cell(row, 'reward_money')}
-      </span>
+      <span className={css.num}>{cell(row, 'friend_num')}</span>
+      <span className={css.money}>{cell(row, 'reward_money')}</span>
     </div>
   );
 }
@@ -44,12 +45,12 @@ function rankRow(raw: unknown, i: number) {
 /** The ranking block: heading, column heads, rows (the first three with badges) or the empty box. */
 export function genNameList(list: PagedList<ReplyMap, string>) {
   return (
-    <div className={css.block} role="table" aria-label="排行榜">
+    <div className={css.block}>
       {labelHeading('一级好友提现人数排行榜巨额奖励', css.heading)}
-      <div className={css.head} role="row">
-        <span role="columnheader">排名</span>
-        <span role="columnheader">提现人数</span>
-        <span role="columnheader">奖金(元)</span>
+      <div className={css.head}>
+        <span>排名</span>
+        <span>提现人数</span>
+        <span>奖金(元)</span>
       </div>
       <PagedListView
         list={list}
