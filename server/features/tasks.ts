@@ -98,7 +98,8 @@ export const RUNNING_STATES = ['21', '22'];
 interface TaskTables {
   tasks: Task[];
   applies: Apply[];
-  follows: Map<string, Set<string>>;
+  /** Per user: the users (shops) they follow, with the Unix second each follow began. */
+  follows: Map<string, Map<string, number>>;
   live: LiveSlot | null;
   /** Per list type: replies held back for tests (ms, and how many requests). */
   delays: Map<string, { ms: number; times?: number }>;
@@ -372,6 +373,14 @@ export function tasksOf(db: Db): Task[] {
 export function appliesOf(db: Db): Apply[] {
   return tables(db).applies;
 }
+/** The users `user_code` follows, with the time of each follow (made empty on first use). */
+export function followsOf(db: Db, user_code: string): Map<string, number> {
+  const all = tables(db).follows;
+  let f = all.get(user_code);
+  if (!f) all.set(user_code, (f = new Map()));
+  return f;
+}
+
 /** Whether `user_code` follows the publisher `publisher_code`. */
 export function followsPublisher(db: Db, user_code: string, publisher_code: string): boolean {
   return tables(db).follows.get(user_code)?.has(publisher_code) ?? false;
@@ -407,7 +416,10 @@ export function seedTasks(db: Db): void {
   // the demo worker can search, and follows a few shops
   setPassedApplies(db, 'U100000', 5);
   t.tasks.slice(0, 3).forEach((x, i) => addApply(db, 'U100000', x.task_code, i === 0 ? '11' : '21'));
-  t.follows.set('U100000', new Set([0, 2, 5, 10, 16].map(publisherCode)));
+  t.follows.set(
+    'U100000',
+    new Map([0, 2, 5, 10, 16].map((n, i) => [publisherCode(n), now - (i + 1) * 86400])),
+  );
   // an anchor goes live in a couple of hours
   t.live = {
     date_start: now + 2 * 3600 + 43 * 60 + 26,
@@ -501,7 +513,7 @@ function ordered(list: string, tasks: Task[], ctx: Ctx): Task[] {
     case '23':
       return tasks.sort((a, b) => b.price_cents - a.price_cents || byRefresh(a, b));
     case '24': {
-      const follows = tables(ctx.db).follows.get(ctx.user.user_code) ?? new Set<string>();
+      const follows = tables(ctx.db).follows.get(ctx.user.user_code) ?? new Map<string, number>();
       return tasks.filter((x) => follows.has(x.user_code)).sort(byRefresh);
     }
     default:
@@ -731,7 +743,8 @@ export default function register(r: Registry): void {
   r.hook('task-follows', (body, state) => {
     const user = userOf(state, body);
     const pubs = Array.isArray(body.publishers) ? body.publishers.map(String) : [];
-    tables(state.db).follows.set(user, new Set(pubs));
+    const now = nowSec();
+    tables(state.db).follows.set(user, new Map(pubs.map((p: string) => [p, now])));
     return { publishers: pubs };
   });
 

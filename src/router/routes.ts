@@ -173,7 +173,11 @@ const table = {
   ),
   'mineWallet/withdrawal': route('WithdrawalPage', ['type'], placeholder('WithdrawalPage')),
   'mineWallet/setwithdrawalAccount': route('SetWithdrawalPage', [], placeholder('SetWithdrawalPage')),
-  mineHome: route('MineHomePage', ['user_code'], placeholder('MineHomePage')),
+  mineHome: route(
+    'MineHomePage',
+    ['user_code'],
+    page(() => import('@/view/mine_home_page/mine_home_page'), 'MineHomePage'),
+  ),
   realName: route(
     'RealNamePage',
     [],
@@ -248,10 +252,22 @@ const table = {
   ),
   creditRating: route('CreditRatingPage', [], placeholder('CreditRatingPage')),
   integralDetail: route('IntegralDetailPage', [], placeholder('IntegralDetailPage')),
-  mineCollection: route('MineCollectionPage', [], placeholder('MineCollectionPage')),
+  mineCollection: route(
+    'MineCollectionPage',
+    [],
+    page(() => import('@/view/mine_collection/mine_collection_page'), 'MineCollectionPage'),
+  ),
   mineFriends: route('MineFriendsPage', [], placeholder('MineFriendsPage')),
-  mineShield: route('MineShieldPage', [], placeholder('MineShieldPage')),
-  mineFollow: route('MineFollowPage', [], placeholder('MineFollowPage')),
+  mineShield: route(
+    'MineShieldPage',
+    [],
+    page(() => import('@/view/mine_shield/mine_shield_page'), 'MineShieldPage'),
+  ),
+  mineFollow: route(
+    'MineFollowPage',
+    [],
+    page(() => import('@/view/mine_follow/mine_follow_page'), 'MineFollowPage'),
+  ),
   mineCoupon: route('MineCouponPage', [], placeholder('MineCouponPage')),
   autoReshreshList: route('TaskAutoRefreshListPage', ['task_code'], placeholder('TaskAutoRefreshListPage')),
   billingManagement: route(
