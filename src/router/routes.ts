@@ -233,12 +233,12 @@ const table = {
   auditTaskDetail: route(
     'AuditTaskDetailPage',
     ['task_code', 'user_code', 'apply_code'],
-    placeholder('AuditTaskDetailPage'),
+    page(() => import('@/view/mine_store_pages/audit_task_detail_page'), 'AuditTaskDetailPage'),
   ),
   auditRechakTaskDetail: route(
     'AuditRechakTaskDetailPage',
     ['task_code', 'user_code', 'apply_code'],
-    placeholder('AuditRechakTaskDetailPage'),
+    page(() => import('@/view/mine_store_pages/audit_rechak_task_detail_page'), 'AuditRechakTaskDetailPage'),
   ),
   submitTaskDetail: route(
     'SubmitTaskDetailPage',

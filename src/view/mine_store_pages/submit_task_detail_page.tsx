@@ -1,16 +1,8 @@
 import { useEffect } from 'react';
-import { COLOR } from '@/config/config';
 import type { PageProps } from '@/router/page_context';
-import { PageScaffold } from '@/widgets/page_scaffold';
-import {
-  ProofCard,
-  SubmitTaskRecord,
-  TaskBaseInfo,
-  WorkerInfo,
-  type WorkerLine,
-} from '@/view/mine_store_pages/widget/submission_views';
+import { SubmissionScreen } from '@/view/mine_store_pages/widget/submission_screen';
+import type { WorkerLine } from '@/view/mine_store_pages/widget/submission_views';
 import { useSubmitArgs, useSubmitDetail } from '@/view/mine_store_pages/widget/use_submit_detail';
-import css from '@/view/mine_store_pages/widget/submission_views.module.css';
 
 const LINES: WorkerLine[] = ['apply', 'submit', 'audit'];
 
@@ -21,17 +13,5 @@ export function SubmitTaskDetailPage({ arguments: args }: PageProps) {
   useEffect(() => {
     void load('getSubmitDetail', codes, { overlay: true });
   }, [load, codes]);
-  return (
-    <PageScaffold title="任务提交详情" background={COLOR.page_view.bg_color}>
-      <div className={css.band} />
-      <div className={css.column}>
-        <WorkerInfo task={detail.task} current={detail.current} lines={LINES} />
-        <TaskBaseInfo task={detail.task} />
-        <ProofCard title="提交内容" task={detail.task} items={detail.items} />
-        <div className={css.historyBox}>
-          <SubmitTaskRecord history={detail.history} />
-        </div>
-      </div>
-    </PageScaffold>
-  );
+  return <SubmissionScreen detail={detail} lines={LINES} proofTitle="提交内容" />;
 }

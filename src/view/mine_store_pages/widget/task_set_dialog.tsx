@@ -28,7 +28,7 @@ export async function confirmWrite(
   ctx: BuildContext,
   key: AjaxKey,
   params: Record<string, unknown>,
-  loading: string,
+  loading: string | undefined,
   refusedAs: 'info' | 'warning',
 ): Promise<boolean> {
   // the frame already lets one "确定" run at a time; the lock here gives the overlay and the outcome

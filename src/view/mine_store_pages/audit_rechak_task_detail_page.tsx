@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Toast } from '@/common/toast';
+import { useWrite } from '@/http/use_write';
+import { nav } from '@/router/navigator';
+import { useBuildContext, type PageProps } from '@/router/page_context';
+import { AuditBar, RevealBar } from '@/view/mine_store_pages/widget/audit_bar';
+import { passBody, pullRechakRejectDialog } from '@/view/mine_store_pages/widget/audit_dialogs';
+import { SubmissionScreen } from '@/view/mine_store_pages/widget/submission_screen';
+import type { WorkerLine } from '@/view/mine_store_pages/widget/submission_views';
+import { useSubmitArgs, useSubmitDetail } from '@/view/mine_store_pages/widget/use_submit_detail';
+
+const LINES: WorkerLine[] = ['apply', 'submit', 'audit'];
+
+/** Route "auditRechakTaskDetail": audit a rejected submission once more; the page closes after a verdict. */
+export function AuditRechakTaskDetailPage({ arguments: args }: PageProps) {
+  const ctx = useBuildContext();
+  const { pageId } = ctx;
+  const codes = useSubmitArgs(args);
+  const { detail, load } = useSubmitDetail();
+  const [revealed, setRevealed] = useState(false);
+  // pass and reject: one at a time, and nothing more once a verdict went through
+  const write = useWrite();
+
+  useEffect(() => {
+    void load('getSubmitDetail', codes, { overlay: true });
+  }, [load, codes]);
+
+  const close = useCallback(() => nav.popPage(pageId), [pageId]);
+
+  const auditPass = async () => {
+    const o = await write.run('aduitSubmitDetail', passBody(detail.task), {
+      loading: '审核中..',
+      keepHeld: true,
+    });
+    if (o.kind !== 'data') return;
+    void Toast.success('审核成功');
+    close();
+  };
+
+  const bar = revealed ? (
+    <AuditBar
+      busy={write.buttonProps}
+      parts={[
+        {
+          label: '审核驳回',
+          tone: 'red',
+          onTap: () => {
+            if (!write.busy) pullRechakRejectDialog(ctx, detail.task, write, close);
+          },
+        },
+        { label: '审核通过', tone: 'blue', onTap: () => void auditPass() },
+      ]}
+    />
+  ) : (
+    <RevealBar onTap={() => setRevealed(true)} />
+  );
+
+  return <SubmissionScreen detail={detail} lines={LINES} proofTitle="审核步骤内容" bar={bar} />;
+}
