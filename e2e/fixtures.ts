@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Browser, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { fakeServerClient, type FakeServerClient, type LoginSeed } from '../server/core/test_client';
 
@@ -77,6 +77,19 @@ export async function signedIn(page: Page, server: FakeServer, fields: Record<st
     user_info: JSON.stringify(seed.user),
   });
   return seed;
+}
+
+/** A page in a browser context of its own (a second user), set up like the test's own page. */
+export async function secondPage(browser: Browser, server: FakeServer): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: server.url,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  return context.newPage();
 }
 
 /** Every key the app keeps in its storage. */

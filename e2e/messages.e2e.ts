@@ -1,5 +1,5 @@
-import type { Browser, Locator, Page } from '@playwright/test';
-import { test, expect, openRoute, signedIn, type FakeServer } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, openRoute, secondPage, signedIn, type FakeServer } from './fixtures';
 
 interface Logged {
   method: string;
@@ -8,18 +8,6 @@ interface Logged {
 }
 const requests = async (server: FakeServer, path: string, method = 'GET') =>
   (await server.hook<Logged[]>('requests')).filter((r) => r.path === path && r.method === method);
-
-async function secondPage(browser: Browser, server: FakeServer): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  return context.newPage();
-}
 
 const centre = (page: Page) => page.locator('[data-route="mineMessage"]');
 const row = (page: Page, name: string) => centre(page).getByRole('button', { name: new RegExp(name) });

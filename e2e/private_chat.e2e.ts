@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -6,6 +6,7 @@ import {
   openRoute,
   routeArgs,
   seedStorage,
+  secondPage,
   signedIn,
   type FakeServer,
 } from './fixtures';
@@ -14,18 +15,6 @@ interface Received {
   path: string;
   user_code: string;
   frame: Record<string, unknown>;
-}
-
-async function secondPage(browser: Browser, server: FakeServer): Promise<Page> {
-  const context = await browser.newContext({
-    baseURL: server.url,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  return context.newPage();
 }
 
 const chatList = (page: Page) => page.getByRole('list', { name: '聊天记录' });

@@ -7,9 +7,9 @@ import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { usePagedList } from '@/utils/use_paged_list';
-import { isWebAddress } from '@/utils/web_address';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
+import { RoundAvatar } from '@/widgets/round_avatar';
 import css from '@/view/mine_collection/mine_collection_page.module.css';
 
 const ALL = 'all';
@@ -41,7 +41,6 @@ export function MineCollectionPage() {
   };
 
   const storeNewListItem = (row: ReplyMap) => {
-    const pic = textOf(row, 'user_pic');
     return (
       <div className={css.card}>
         <button
@@ -54,7 +53,7 @@ export function MineCollectionPage() {
             })
           }
         >
-          <span className={css.avatar}>{isWebAddress(pic) ? <img src={pic} alt="" /> : null}</span>
+          <RoundAvatar src={textOf(row, 'user_pic')} size={44} />
           <span className={css.text}>
             <span className={css.titleLine}>
               <span className={css.title}>{textOf(row, 'title')}</span>

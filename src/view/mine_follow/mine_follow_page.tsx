@@ -5,9 +5,9 @@ import { textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
-import { isWebAddress } from '@/utils/web_address';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
+import { UserCard } from '@/widgets/user_card';
 import css from '@/view/mine_follow/mine_follow_page.module.css';
 
 const ALL = 'all';
@@ -28,20 +28,16 @@ export function MineFollowPage() {
   }, [getFansList]);
 
   const profitItem = (user_name: string, user_pic: string, care_user_code: string, add_time: string) => (
-    <button
-      type="button"
-      className={css.card}
-      onClick={async () => {
+    <UserCard
+      pic={user_pic}
+      name={user_name}
+      sub={add_time === '' ? '暂无关注时间' : add_time}
+      boldName
+      onPress={async () => {
         await nav.push('mineHome', { user_code: care_user_code });
         void getFansList(true);
       }}
-    >
-      <span className={css.avatar}>{isWebAddress(user_pic) ? <img src={user_pic} alt="" /> : null}</span>
-      <span className={css.text}>
-        <span className={css.name}>{user_name}</span>
-        <span className={css.sub}>{add_time === '' ? '暂无关注时间' : add_time}</span>
-      </span>
-    </button>
+    />
   );
 
   return (

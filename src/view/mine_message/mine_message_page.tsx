@@ -9,10 +9,10 @@ import type { RouteName } from '@/router/routes';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { usePagedList } from '@/utils/use_paged_list';
-import { isWebAddress } from '@/utils/web_address';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
+import { RoundAvatar } from '@/widgets/round_avatar';
 import { emptyListBox } from '@/widgets/small_views';
 import message1 from '@/assets/image/mine/message_1.svg';
 import message2 from '@/assets/image/mine/message_2.svg';
@@ -114,7 +114,7 @@ export function MineMessagePage() {
     const pic = textOf(row, 'user_pic');
     const item = (
       <button type="button" className={css.row} onClick={() => void openChat(row)}>
-        <span className={css.avatar}>{isWebAddress(pic) ? <img src={pic} alt="" /> : null}</span>
+        <RoundAvatar src={pic} size={40} />
         <span className={css.rowBody}>
           <span className={css.line}>
             <span className={css.name}>{textOf(row, 'user_name')}</span>

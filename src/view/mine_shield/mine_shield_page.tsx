@@ -5,9 +5,9 @@ import { textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
-import { isWebAddress } from '@/utils/web_address';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
+import { UserCard } from '@/widgets/user_card';
 import css from '@/view/mine_shield/mine_shield_page.module.css';
 
 const ALL = 'all';
@@ -27,25 +27,17 @@ export function MineShieldPage() {
     void getShieldList(true);
   }, [getShieldList]);
 
-  const profitItem = (row: ReplyMap) => {
-    const pic = textOf(row, 'user_pic');
-    return (
-      <button
-        type="button"
-        className={css.card}
-        onClick={async () => {
-          await nav.push('mineHome', { user_code: textOf(row, 'shield_user_code') });
-          void getShieldList(true);
-        }}
-      >
-        <span className={css.avatar}>{isWebAddress(pic) ? <img src={pic} alt="" /> : null}</span>
-        <span className={css.text}>
-          <span className={css.name}>{textOf(row, 'user_name')}</span>
-          <span className={css.sub}>{'ID: ' + textOf(row, 'shield_user_code')}</span>
-        </span>
-      </button>
-    );
-  };
+  const profitItem = (row: ReplyMap) => (
+    <UserCard
+      pic={textOf(row, 'user_pic')}
+      name={textOf(row, 'user_name')}
+      sub={'ID: ' + textOf(row, 'shield_user_code')}
+      onPress={async () => {
+        await nav.push('mineHome', { user_code: textOf(row, 'shield_user_code') });
+        void getShieldList(true);
+      }}
+    />
+  );
 
   return (
     <PageScaffold title="我的屏蔽" bodyStyle={BODY}>
