@@ -155,6 +155,7 @@ export default function register(r: Registry): void {
 
   r.on('POST', '/wallet/wechataccredit', ({ db, user, params }) => {
     const wechat_code = wechatAccount(params.code);
+    if (user.wechat_code) refusal('您已经授权微信绑定，不能更改授权');
     const owner = userByWechat(db, wechat_code);
     if (owner && owner.user_code !== user.user_code) refusal('该微信已绑定其他账号');
     user.wechat_code = wechat_code;

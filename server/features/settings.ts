@@ -26,6 +26,12 @@ interface Identity {
 // Verified identities by ID number (upper case). Kept out of the user record, which selfinfo hands out.
 const identities = (db: Db) => db.table('real_names', () => new Map<string, Identity>());
 
+/** The name a user verified with, when this server verified it (users set up by a hook have none). */
+export function verifiedNameOf(db: Db, user_code: string): string | undefined {
+  for (const who of identities(db).values()) if (who.user_code === user_code) return who.name;
+  return undefined;
+}
+
 function releaseIdentity(db: Db, user_code: string): void {
   for (const [id, who] of identities(db)) if (who.user_code === user_code) identities(db).delete(id);
 }

@@ -153,3 +153,66 @@ describe('payments', () => {
     expect(tries).toEqual([false, false, true]);
   });
 });
+
+describe('withdrawals and accounts', () => {
+  const ALI = { pay_channel: '11', pay_flag: 'alipay_transfer', pay_id: '11' };
+  async function ready(phone: string, fields: Record<string, string> = {}) {
+    const seed = await hook<{ token: string; user: Record<string, string> }>('login', {
+      phone,
+      wechat_code: 'wx_' + phone,
+      real_name_auto: '1',
+      ...fields,
+    });
+    await hook('wallet', {
+      user_code: seed.user.user_code,
+      set: { bounty_money: 300 },
+      withdrawable: { bounty_money: 200 },
+    });
+    return seed;
+  }
+  const draw = (token: string, body: Record<string, unknown>) =>
+    api('POST', '/wallet/withdrawal', { type: '1', money: '50', ...ALI, ...body }, token);
+
+  it.each([
+    [{ real_name_auto: '2' }, {}, '请先完成实名认证'],
+    [{}, { money: '250' }, '提现金额不能大于当前可提现的余额'],
+    [{}, { money: '12.5' }, '提现金额为1~1000元之间的整数'],
+    [{}, { money: '0' }, '提现金额为1~1000元之间的整数'],
+    [{}, {}, '请先设置支付宝提现账号'],
+    [{ wechat_code: '' }, { pay_channel: '21', pay_flag: 'wx_transfer', pay_id: '12' }, '请先绑定微信'],
+  ])('refuses %j %j', async (fields, body, msg) => {
+    const { token } = await ready('1350000' + String(Math.floor(Math.random() * 9000) + 1000), fields);
+    expect((await draw(token, body)).header).toMatchObject({ status: false, msg });
+  });
+
+  it('sets the Alipay account with the verified name, then pays out twice a day per account', async () => {
+    const { token, user } = await ready('13500000001');
+    const refused = await api('POST', '/wallet/payaccount', { name: '', account: 'a@b.c' }, token);
+    expect(refused.header.msg).toBe('请填写真实姓名');
+    const set = await api(
+      'POST',
+      '/wallet/payaccount',
+      { name: '张三', account: 'a@b.c', wechat_code: 'x' },
+      token,
+    );
+    expect(set.header.status).toBe(true);
+    const me = await hook<{ user: Record<string, string> }>('user', { user_code: user.user_code });
+    expect(me.user).toMatchObject({
+      ali_pay_name: '张三',
+      ali_pay_account: 'a@b.c',
+      wechat_code: 'wx_13500000001',
+    });
+    expect((await draw(token, {})).header.status).toBe(true);
+    expect((await api('GET', '/wallet/info', { type: '1' }, token)).data).toBe(150);
+    expect((await draw(token, {})).header.status).toBe(true);
+    expect((await draw(token, {})).header.msg).toBe('不同类型的提现，每天可最多提现2次');
+    const bills = await api('GET', '/wallet/billlist', { type: '1', flow: '2' }, token);
+    expect(bills.data.data).toHaveLength(2);
+  });
+
+  it('bindWechat refuses an account already bound', async () => {
+    const { token } = await ready('13500000002');
+    const r = await api('POST', '/wallet/wechataccredit', { code: 'wx_code_9' }, token);
+    expect(r.header).toMatchObject({ status: false, msg: '您已经授权微信绑定，不能更改授权' });
+  });
+});

@@ -6,6 +6,7 @@ import type { Registry } from '../core/registry';
 import { text } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
+import { verifiedNameOf } from './settings';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply.
 
@@ -482,10 +483,54 @@ async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
   return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
+const WHOLE_YUAN = /^\d+(\.0{1,2})?$/;
+
+/** Withdrawals by user and account, with their times, for the two-a-day rule. */
+const withdrawals = (db: Db) =>
+  db.table('withdrawals', () => [] as { user_code: string; account: string; at: number }[]);
+
 const AMOUNT = /^\d+(\.\d{1,2})?$/;
 
 export default function register(r: Registry): void {
   r.on('GET', '/pay/channelist', ({ db, origin, params }) => payChannels(db, origin, text(params.scene)));
+
+  r.on('POST', '/wallet/withdrawal', ({ db, user, origin, params }) => {
+    if (user.real_name_auto !== '1') refusal('请先完成实名认证');
+    const account = accountOfCode(text(params.type));
+    if (!account) refusal('提现类型错误');
+    const money = text(params.money).trim();
+    const cents = WHOLE_YUAN.test(money) ? toCents(money) : NaN;
+    if (!(cents >= 100 && cents <= 100_000)) refusal('提现金额为1~1000元之间的整数');
+    if (cents > withdrawableOf(db, user.user_code)[account] || cents > walletOf(db, user.user_code)[account])
+      refusal('提现金额不能大于当前可提现的余额');
+    const channel = chosenChannel(db, origin, '20', params);
+    if (!channel) refusal('提现方式失效，请重新选择');
+    if (channel.type === '11' && !text(user.ali_pay_account)) refusal('请先设置支付宝提现账号');
+    if (channel.type === '21' && !text(user.wechat_code)) refusal('请先绑定微信');
+    const today = new Date().setHours(0, 0, 0, 0);
+    const done = withdrawals(db).filter(
+      (w) => w.user_code === user.user_code && w.account === account && w.at >= today,
+    );
+    if (done.length >= 2) refusal('不同类型的提现，每天可最多提现2次');
+    if (!postCents(db, user.user_code, account, -cents, '31')) refusal('提现金额不能大于当前可提现的余额');
+    withdrawableOf(db, user.user_code)[account] -= cents;
+    withdrawals(db).push({ user_code: user.user_code, account, at: Date.now() });
+    return '';
+  });
+
+  r.on('POST', '/wallet/payaccount', ({ db, user, params }) => {
+    if (user.real_name_auto !== '1') refusal('请先完成实名认证');
+    const name = text(params.name).trim();
+    const account = text(params.account).trim();
+    if (!name) refusal('请填写真实姓名');
+    if (!account) refusal('请填写支付宝账号');
+    const verified = verifiedNameOf(db, user.user_code);
+    if (verified !== undefined && verified !== name) refusal('支付宝账号的姓名必须和实名认证的一致');
+    // "wechat_code" comes along with the form; a binding is changed only by the authorisation
+    user.ali_pay_name = name;
+    user.ali_pay_account = account;
+    return '';
+  });
 
   r.on('GET', '/vip/introduce', ({ params }) =>
     // type 2: the publisher levels only (the recharge and withdrawal pages read their fee ratios)

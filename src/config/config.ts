@@ -44,6 +44,7 @@ export const COLOR = {
     c22: argb(0xff222222),
     c32: argb(0xff323232),
     c33: argb(0xff333333),
+    c3c: argb(0xff3c3c3c),
     c42: argb(0xff424242),
     c50: argb(0xff505050),
     c55: argb(0xff555555),

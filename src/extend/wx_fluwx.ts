@@ -14,6 +14,8 @@ import { asText, isMap } from '@/http/reply';
 export type { WxResponse, WxResponseListener } from '@/platform/wechat';
 
 export const WX_NOT_INSTALLED = '您还未安装微信，请先安装微信';
+/** An authorisation without stored WeChat settings (their fetch failed). */
+export const WX_UNAVAILABLE = '微信授权暂不可用，请稍后重试';
 const DEFAULT_SCOPE = 'snsapi_userinfo';
 
 /** The order map the pay pages take from the server's order reply. */

@@ -171,8 +171,16 @@ const table = {
     [],
     page(() => import('@/view/mine_wallet/wallet_withdrawal_page'), 'WalletWithDrawalPage'),
   ),
-  'mineWallet/withdrawal': route('WithdrawalPage', ['type'], placeholder('WithdrawalPage')),
-  'mineWallet/setwithdrawalAccount': route('SetWithdrawalPage', [], placeholder('SetWithdrawalPage')),
+  'mineWallet/withdrawal': route(
+    'WithdrawalPage',
+    ['type'],
+    page(() => import('@/view/mine_wallet/withdrawal_page'), 'WithdrawalPage'),
+  ),
+  'mineWallet/setwithdrawalAccount': route(
+    'SetWithdrawalPage',
+    [],
+    page(() => import('@/view/mine_wallet/set_withdrawal_page'), 'SetWithdrawalPage'),
+  ),
   mineHome: route(
     'MineHomePage',
     ['user_code'],

@@ -17,7 +17,8 @@ import {
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
-const { RechargePage, ratioBracket } = await import('@/view/mine_wallet/recharge_page');
+const { RechargePage } = await import('@/view/mine_wallet/recharge_page');
+const { ratioBracket } = await import('@/utils/withdraw_ratios');
 
 const stub = setUpPageTest(httpMock);
 

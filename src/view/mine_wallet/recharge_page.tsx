@@ -1,63 +1,21 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
-import { http } from '@/http/http';
-import { asText, isMap } from '@/http/reply';
-import { useBuildContext, type PageProps } from '@/router/page_context';
-import { pageLife } from '@/router/page_life';
+import { asText } from '@/http/reply';
+import type { PageProps } from '@/router/page_context';
 import { MyIconFont } from '@/style/icons';
 import { CheckFormat } from '@/utils/check_format';
 import { CommonUtil } from '@/utils/common_util';
 import { payChoiceProblem, usePayChannels } from '@/utils/pay_channels';
 import { usePayRoad } from '@/utils/pay_road';
+import { ratioBracket, useWithdrawRatios } from '@/utils/withdraw_ratios';
+import { AmountPresets } from '@/widgets/amount_presets';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { payChannelList } from '@/widgets/pay_channel_list';
-import selectMark from '@/assets/image/user_center/wallet_withdrawal/withdraw_select.svg';
 import css from '@/view/mine_wallet/recharge_page.module.css';
 
 const PRESETS = [100, 200, 500, 800, 1000, 2000, 5000, 8000, 10000];
-const RATIO_LEVELS = [
-  ['20', '普通发单会员:'],
-  ['21', '月度发单会员:'],
-  ['22', '季度发单会员:'],
-  ['23', '年度发单会员:'],
-] as const;
-type Ratios = Record<(typeof RATIO_LEVELS)[number][0], string>;
-const NO_RATIOS: Ratios = { '20': '', '21': '', '22': '', '23': '' };
-
-/** "(普通发单会员:5%、…)" of the levels whose ratio is known. */
-export function ratioBracket(ratios: Ratios): string {
-  const parts = RATIO_LEVELS.filter(([l]) => ratios[l] !== '').map(([l, name]) => name + ratios[l]);
-  return `(${parts.join('、')})`;
-}
-
-/** The fee ratios of the publisher levels ("vipIntroduce" {"type": 2}); read once when the view opens. */
-export function useWithdrawRatios(): Ratios {
-  const { pageId } = useBuildContext();
-  const [ratios, setRatios] = useState<Ratios>(NO_RATIOS);
-  useEffect(() => {
-    const life = pageLife(pageId);
-    http({ pageId }, 'vipIntroduce', { type: 2 }).then(
-      (reply) => {
-        if (!life.isAlive() || !Array.isArray(reply) || reply.length === 0) return;
-        const next = { ...NO_RATIOS };
-        for (const rec of reply) {
-          if (!isMap(rec)) continue;
-          const level = asText(rec.level);
-          if (level in next) next[level as keyof Ratios] = asText(rec.draw_money_ratio);
-        }
-        setRatios(next);
-      },
-      () => {
-        // the request function has shown what went wrong; the bracket stays empty
-      },
-    );
-    return life.end;
-  }, [pageId]);
-  return ratios;
-}
-
 interface Form {
   recharge_type: string;
   /** A preset as a number, typing as the typed text. */
@@ -113,22 +71,14 @@ export function RechargePage({ arguments: args }: PageProps) {
                 setForm((f) => (String(f.total_amount) === t ? f : { ...f, total_amount: t }))
               }
             />
-            <div className={css.presets}>
-              {PRESETS.map((n, i) => (
-                <button
-                  key={n}
-                  type="button"
-                  aria-pressed={preset === i}
-                  className={preset === i ? `${css.preset} ${css.presetOn}` : css.preset}
-                  onClick={() => {
-                    setPreset(i);
-                    setForm((f) => ({ ...f, total_amount: n }));
-                  }}
-                >
-                  {n}元{preset === i ? <img className={css.presetMark} src={selectMark} alt="" /> : null}
-                </button>
-              ))}
-            </div>
+            <AmountPresets
+              presets={PRESETS}
+              selected={preset}
+              onTap={(i) => {
+                setPreset(i);
+                setForm((f) => ({ ...f, total_amount: PRESETS[i] }));
+              }}
+            />
           </div>
         </section>
       </div>

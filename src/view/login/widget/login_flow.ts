@@ -10,7 +10,7 @@ export const AGREE_FIRST = '请先阅读同意并勾选用户隐私政策';
 export const BAD_PHONE = '请输入正确格式的手机号';
 export const BAD_CODE = '请输入正确格式的验证码';
 /** A WeChat tap while the WeChat settings are missing (their fetch failed); they are fetched again. */
-export const WX_UNAVAILABLE = '微信授权暂不可用，请稍后重试';
+export { WX_UNAVAILABLE } from '@/extend/wx_fluwx';
 
 /** The first failing check of a phone login or phone binding, as its warning text. */
 export function phoneFormError(form: { phone: string; ver_code: string }): string | undefined {
