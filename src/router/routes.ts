@@ -277,7 +277,11 @@ const table = {
     page(() => import('@/view/mine_follow/mine_follow_page'), 'MineFollowPage'),
   ),
   mineCoupon: route('MineCouponPage', [], placeholder('MineCouponPage')),
-  autoReshreshList: route('TaskAutoRefreshListPage', ['task_code'], placeholder('TaskAutoRefreshListPage')),
+  autoReshreshList: route(
+    'TaskAutoRefreshListPage',
+    ['task_code'],
+    page(() => import('@/view/mine_store_pages/task_auto_refresh_list_page'), 'TaskAutoRefreshListPage'),
+  ),
   billingManagement: route(
     'TaskManagementPage',
     ['task_code'],

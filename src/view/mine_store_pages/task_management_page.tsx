@@ -29,6 +29,11 @@ import {
   setTaskDelistDialog,
 } from '@/view/mine_store_pages/widget/task_manage_dialogs';
 import {
+  pullExportExcelDialog,
+  pullTaskAutoRefreshDialog,
+  pullTaskRedPacketDialog,
+} from '@/view/mine_store_pages/widget/task_tool_dialogs';
+import {
   BillingHeader,
   BillingList,
   BillingStatus,
@@ -106,6 +111,15 @@ export function TaskManagementPage({ arguments: args }: PageProps) {
     const state = asText(task.state);
     if (ENDED_STATES.includes(state)) return;
     switch (key) {
+      case 'zi_dong_shua_xin':
+        pullTaskAutoRefreshDialog(ctx, task);
+        break;
+      case 'hong_bao':
+        pullTaskRedPacketDialog(ctx, task);
+        break;
+      case 'dao_chu_excel':
+        pullExportExcelDialog(ctx, task);
+        break;
       case 'zhi_ding':
         void Toast.warning('定时置顶功能暂未开放，敬请留意');
         break;
@@ -130,9 +144,6 @@ export function TaskManagementPage({ arguments: args }: PageProps) {
         break;
       case 'zanting_or_zhengchang':
         void pauseOrResume(state);
-        break;
-      default:
-        // automatic refresh, red packets and the export come with their own dialogs
         break;
     }
   };
