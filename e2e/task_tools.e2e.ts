@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signedIn, type FakeServer } from './fixtures';
@@ -130,7 +129,7 @@ test('"导出数据": range checks, an empty reply, then a saved and shared shee
   await expect(page.getByText('文件已成功导出保存到本地')).toBeVisible();
   await expect(dialog).toBeHidden();
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(await readFile((await saved.path())!));
+  await book.xlsx.readFile((await saved.path())!);
   expect(book.getWorksheet('Sheet1')!.getRow(1).values).toEqual([
     undefined,
     '报名编号',

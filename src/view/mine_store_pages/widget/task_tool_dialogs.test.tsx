@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
-import { flush, mountPage, routes, setUpPageTest, toasts, typeText } from '@/test/page_harness';
+import { flush, mountPage, routes, setUpPageTest, toasts } from '@/test/page_harness';
 
 const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
