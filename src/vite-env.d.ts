@@ -35,6 +35,14 @@ interface ImportMetaEnv {
   readonly VITE_XIANWAN_IOS_SECRET?: string;
   readonly VITE_DUOYOU_MEDIA_ID?: string;
   readonly VITE_DUOYOU_APP_KEY?: string;
+  /** Origin of the customer-service web chat (https; "/" in builds against the fake server). */
+  readonly VITE_CHAT_ORIGIN?: string;
+  /** The app's desk account at the chat service. */
+  readonly VITE_CHAT_ACCOUNT_ID?: string;
+  /** Addresses the customer-service web view must not load start with this. */
+  readonly VITE_CHAT_REFUSED_PREFIX?: string;
+  /** Contact address shown on the business-cooperation page. */
+  readonly VITE_BUSINESS_EMAIL?: string;
   /** Where the simulated pay apps report a paid order (builds against the fake server only). */
   readonly VITE_PAY_SIM_NOTIFY?: string;
 }

@@ -339,7 +339,42 @@ function handle(req: IncomingMessage, res: ServerResponse, state: ServerState) {
   sendHtml(res, 404, page('页面不存在', '<p>页面不存在</p>'));
 }
 
+// The customer-service desk's web chat: shows the account id it was asked for, links to a page of its
+// own and to a search page (the client's refused prefix in tests), and posts a message to its parent,
+// which the app must ignore.
+function deskScript(): string {
+  return `(function(){
+window.deskSend=function(message){parent.postMessage({channel:'FlutterBridge',message:message},'*');};
+document.getElementById('end').addEventListener('click',function(){window.deskSend('{"method":"exit"}');});
+window.deskSend('{"method":"exit"}');
+})();`;
+}
+
+function handleDesk(req: IncomingMessage, res: ServerResponse) {
+  const url = new URL(req.url ?? '/', 'http://x');
+  if (url.pathname === '/Web/im.aspx') {
+    const account = url.searchParams.get('accountid') ?? '';
+    const body = `<header><h1>在线客服</h1><p>客服账号 ${esc(account)}</p></header>
+<ul aria-label="会话"><li class="offer"><b>客服小美：您好，请问有什么可以帮您？</b></li></ul>
+<nav><a href="/Web/faq.aspx">常见问题</a><a href="${esc(settings.VITE_CHAT_REFUSED_PREFIX ?? '/Web/search/')}?q=ostrel">搜索一下</a></nav>
+<p><button type="button" id="end">结束会话</button></p>`;
+    return sendHtml(res, 200, page('在线客服', body, deskScript()));
+  }
+  if (url.pathname === '/Web/faq.aspx') {
+    return sendHtml(
+      res,
+      200,
+      page('常见问题', '<header><h1>常见问题</h1></header><p>提现一般在1个工作日内到账</p>'),
+    );
+  }
+  if (url.pathname.startsWith('/Web/search/')) {
+    return sendHtml(res, 200, page('搜索', '<h1>搜索结果</h1>'));
+  }
+  sendHtml(res, 404, page('页面不存在', '<p>页面不存在</p>'));
+}
+
 export default function register(r: Registry): void {
   r.raw('/walls/', handle);
+  r.raw('/Web/', handleDesk);
   r.hook('wall-visits', (_body, state) => state.db.table<Visit[]>('wall_visits', () => []));
 }

@@ -66,6 +66,8 @@ interface Props {
   onNavigationRequest?: (url: string) => NavigationDecision;
   /** The frame's permissions policy. */
   allow?: string;
+  /** Each page the frame has loaded, by its address when the browser lets the host read it. */
+  onPageFinished?: (url: string) => void;
   className?: string;
   ref?: Ref<WebViewController>;
 }
@@ -78,6 +80,7 @@ export function WebView({
   channels,
   onNavigationRequest,
   allow = 'autoplay; fullscreen',
+  onPageFinished,
   className,
   ref,
 }: Props) {
@@ -85,9 +88,11 @@ export function WebView({
   const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
   const channelsRef = useRef(channels);
   const hookRef = useRef(onNavigationRequest);
+  const finishedRef = useRef(onPageFinished);
   useEffect(() => {
     channelsRef.current = channels;
     hookRef.current = onNavigationRequest;
+    finishedRef.current = onPageFinished;
   });
 
   const controller = useMemo<WebViewController>(
@@ -131,6 +136,7 @@ export function WebView({
       doc = null;
     }
     Log.printer(`webview: page end ${loggableAddress(doc?.location.href ?? url)}`);
+    if (url) finishedRef.current?.(doc?.location.href ?? url);
     if (!doc) return;
     // only a page of our own origin lets us see its links before they are followed
     doc.addEventListener(

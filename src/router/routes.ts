@@ -125,14 +125,26 @@ const table = {
     ['task_code'],
     page(() => import('@/view/task_create_edit/task_edit_page'), 'TaskEditPage'),
   ),
-  videoPlay: route('VideoPlayPage', ['type'], placeholder('VideoPlayPage')),
+  videoPlay: route(
+    'VideoPlayPage',
+    ['type'],
+    page(() => import('@/view/video_play/video_play_page'), 'VideoPlayPage'),
+  ),
   'mineWallet/recharge': route(
     'RechargePage',
     ['type'],
     page(() => import('@/view/mine_wallet/recharge_page'), 'RechargePage'),
   ),
-  customerService: route('CustomerServicePage', [], placeholder('CustomerServicePage')),
-  businessCooperation: route('BusinessCooperationPage', [], placeholder('BusinessCooperationPage')),
+  customerService: route(
+    'CustomerServicePage',
+    [],
+    page(() => import('@/view/mine_service/customer_service_page'), 'CustomerServicePage'),
+  ),
+  businessCooperation: route(
+    'BusinessCooperationPage',
+    [],
+    page(() => import('@/view/mine_service/business_cooperation_page'), 'BusinessCooperationPage'),
+  ),
   buyRefreshPage: route('BuyRefreshPage', [], placeholder('BuyRefreshPage')),
   privateChat: route(
     'PrivateChatPage',

@@ -7,3 +7,26 @@ export function isWebAddress(v: string): boolean {
     return false;
   }
 }
+
+const fakeFrames = () => import.meta.env.VITE_FAKE_WALLS === '1';
+
+/**
+ * The address a frame setting names, or undefined when it is not usable: https on another origin than
+ * the app's, since a framed page that runs scripts with its own origin could otherwise reach the app
+ * window and the stored token. Only a build against the fake server (VITE_FAKE_WALLS "1") takes
+ * relative or same-origin addresses. A query or fragment is refused: settings name bases.
+ */
+export function resolveFrameAddress(setting: string | undefined): string | undefined {
+  const text = (setting ?? '').trim();
+  if (!text || /[?#]/.test(text)) return undefined;
+  try {
+    const own = window.location.origin;
+    if (text.startsWith('/') && !text.startsWith('//'))
+      return fakeFrames() ? new URL(text, own).href : undefined;
+    const url = new URL(text);
+    if (url.origin === own) return fakeFrames() ? url.href : undefined;
+    return url.protocol === 'https:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resolveWallAddress, wallConfig } from '@/view/three_game_platform/widget/wall_config';
+import { wallConfig } from '@/view/three_game_platform/widget/wall_config';
+import { resolveFrameAddress } from '@/utils/web_address';
 
 // a build environment may carry the e2e settings: every test names the ones it relies on
 beforeEach(() => {
@@ -32,7 +33,7 @@ describe('wall settings', () => {
     ['javascript:alert(1)', undefined],
     ['', undefined],
   ])('the address setting "%s" is %s', (setting, address) => {
-    expect(resolveWallAddress(setting)).toBe(address);
+    expect(resolveFrameAddress(setting)).toBe(address);
   });
 
   // a wall of the app's own origin could reach the app window: only the fake server's walls may be one
@@ -44,7 +45,7 @@ describe('wall settings', () => {
     ['//evil.example/entry', undefined],
   ])('a fake-wall build takes "%s" as %s', (setting, address) => {
     vi.stubEnv('VITE_FAKE_WALLS', '1');
-    expect(resolveWallAddress(setting)).toBe(address);
+    expect(resolveFrameAddress(setting)).toBe(address);
   });
 
   it("opens no wall of the app's origin outside a fake-wall build", () => {

@@ -4,6 +4,8 @@
 // app window and the stored token. Only a build against the fake server (VITE_FAKE_WALLS "1") takes
 // relative ("/walls/…") or same-origin addresses, served by that server.
 
+import { resolveFrameAddress } from '@/utils/web_address';
+
 export interface TaoJinConfig {
   base: string;
   mediaId: string;
@@ -23,24 +25,6 @@ export const WALL_NOT_CONFIGURED = '该任务墙暂未开放，请稍后再试';
 const XIANWAN_HOST = 'https://h5.17xianwan.com';
 const PLACEHOLDER_DEFAULT = 'https://placeholder.invalid';
 
-const fakeWalls = () => import.meta.env.VITE_FAKE_WALLS === '1';
-
-/** The address a setting names, or undefined when it is not a usable wall address. */
-export function resolveWallAddress(setting: string | undefined): string | undefined {
-  const text = (setting ?? '').trim();
-  if (!text || /[?#]/.test(text)) return undefined;
-  try {
-    const own = window.location.origin;
-    if (text.startsWith('/') && !text.startsWith('//'))
-      return fakeWalls() ? new URL(text, own).href : undefined;
-    const url = new URL(text);
-    if (url.origin === own) return fakeWalls() ? url.href : undefined;
-    return url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 const DIGITS = /^\d+$/;
 const HEX32 = /^[0-9a-f]{32}$/;
 const SECRET16 = /^[a-z0-9]{16}$/;
@@ -51,8 +35,8 @@ function taoJin(
   key?: string,
   placeholder?: string,
 ): TaoJinConfig | undefined {
-  const entry = resolveWallAddress(base);
-  const hold = resolveWallAddress(placeholder || PLACEHOLDER_DEFAULT);
+  const entry = resolveFrameAddress(base);
+  const hold = resolveFrameAddress(placeholder || PLACEHOLDER_DEFAULT);
   if (!entry || !hold || !DIGITS.test(mediaId ?? '') || !HEX32.test(key ?? '')) return undefined;
   // a bare host resolves to "https://host/", which already ends the prefix
   const refusedPrefix = hold.endsWith('/') ? hold : hold + '/';
@@ -60,7 +44,7 @@ function taoJin(
 }
 
 function xianWan(base: string, appId?: string, secret?: string): XianWanConfig | undefined {
-  const list = resolveWallAddress(base);
+  const list = resolveFrameAddress(base);
   if (!list || !DIGITS.test(appId ?? '') || !SECRET16.test(secret ?? '')) return undefined;
   return { base: list, appId: appId!, secret: secret! };
 }
