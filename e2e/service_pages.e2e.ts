@@ -43,9 +43,8 @@ test('the publishing tutorial asks for its kind and plays in a loop, muted, with
   await expect(video).toHaveAttribute('src', /\/media\/videos\/tutorial_publish\.webm$/);
   await expect(route.getByText('视频加载中...')).toHaveCount(0);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused)).toBe(true);
-  expect(
-    await video.evaluate((v: HTMLVideoElement) => [v.muted, v.controlsList.contains('nofullscreen')]),
-  ).toEqual([true, true]);
+  expect(await video.evaluate((v: HTMLVideoElement) => v.muted)).toBe(true);
+  await expect(video).toHaveAttribute('controlslist', 'nofullscreen');
   // the clip lasts 2 s: it must come round again by itself
   expect(await loopsAround(page, 1.2)).toBe(true);
   await page.screenshot({ path: '/tmp/p45_video.png' });
