@@ -209,3 +209,29 @@ test('the rank lists and the spreading pages', async ({ page, server }) => {
     await route(page, name).getByRole('button', { name: '返回' }).click();
   }
 });
+
+test('the red packet lists and the credit pages', async ({ page, server }) => {
+  await member(page, server, { user_code: 'U100000' });
+  await page.goto('/');
+  await page.getByRole('button', { name: '分享红包' }).first().click();
+  await expect(route(page, 'redBad').getByRole('button', { name: '领取记录>' }).first()).toBeVisible();
+  await expectAccessible(page, route(page, 'redBad'));
+  await route(page, 'redBad').getByRole('button', { name: '领取记录>' }).first().click();
+  await expectAccessible(page, route(page, 'redBadGetList'));
+  await openTab(page, '个人中心');
+  await page
+    .getByRole('button', { name: /信用等级/ })
+    .first()
+    .click();
+  await expect(route(page, 'creditRating').getByText('所需积分：<=1000')).toBeVisible();
+  await expectAccessible(page, route(page, 'creditRating'));
+  await route(page, 'creditRating')
+    .getByRole('button', { name: /积分明细/ })
+    .click();
+  await expect(
+    route(page, 'integralDetail')
+      .getByText(/^类型:/)
+      .first(),
+  ).toBeVisible();
+  await expectAccessible(page, route(page, 'integralDetail'));
+});

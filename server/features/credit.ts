@@ -3,6 +3,8 @@ import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
+import { paginate } from '../core/paging';
+import { dateTimeText } from './tasks';
 import { creditCents } from './wallet';
 
 // The two scores a user spends on red-packet draws: invitation draws (team tab, scene "2") and task
@@ -90,7 +92,68 @@ onSeed((db) => {
   Object.assign(scoresOf(db, 'U100000'), { invite_friend_integral: 3, task_integral: 12 });
 });
 
+// the credit levels; the bound is inclusive up to 1000, from there on it is a floor
+const CREDIT_RULES = [
+  { level: 1, max_integral: 100, notice: '新用户，可接取普通任务' },
+  { level: 2, max_integral: 500, notice: '可接取高价任务，提现优先审核' },
+  { level: 3, max_integral: 1000, notice: '可发布任务，享受极速审核' },
+  { level: 4, max_integral: 1001, notice: '优质用户，任务优先展示' },
+  { level: 5, max_integral: 3000, notice: '金牌用户，专属客服服务' },
+];
+
+interface CreditChange {
+  change_type: string;
+  notice: string;
+  add_time: string;
+  change_direction: '1' | '2';
+  credit_integral: number;
+}
+
+const CHANGE_KINDS: [type: string, notice: string, dir: '1' | '2', points: number][] = [
+  ['11', '完成任务审核通过', '1', 5],
+  ['12', '邀请好友注册成功', '1', 10],
+  ['13', '每日签到', '1', 1],
+  ['21', '任务被驳回', '2', 3],
+  ['22', '提交虚假截图', '2', 20],
+  ['31', '平台活动奖励', '1', 8],
+];
+
+/** A user's credit changes, newest first (made once per user). */
+function creditChanges(db: Db, user_code: string): CreditChange[] {
+  const all = db.table('credit_changes', () => new Map<string, CreditChange[]>());
+  let rows = all.get(user_code);
+  if (!rows) {
+    const now = Math.floor(Date.now() / 1000);
+    const n = user_code === 'U100000' ? 75 : 12;
+    rows = Array.from({ length: n }, (_, i) => {
+      const [change_type, notice, change_direction, credit_integral] =
+        CHANGE_KINDS[(i * 5) % CHANGE_KINDS.length];
+      return {
+        change_type,
+        notice,
+        change_direction,
+        credit_integral,
+        add_time: dateTimeText(now - i * 5400),
+      };
+    });
+    all.set(user_code, rows);
+  }
+  return rows;
+}
+
 export default function register(r: Registry): void {
+  r.on('GET', '/credit/info', ({ user }) => ({
+    info: {
+      credit_integral: String(user.credit_integral ?? ''),
+      credit_level: String(user.credit_level ?? ''),
+    },
+    rule: CREDIT_RULES,
+  }));
+
+  r.on('GET', '/credit/changelist', ({ db, user, params }) =>
+    paginate(creditChanges(db, user.user_code), params),
+  );
+
   r.on('GET', '/credit/otherscore', ({ db, user }) => {
     const s = scoresOf(db, user.user_code);
     return {

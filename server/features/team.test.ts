@@ -94,3 +94,32 @@ describe('friends-withdrawal ranking', () => {
     expect((await api('GET', '/team/myfriendwithdrawnum', {}, token)).data).toEqual({ friends_num: 2 });
   });
 });
+
+describe('red packet lists and credit', () => {
+  it("lists every state of a kind, only own tasks' packets, and the claims", async () => {
+    const { token } = await login({ user_code: 'U100000' });
+    const list = (await api('GET', '/taskredpacket/list', { type: '2', page_num: 1 }, token)).data;
+    const states = new Set(list.data.map((r: { state: string }) => r.state));
+    expect([...states].sort()).toEqual(['1', '2', '3']);
+    const foreign = list.data[0];
+    const refused = await api('GET', '/taskredpacket/tasklist', { task_code: foreign.task_code }, token);
+    expect(refused.header.status).toBe(false);
+    const claimed = list.data.find((r: { empty_num: number; red_code: string }) => r.empty_num === 0);
+    const claims = (await api('GET', '/taskredpacket/getrecordlist', { red_code: claimed.red_code }, token))
+      .data;
+    expect(claims.data.length).toBeGreaterThan(0);
+    expect(claims.data[0].get_time).toMatch(/^\d{4}-\d{2}-\d{2} /);
+  });
+
+  it('answers the credit record with rules on both sides of 1000 and changes newest first', async () => {
+    const { token } = await login({ user_code: 'U100000' });
+    const info = (await api('GET', '/credit/info', {}, token)).data;
+    expect(info.info).toEqual({ credit_integral: '100', credit_level: '1' });
+    expect(info.rule.map((r: { max_integral: number }) => r.max_integral)).toEqual(
+      expect.arrayContaining([1000, 1001]),
+    );
+    const changes = (await api('GET', '/credit/changelist', { page_num: 1, page_size: 50 }, token)).data;
+    expect(changes.pageInfo.total).toBe(75);
+    expect(changes.data[0].add_time > changes.data[1].add_time).toBe(true);
+  });
+});

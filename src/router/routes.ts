@@ -270,8 +270,16 @@ const table = {
     [],
     page(() => import('@/view/mine_appeal/mine_appeal_page'), 'MineAppealPage'),
   ),
-  creditRating: route('CreditRatingPage', [], placeholder('CreditRatingPage')),
-  integralDetail: route('IntegralDetailPage', [], placeholder('IntegralDetailPage')),
+  creditRating: route(
+    'CreditRatingPage',
+    [],
+    page(() => import('@/view/credit_rating/credit_rating_page'), 'CreditRatingPage'),
+  ),
+  integralDetail: route(
+    'IntegralDetailPage',
+    [],
+    page(() => import('@/view/credit_rating/integral_detail_page'), 'IntegralDetailPage'),
+  ),
   mineCollection: route(
     'MineCollectionPage',
     [],
@@ -299,9 +307,21 @@ const table = {
     ['task_code'],
     page(() => import('@/view/mine_store_pages/task_management_page'), 'TaskManagementPage'),
   ),
-  taskRedBad: route('TaskRedBadListPage', ['task_code'], placeholder('TaskRedBadListPage')),
-  redBad: route('RedBadPage', ['type'], placeholder('RedBadPage')),
-  redBadGetList: route('RedBadGetListPage', ['red_code', 'user_code'], placeholder('RedBadGetListPage')),
+  taskRedBad: route(
+    'TaskRedBadListPage',
+    ['task_code'],
+    page(() => import('@/view/red_bad/task_red_bad_list_page'), 'TaskRedBadListPage'),
+  ),
+  redBad: route(
+    'RedBadPage',
+    ['type'],
+    page(() => import('@/view/red_bad/red_bad_page'), 'RedBadPage'),
+  ),
+  redBadGetList: route(
+    'RedBadGetListPage',
+    ['red_code', 'user_code'],
+    page(() => import('@/view/red_bad/red_bad_get_list_page'), 'RedBadGetListPage'),
+  ),
   setting: route(
     'SettingPage',
     [],
