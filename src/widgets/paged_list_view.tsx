@@ -41,6 +41,8 @@ export interface PagedListViewProps<Row> {
   threshold?: number;
   className?: string;
   style?: CSSProperties;
+  /** Rows without controls: the own scroll box takes keyboard focus under this name, so keys can scroll it. */
+  scrollLabel?: string;
 }
 
 function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
@@ -211,7 +213,16 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   );
   const cls = [scroll === 'self' ? css.self : css.inline, props.className].filter(Boolean).join(' ');
   return (
-    <div ref={boxRef} className={cls} style={props.style} data-testid="paged-list" data-rows={rows.length}>
+    <div
+      ref={boxRef}
+      className={cls}
+      style={props.style}
+      data-testid="paged-list"
+      data-rows={rows.length}
+      {...(props.scrollLabel && scroll === 'self'
+        ? { tabIndex: 0, role: 'region', 'aria-label': props.scrollLabel }
+        : {})}
+    >
       {body}
     </div>
   );

@@ -55,6 +55,7 @@ export function IntegralDetailPage(_props: PageProps) {
         rowKey={(_, i) => i}
         renderRow={integralDetailItem}
         className={css.list}
+        scrollLabel="积分明细列表"
         empty={list.loaded ? <div className={css.empty}>{emptyListBox()}</div> : <div />}
       />
     </PageScaffold>

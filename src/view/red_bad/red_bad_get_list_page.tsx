@@ -53,6 +53,7 @@ export function RedBadGetListPage({ arguments: args }: PageProps) {
         rowKey={(_, i) => i}
         renderRow={renderRow}
         className={css.list}
+        scrollLabel="领取记录列表"
         empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
