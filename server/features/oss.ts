@@ -282,6 +282,26 @@ function publicOrigin(host: unknown, fallback: string): string {
   return typeof host === 'string' && /^[\w.-]+(:\d{1,5})?$/.test(host) ? `http://${host}` : fallback;
 }
 
+/** Whether `url` names a picture this store holds (by the bound domain or the upload address). */
+export function isStoredPicture(db: Db, url: unknown): boolean {
+  if (typeof url !== 'string') return false;
+  let path: string;
+  try {
+    path = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  for (const prefix of [DOMAIN_PATH + '/', UPLOAD_PATH + '/']) {
+    if (!path.startsWith(prefix)) continue;
+    try {
+      return ossOf(db).objects.has(decodeURIComponent(path.slice(prefix.length)));
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
 export default function register(r: Registry): void {
   r.on('GET', '/utils/ossconf', ({ db, headers, origin }) => {
     const base = publicOrigin(headers.host, origin);

@@ -347,8 +347,16 @@ const table = {
     ['type'],
     page(() => import('@/view/mine_message/bill_message_page'), 'BillMessagePage'),
   ),
-  report: route('ReportPage', ['user_code'], placeholder('ReportPage')),
-  reportTask: route('ReportTaskPage', ['user_code', 'task_code'], placeholder('ReportTaskPage')),
+  report: route(
+    'ReportPage',
+    ['user_code'],
+    page(() => import('@/view/report/report_page'), 'ReportPage'),
+  ),
+  reportTask: route(
+    'ReportTaskPage',
+    ['user_code', 'task_code'],
+    page(() => import('@/view/report/report_task_page'), 'ReportTaskPage'),
+  ),
   dailyBonus: route(
     'DailyBonudPage',
     [],

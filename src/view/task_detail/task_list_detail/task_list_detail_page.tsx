@@ -19,7 +19,10 @@ import { BarButton, BarControl, BarMenuButton, TaskDetailFrame } from '@/widgets
 import { GET_TASK_DETAIL, taskDetailHeader } from '@/widgets/task_detail/task_detail_header';
 import { TaskStepsCard, showTaskSteps } from '@/widgets/task_detail/task_step_views';
 import { useTaskDetailLoad } from '@/widgets/task_detail/use_detail_load';
-import { checkFirstOrderNotice } from '@/view/task_detail/task_list_detail/widget/other_more_widget';
+import {
+  checkFirstOrderNotice,
+  moreMenu,
+} from '@/view/task_detail/task_list_detail/widget/other_more_widget';
 import { useTaskRedPacket } from '@/view/task_detail/task_list_detail/widget/task_red_packet';
 
 interface SignUp {
@@ -163,13 +166,7 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
   );
 
   return (
-    <TaskDetailFrame
-      right={
-        // the more-menu is built with the task reports
-        <BarMenuButton />
-      }
-      bar={bar}
-    >
+    <TaskDetailFrame right={<BarMenuButton onPress={() => moreMenu(context, task)} />} bar={bar}>
       {taskDetailHeader(context, task, 'worker')}
       <TaskStepsCard>
         {showTaskSteps(stepsOf(task), {
