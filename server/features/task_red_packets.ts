@@ -2,7 +2,7 @@ import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
-import { followsPublisher, taskByCode, tasksOf, RUNNING_STATES, type Task } from './tasks';
+import { followsOf, taskByCode, tasksOf, RUNNING_STATES, type Task } from './tasks';
 import { creditCents } from './wallet';
 
 // Red packets that publishers attach to tasks: browse ("1"), share ("2") and bounty ("3"). One table
@@ -131,7 +131,7 @@ export default function register(r: Registry): void {
     const me = ctx.user.user_code;
     if (task.user_code === me) refusal('不能领取自己任务的红包');
     if (packet.claimed.includes(me)) refusal('您已领取过该红包');
-    if (packet.care_needed && !followsPublisher(ctx.db, me, task.user_code)) {
+    if (packet.care_needed && !followsOf(ctx.db, me).has(task.user_code)) {
       return replyOf(packet, task, {
         res_type: '3',
         red_type: packet.red_type,

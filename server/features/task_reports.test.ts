@@ -50,7 +50,7 @@ async function aTask(token: string) {
 
 describe('collections and reports', () => {
   it('collects a task once for the caller, not for the sent user_code', async () => {
-    const { token, user } = await login('13700007777');
+    const { token } = await login('13700007777');
     const t = await aTask(token);
     expect((await post('/taskshow/collection', token, t)).data).toBe('');
     const again = await post('/taskshow/collection', token, t);
@@ -58,10 +58,13 @@ describe('collections and reports', () => {
     expect((await post('/taskshow/collection', token, { task_code: 'T0' })).header.msg).toBe(
       '任务不存在或已下架',
     );
-    const { collections } = (await srv.hook('task-reports')) as Any;
-    expect(collections).toEqual([
-      expect.objectContaining({ user_code: user.user_code, task_code: t.task_code }),
-    ]);
+    const list = (await srv.api(
+      'GET',
+      '/personal/taskcollectlist',
+      { page_num: 1, page_size: 50 },
+      token,
+    )) as Any;
+    expect(list.data.data.map((r: Any) => r.task_code)).toEqual([t.task_code]);
   });
 
   it('files a task report only with a known type, a notice, one stored picture and a real task', async () => {

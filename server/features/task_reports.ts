@@ -4,16 +4,10 @@ import { refusal } from '../core/envelope';
 import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { isStoredPicture } from './oss';
+import { collectionsOf } from './social';
 import { taskByCode } from './tasks';
 
-// Collected tasks and the reports on tasks and users. The collection list of the message centre reads
-// the one collection table below.
-
-export interface TaskCollection {
-  user_code: string;
-  task_code: string;
-  add_time: number;
-}
+// Collecting a task (into the collection table of social.ts) and the reports on tasks and users.
 
 export interface TaskReport {
   reporter_user_code: string;
@@ -35,7 +29,6 @@ export interface UserReport {
 }
 
 interface ReportTables {
-  collections: TaskCollection[];
   task_reports: TaskReport[];
   user_reports: UserReport[];
 }
@@ -49,9 +42,6 @@ function reportTables(db: Db): ReportTables {
     user_reports: [],
   }));
 }
-
-/** The one collection table, newest last. */
-export const collectionsOf = (db: Db): TaskCollection[] => reportTables(db).collections;
 
 /** A list of exactly one picture of our store, as the reports carry their evidence; else a refusal. */
 function onePicture(db: Db, sent: unknown): string[] {
@@ -73,10 +63,9 @@ export default function register(r: Registry): void {
     const task = taskByCode(ctx.db, text(ctx.params.task_code));
     if (!task) refusal('任务不存在或已下架');
     // the collector is the caller; the sent "user_code" names the publisher
-    const me = ctx.user.user_code;
-    const all = collectionsOf(ctx.db);
-    if (all.some((c) => c.user_code === me && c.task_code === task.task_code)) refusal('您已收藏过该任务');
-    all.push({ user_code: me, task_code: task.task_code, add_time: nowSec() });
+    const collected = collectionsOf(ctx.db, ctx.user.user_code);
+    if (collected.has(task.task_code)) refusal('您已收藏过该任务');
+    collected.set(task.task_code, nowSec());
     return '';
   });
 

@@ -381,10 +381,6 @@ export function followsOf(db: Db, user_code: string): Map<string, number> {
   return f;
 }
 
-/** Whether `user_code` follows the publisher `publisher_code`. */
-export function followsPublisher(db: Db, user_code: string, publisher_code: string): boolean {
-  return tables(db).follows.get(user_code)?.has(publisher_code) ?? false;
-}
 
 export function addApply(db: Db, user_code: string, task_code: string, state: string): Apply {
   const t = tables(db);
