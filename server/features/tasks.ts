@@ -381,7 +381,6 @@ export function followsOf(db: Db, user_code: string): Map<string, number> {
   return f;
 }
 
-
 export function addApply(db: Db, user_code: string, task_code: string, state: string): Apply {
   const t = tables(db);
   t.seq += 1;
