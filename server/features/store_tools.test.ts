@@ -90,4 +90,18 @@ describe('management tools', () => {
     expect(sheet.cell_title[0]).toBe('报名编号');
     expect(sheet.cell_data).toEqual([]);
   });
+
+  it('a refresh pack is paid from the balance and adds its refreshes; an unknown or unaffordable one is refused', async () => {
+    const token = await shop();
+    await srv.hook('wallet', { user_code: 'P200', set: { residue_money: 6 } });
+    const residue = async () => (await call('GET', '/taskspread/refreshresidue', token)).data;
+    expect(await residue()).toEqual({ residue_money: '6.00', refresh_num: 3 });
+    const [pack] = (await call('GET', '/taskspread/refreshpacklist', token)).data;
+    expect((await call('POST', '/taskspread/buyrefresh', token, { id: 'x' })).header.status).toBe(false);
+    expect((await call('POST', '/taskspread/buyrefresh', token, { id: pack.id })).header.status).toBe(true);
+    expect(await residue()).toEqual({ residue_money: '1.00', refresh_num: 3 + pack.refresh_num });
+    expect((await call('POST', '/taskspread/buyrefresh', token, { id: pack.id })).header.msg).toBe(
+      '余额不足，请先充值',
+    );
+  });
 });

@@ -3,10 +3,10 @@ import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
 import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
-import { ownTask } from './store';
+import { addRefreshes, ownTask, refreshesLeft } from './store';
 import { addTaskRedPacket, type TaskRedPacketType } from './task_red_packets';
 import { appliesOf, dateTimeText, RUNNING_STATES, type Task } from './tasks';
-import { postCents } from './wallet';
+import { postCents, walletOf } from './wallet';
 
 // The management page's tools: task red packets, automatic refresh plans and the submissions export.
 
@@ -150,7 +150,37 @@ function exportSheet(ctx: Ctx) {
   };
 }
 
+/** Refresh packs on sale; prices in cents. */
+export const REFRESH_PACKS = [
+  { id: '1', refresh_num: 10, cents: 500, old_cents: 1000 },
+  { id: '2', refresh_num: 50, cents: 2000, old_cents: 5000 },
+  { id: '3', refresh_num: 200, cents: 6800, old_cents: 20000 },
+];
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+
+function buyPack(ctx: Ctx): string {
+  const pack = REFRESH_PACKS.find((p) => p.id === text(ctx.params.id));
+  if (!pack) refusal('刷新包不存在');
+  if (!postCents(ctx.db, ctx.user.user_code, 'residue_money', -pack.cents, '32'))
+    refusal('余额不足，请先充值');
+  addRefreshes(ctx.db, ctx.user.user_code, pack.refresh_num);
+  return '';
+}
+
 export default function register(r: Registry): void {
+  r.on('GET', '/taskspread/refreshpacklist', () =>
+    REFRESH_PACKS.map((p) => ({
+      id: p.id,
+      refresh_num: p.refresh_num,
+      price: yuan(p.cents),
+      old_price: yuan(p.old_cents),
+    })),
+  );
+  r.on('GET', '/taskspread/refreshresidue', (ctx) => ({
+    residue_money: yuan(walletOf(ctx.db, ctx.user.user_code).residue_money),
+    refresh_num: refreshesLeft(ctx.db, ctx.user.user_code),
+  }));
+  r.on('POST', '/taskspread/buyrefresh', buyPack);
   r.on('POST', '/taskredpacket/creat', createRedPacket);
   r.on('POST', '/taskspread/refreshauto', addPlan);
   r.on('GET', '/taskspread/refreshlist', (ctx) => {

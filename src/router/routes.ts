@@ -145,7 +145,11 @@ const table = {
     [],
     page(() => import('@/view/mine_service/business_cooperation_page'), 'BusinessCooperationPage'),
   ),
-  buyRefreshPage: route('BuyRefreshPage', [], placeholder('BuyRefreshPage')),
+  buyRefreshPage: route(
+    'BuyRefreshPage',
+    [],
+    page(() => import('@/view/mine_store_pages/buy_refresh_page'), 'BuyRefreshPage'),
+  ),
   privateChat: route(
     'PrivateChatPage',
     ['user_code', 'user_name'],
