@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, makeJpeg, signedIn, type FakeServer } from './fixtures';
-
-const AUDIT_TASK = '小红书笔记点赞收藏（截图审核）';
+import { openManagement } from './store_pages';
 
 interface Logged {
   method: string;
@@ -12,19 +11,6 @@ const verdicts = async (server: FakeServer) =>
   (await server.hook<Logged[]>('requests')).filter(
     (r) => r.method === 'POST' && r.path === '/taskemployer/aduitdetail',
   );
-
-async function openManagement(page: Page, server: FakeServer) {
-  await signedIn(page, server, { user_code: 'P200', register_red_packet_state: '2' });
-  await page.goto('/');
-  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '个人中心' }).click();
-  await page.getByText('我的店铺').click();
-  const store = page.locator('[data-route="mineStore"]');
-  await store.getByRole('textbox', { name: '搜索关键词' }).fill('截图审核');
-  await store.getByText(AUDIT_TASK, { exact: true }).click();
-  const manage = page.locator('[data-route="billingManagement"]');
-  await expect(manage.getByRole('button', { name: '待审核: 2' })).toBeVisible();
-  return manage;
-}
 
 async function openAudit(page: Page, server: FakeServer) {
   const manage = await openManagement(page, server);

@@ -1,21 +1,5 @@
-import type { Page } from '@playwright/test';
-import { test, expect, signedIn, type FakeServer } from './fixtures';
-
-const AUDIT_TASK = '小红书笔记点赞收藏（截图审核）';
-
-/** The seeded shop's audit task, opened from its store card. */
-async function openManagement(page: Page, server: FakeServer) {
-  await signedIn(page, server, { user_code: 'P200', register_red_packet_state: '2' });
-  await page.goto('/');
-  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '个人中心' }).click();
-  await page.getByText('我的店铺').click();
-  const store = page.locator('[data-route="mineStore"]');
-  await store.getByRole('textbox', { name: '搜索关键词' }).fill('截图审核');
-  await store.getByText(AUDIT_TASK, { exact: true }).click();
-  const manage = page.locator('[data-route="billingManagement"]');
-  await expect(manage.getByRole('button', { name: '待审核: 2' })).toBeVisible();
-  return manage;
-}
+import { test, expect } from './fixtures';
+import { openManagement } from './store_pages';
 
 test('"待审核: 2" lists the two submissions; back from the audit page loads page 1 again', async ({
   page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn, type FakeServer } from './fixtures';
+import { test, expect, type FakeServer } from './fixtures';
+import { openManagement } from './store_pages';
 
 interface Logged {
   method: string;
@@ -7,25 +8,8 @@ interface Logged {
   params: Record<string, unknown>;
 }
 
-const AUDIT_TASK = '小红书笔记点赞收藏（截图审核）';
-
 const logged = async (server: FakeServer, path: string) =>
   (await server.hook<Logged[]>('requests')).filter((r) => r.path === path);
-
-/** The seeded shop's store, searched down to one task, then its management page. */
-async function openManagement(page: Page, server: FakeServer, title = AUDIT_TASK) {
-  await signedIn(page, server, { user_code: 'P200', register_red_packet_state: '2' });
-  await page.goto('/');
-  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '个人中心' }).click();
-  await page.getByText('我的店铺').click();
-  const store = page.locator('[data-route="mineStore"]');
-  await store.getByRole('textbox', { name: '搜索关键词' }).fill(title);
-  await store.getByText(title, { exact: true }).click();
-  const manage = page.locator('[data-route="billingManagement"]');
-  await expect(manage.getByText('发单管理')).toBeVisible();
-  await expect(manage.getByText(title)).toBeVisible();
-  return manage;
-}
 
 const tile = (manage: ReturnType<Page['locator']>, name: string) =>
   manage.getByRole('button', { name, exact: true });

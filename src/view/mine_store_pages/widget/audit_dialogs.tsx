@@ -133,15 +133,21 @@ export function pullAuditRejectDialog(ctx: BuildContext, task: ReplyMap): void {
   void showFormDialog(ctx, <RejectBody form={form} />, submitAuditRejectDom, form, '驳回原因');
 }
 
-export async function submitAuditRejectDom(ctx: BuildContext, form: RejectForm): Promise<boolean> {
-  if (form.audit_notice === '') {
+/** The reject checks, in order: a reason (one blank counts), then a type when complaining. */
+function rejectChecked(reason: string, complainte: boolean, type: string): boolean {
+  if (reason === '') {
     void Toast.warning('请输入驳回备注信息');
     return false;
   }
-  if (form.complainte && form.complainte_type === '') {
+  if (complainte && type === '') {
     void Toast.warning('请选择投诉类型');
     return false;
   }
+  return true;
+}
+
+export async function submitAuditRejectDom(ctx: BuildContext, form: RejectForm): Promise<boolean> {
+  if (!rejectChecked(form.audit_notice, form.complainte, form.complainte_type)) return false;
   const body = {
     apply_code: textOf(form.task_info, 'apply_code'),
     user_code: textOf(form.task_info, 'user_code'),
@@ -220,14 +226,7 @@ export function pullRechakRejectDialog(
 ) {
   task_reject_info = { ...startRechak(), task_info: { ...task } };
   const submit = async (_ctx: BuildContext, form: RechakForm): Promise<boolean> => {
-    if (form.notice === '') {
-      void Toast.warning('请输入驳回备注信息');
-      return false;
-    }
-    if (form.complainte && form.complainte_type === '') {
-      void Toast.warning('请选择投诉类型');
-      return false;
-    }
+    if (!rejectChecked(form.notice, form.complainte, form.complainte_type)) return false;
     const body = {
       apply_code: textOf(form.task_info, 'apply_code'),
       user_code: textOf(form.task_info, 'user_code'),

@@ -120,35 +120,27 @@ export function pullTaskAddTimeDialog(ctx: BuildContext, task: ReplyMap): void {
   openAdd(ADD_TIME, ctx, task, body, submitTaskAddTime);
 }
 
+/** The one number field of the price and order dialogs. */
+const amountField = (label: string, hintText: string, keyboardType: 'decimal' | 'number', key: AddKey) => (
+  <DiyTextField
+    label={label}
+    showLabel={false}
+    hintText={hintText}
+    keyboardType={keyboardType}
+    clearable
+    fontSize={14}
+    showErr={false}
+    onChanged={write(key)}
+  />
+);
+
 export function pullTaskAddPriceDialog(ctx: BuildContext, task: ReplyMap): void {
-  const body = (
-    <DiyTextField
-      label="悬赏单价"
-      showLabel={false}
-      hintText="请输入追加悬赏单价"
-      keyboardType="decimal"
-      clearable
-      fontSize={14}
-      showErr={false}
-      onChanged={write('order_price')}
-    />
-  );
+  const body = amountField('悬赏单价', '请输入追加悬赏单价', 'decimal', 'order_price');
   openAdd(ADD_PRICE, ctx, task, body, submitTaskAddPrice);
 }
 
 export function pullTaskAddOrderNumDialog(ctx: BuildContext, task: ReplyMap): void {
-  const body = (
-    <DiyTextField
-      label="订单数量"
-      showLabel={false}
-      hintText="请输入追加的订单数"
-      keyboardType="number"
-      clearable
-      fontSize={14}
-      showErr={false}
-      onChanged={write('order_num')}
-    />
-  );
+  const body = amountField('订单数量', '请输入追加的订单数', 'number', 'order_num');
   openAdd(ADD_ORDERS, ctx, task, body, submitTaskAddOrderNum);
 }
 

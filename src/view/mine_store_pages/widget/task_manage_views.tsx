@@ -2,6 +2,7 @@ import type { BuildContext } from '@/common/build_context';
 import { asText, textOf } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { MyIconFont } from '@/style/icons';
+import { RoundAvatar } from '@/widgets/round_avatar';
 import { emptyListBox } from '@/widgets/small_views';
 import {
   NO_DEADLINE_STAMP,
@@ -33,7 +34,6 @@ export const genSplitLine = () => <div className={css.split} />;
 /** The task, its code and name (tap: the employer's preview), the orders left and the reward. */
 export function BillingHeader({ context, task }: { context: BuildContext; task: TaskManageInfo }) {
   const t = (k: string) => textOf(task, k);
-  const pic = t('user_pic');
   return (
     <div className={css.header}>
       <div
@@ -44,7 +44,7 @@ export function BillingHeader({ context, task }: { context: BuildContext; task: 
           void nav.push('taskManage/taskDetail', { user_code: t('user_code'), task_code: t('task_code') })
         }
       >
-        <span className={css.avatar}>{pic ? <img src={pic} alt="" /> : null}</span>
+        <RoundAvatar src={task.user_pic} size={40} />
         <div className={css.headText}>
           <div className={css.title}>{t('title')}</div>
           <div className={css.code}>{'编号: ' + t('task_code') + '  ｜  ' + t('name_str')}</div>
