@@ -59,6 +59,19 @@ describe('publishing', () => {
     expect(temps.at(-1)).toMatchObject({ title: '抖音关注账号', name_str: '抖音', task_type_str: '关注' });
   });
 
+  it('gives the prepaid figure back when the task is withdrawn before its review', async () => {
+    const { token, user_code } = await employer(20);
+    await call('POST', '/taskemployer/taskcreate', token, record());
+    const { task } = (await srv.hook('task-state', { user_code })) as Any;
+    const withdrawn = await call('POST', '/taskemployer/cancel', token, { task_code: task.task_code });
+    expect(withdrawn.header.status).toBe(true);
+    const wallet = (await srv.hook('wallet', { user_code, set: {} })) as Any;
+    expect(wallet.wallet.residue_money).toBe(20);
+    // a second withdrawal is refused and pays nothing
+    await call('POST', '/taskemployer/cancel', token, { task_code: task.task_code });
+    expect(((await srv.hook('wallet', { user_code, set: {} })) as Any).wallet.residue_money).toBe(20);
+  });
+
   it('answers a low balance with the refusal map and charges nothing', async () => {
     const { token, user_code } = await employer(17.24);
     const reply = await call('POST', '/taskemployer/taskcreate', token, record());

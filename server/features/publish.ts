@@ -3,7 +3,7 @@ import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
 import { prepaidCents } from '../../src/utils/prepaid_money';
 import { addTask, dateTimeText, taskByCode, tasksOf, type Task } from './tasks';
-import { creditCents, walletOf } from './wallet';
+import { postCents, walletOf } from './wallet';
 
 // Publishing: the create form's settings and option lists, publishing and editing a task, templates.
 
@@ -272,7 +272,7 @@ export default function register(r: Registry): void {
     if (walletOf(ctx.db, ctx.user.user_code).residue_money < cents) {
       return { type: '43', message: '账户余额不足，请先充值', wallet_type: '3' };
     }
-    if (!creditCents(ctx.db, ctx.user.user_code, 'residue_money', -cents)) refusal('扣款失败，请重试');
+    if (!postCents(ctx.db, ctx.user.user_code, 'residue_money', -cents, '32')) refusal('扣款失败，请重试');
     const now = nowSec();
     addTask(ctx.db, (task_code) => ({
       task_code,
@@ -293,6 +293,8 @@ export default function register(r: Registry): void {
       refresh_time: now,
       end_time: c.end_time ?? now + NO_DEADLINE_SECONDS,
       state: '11',
+      // what a withdrawal before the review gives back
+      prepaid_cents: cents,
       task_type: c.type.id,
       name_id: c.name_id,
       describe: c.describe,

@@ -673,6 +673,10 @@ export default function register(r: Registry): void {
     if (task.state !== '11') refusal('只有待审核的任务可以撤回');
     task.state = '42';
     task.down_reason = '悬赏主撤回发布';
+    // the prepaid figure charged at publishing goes back to the balance
+    const prepaid = typeof task.prepaid_cents === 'number' ? task.prepaid_cents : 0;
+    if (prepaid > 0 && postCents(ctx.db, task.user_code, 'residue_money', prepaid, '22'))
+      task.prepaid_cents = 0;
     return '';
   });
 
