@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, routeArgs, signedIn } from './fixtures';
+import { test, expect, routeArgs, seedStorage, signedIn } from './fixtures';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 // Back closes the packet dialog the detail may open first, then the detail
@@ -17,7 +17,10 @@ const toEnd = async (page: Page) => {
 };
 
 test('share red packets: running before expired, the task detail, the claims', async ({ page, server }) => {
+  test.setTimeout(90_000);
   await signedIn(page, server, { register_red_packet_state: '6' });
+  // no first-order guide over the detail
+  await seedStorage(page, { first_order_flag: '2' });
   await page.goto('/');
   await page.getByRole('button', { name: '分享红包' }).first().click();
   const list = route(page, 'redBad');

@@ -2,6 +2,7 @@ import { onSeed, type Db, type User } from '../core/db';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
 import { paginate } from '../core/paging';
+import { avatarUrl, dateTimeText } from './tasks';
 import { TEAM_DRAW_OPTIONS, addScore, drawnCents } from './credit';
 
 // The invitation tree: who invited whom, and what each invitee has done since. The team tab, the
@@ -156,6 +157,47 @@ export default function register(r: Registry): void {
       base_info: { rank_periods: period.rank_periods, date_range: period.date_range },
       ...paginate(period.rows, params),
     };
+  });
+
+  r.on('GET', '/personal/friendinforeport', ({ db, user, origin }) => {
+    const parent = inviterOf(db, user.user_code);
+    const p = parent ? db.users.get(parent) : undefined;
+    const first = inviteesOf(db, user.user_code, 1);
+    const second = inviteesOf(db, user.user_code, 2);
+    const today = startOfToday();
+    const all = [...first, ...second];
+    return {
+      parent_user: p
+        ? { head_pic: avatarUrl(origin, db, p.user_code), user_name: p.nick_name, user_code: p.user_code }
+        : {},
+      friend_1_num: first.length,
+      friend_1_num_new: first.filter((i) => i.invited_at >= today).length,
+      friend_2_num: second.length,
+      friend_2_num_new: second.filter((i) => i.invited_at >= today).length,
+      total_earnings: yuan(all.reduce((s, i) => s + i.contribution_cents, 0)),
+      today_earnings: yuan(
+        all.filter((i) => i.invited_at >= today).reduce((s, i) => s + i.contribution_cents, 0),
+      ),
+    };
+  });
+
+  // the friends of one level, "nick_name" a part of the nickname
+  r.on('GET', '/personal/friendlist', ({ db, user, params, origin }) => {
+    const level = text(params.level) === '2' ? 2 : 1;
+    const word = text(params.nick_name);
+    const rows = inviteesOf(db, user.user_code, level)
+      .map((i) => ({ i, u: db.users.get(i.user_code) }))
+      .filter(({ u }) => u && u.nick_name.includes(word))
+      .map(({ i, u }) => ({
+        head_pic: avatarUrl(origin, db, i.user_code),
+        user_name: u!.nick_name,
+        user_code: i.user_code,
+        newer_welfare: i.newer_active,
+        complate_task_num: i.task_num,
+        register_time: dateTimeText(i.invited_at).slice(0, 10),
+        contribut_money: yuan(i.contribution_cents),
+      }));
+    return paginate(rows, params);
   });
 
   r.on('GET', '/team/myfriendwithdrawnum', ({ db, user }) => ({

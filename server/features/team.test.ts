@@ -123,3 +123,20 @@ describe('red packet lists and credit', () => {
     expect(changes.data[0].add_time > changes.data[1].add_time).toBe(true);
   });
 });
+
+describe('friends', () => {
+  it('lists friends by level and nickname part, and reports the tree', async () => {
+    const { token } = await login({ user_code: 'U100000' });
+    const list = async (level: string, nick_name = '') =>
+      (await api('GET', '/personal/friendlist', { level, nick_name, page_num: 1, page_size: 50 }, token))
+        .data;
+    expect((await list('1')).pageInfo.total).toBe(6);
+    expect((await list('2')).pageInfo.total).toBe(4);
+    expect((await list('1', '风吹')).data.map((f: { user_name: string }) => f.user_name)).toEqual([
+      '风吹麦浪',
+    ]);
+    const report = (await api('GET', '/personal/friendinforeport', {}, token)).data;
+    expect(report).toMatchObject({ parent_user: {}, friend_1_num: 6, friend_2_num: 4, friend_1_num_new: 2 });
+    expect(report.total_earnings).toMatch(/^\d+\.\d{2}$/);
+  });
+});

@@ -289,7 +289,11 @@ const table = {
     [],
     page(() => import('@/view/mine_collection/mine_collection_page'), 'MineCollectionPage'),
   ),
-  mineFriends: route('MineFriendsPage', [], placeholder('MineFriendsPage')),
+  mineFriends: route(
+    'MineFriendsPage',
+    [],
+    page(() => import('@/view/mine_friends/mine_friends_page'), 'MineFriendsPage'),
+  ),
   mineShield: route(
     'MineShieldPage',
     [],
