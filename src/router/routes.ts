@@ -208,7 +208,11 @@ const table = {
     page(() => import('@/view/real_name_page/real_name_page'), 'RealNamePage'),
   ),
   homeBidPrice: route('HomeBidPricePage', [], placeholder('HomeBidPricePage')),
-  bidPrice: route('BidPricePage', [], placeholder('BidPricePage')),
+  bidPrice: route(
+    'BidPricePage',
+    [],
+    page(() => import('@/view/mine_store_pages/bid_price_page'), 'BidPricePage'),
+  ),
   vipMember: route(
     'VipMemberPage',
     [],

@@ -1,0 +1,75 @@
+import type { Db } from '../core/db';
+import { refusal } from '../core/envelope';
+import { text } from '../core/params';
+import type { Ctx, Registry } from '../core/registry';
+import { ownTask } from './store';
+import { RUNNING_STATES } from './tasks';
+
+// Bids for the home page's top ad slots: one bid per employer, on one of the own running tasks.
+
+interface Bid {
+  user_code: string;
+  task_code: string;
+  cents: number;
+  at: number;
+}
+
+interface AdTables {
+  bids: Bid[];
+  floorCents: number;
+  stepCents: number;
+}
+
+const tables = (db: Db) =>
+  db.table<AdTables>('ad_space', () => ({
+    bids: [
+      { user_code: 'U300001', task_code: '', cents: 26_800, at: 1 },
+      { user_code: 'U300002', task_code: '', cents: 18_800, at: 2 },
+    ],
+    floorCents: 10_000,
+    stepCents: 100,
+  }));
+
+const yuan = (cents: number) => (cents / 100).toFixed(2);
+const PRICE = /^\d+(\.\d{1,2})?$/;
+
+export const rankedBids = (db: Db): Bid[] =>
+  [...tables(db).bids].sort((a, b) => b.cents - a.cents || a.at - b.at);
+
+function baseInfo(ctx: Ctx) {
+  const t = tables(ctx.db);
+  const mine = t.bids.find((b) => b.user_code === ctx.user.user_code);
+  const ranked = rankedBids(ctx.db);
+  const top = ranked[0]?.cents ?? 0;
+  // the third place gets on the list: a step above it is suggested
+  const third = ranked[2]?.cents;
+  return {
+    floor_price: yuan(t.floorCents),
+    step_price: yuan(t.stepCents),
+    my_price: mine ? yuan(mine.cents) : '0.00',
+    top_price: yuan(top),
+    assess_price: yuan(Math.max(t.floorCents, third === undefined ? t.floorCents : third + t.stepCents)),
+    ...(mine ? { task_code: mine.task_code } : {}),
+  };
+}
+
+function bid(ctx: Ctx): string {
+  const t = tables(ctx.db);
+  const price = text(ctx.params.price);
+  if (!PRICE.test(price)) refusal('价格应为最多两位小数的数字');
+  const [whole, frac = ''] = price.split('.');
+  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  if (cents < t.floorCents) refusal(`出价不能低于${yuan(t.floorCents)}元`);
+  const task = ownTask(ctx);
+  if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');
+  const mine = t.bids.find((b) => b.user_code === ctx.user.user_code);
+  if (mine && cents - mine.cents < t.stepCents) refusal(`加价不能低于${yuan(t.stepCents)}元`);
+  if (mine) Object.assign(mine, { cents, task_code: task.task_code, at: Date.now() });
+  else t.bids.push({ user_code: ctx.user.user_code, task_code: task.task_code, cents, at: Date.now() });
+  return '';
+}
+
+export default function register(r: Registry): void {
+  r.on('GET', '/adspace/baseinfo', baseInfo);
+  r.on('POST', '/adspace/bid', bid);
+}

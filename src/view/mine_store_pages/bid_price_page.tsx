@@ -1,0 +1,165 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Toast } from '@/common/toast';
+import { http } from '@/http/http';
+import { useWrite } from '@/http/use_write';
+import { useBuildContext } from '@/router/page_context';
+import { useIsAlive } from '@/router/page_life';
+import { RUNNING_TASK_STATES } from '@/utils/task_record';
+import { DiySelectPicker } from '@/widgets/diy_select_picker';
+import { DiyTextField } from '@/widgets/diy_text_field';
+import { PageScaffold } from '@/widgets/page_scaffold';
+import {
+  START_FIGURES,
+  START_LIMITS,
+  addedPrice,
+  bidWarning,
+  readAdPriceInfo,
+  startAddOptions,
+  taskOptions,
+  type AdSlotBid,
+  type BidFigures,
+  type PriceAddOption,
+} from '@/view/mine_store_pages/widget/bid_price';
+import css from '@/view/mine_store_pages/bid_price_page.module.css';
+
+export const BID_RULES = [
+  '1、预售广告应用在首页顶部3个推广位置，竞买成功任务上线1天(当日16:00~次日16:00);',
+  '2、每日16:00点上架当日竞买成功的任务;',
+  '3、竞买任务:已上架的任务，每个人只能竟买一个任务3中间可切换任务;',
+];
+
+function nowPriceBox(figures: BidFigures) {
+  const cells: [string, string][] = [
+    [figures.my_price, '我的出价'],
+    [figures.height_price, '当前最高报价'],
+    [figures.advice_price, '上榜建议价'],
+  ];
+  return (
+    <div className={`${css.card} ${css.figures}`}>
+      {cells.map(([value, caption]) => (
+        <div key={caption} className={css.figure}>
+          <div className={css.figureValue}>{value}</div>
+          <div className={css.caption}>{caption}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Route "bidPrice": the own bid, the top bid and the suggestion over the bid form. */
+export function BidPricePage() {
+  const ctx = useBuildContext();
+  const alive = useIsAlive();
+  const write = useWrite();
+  const [limits, setLimits] = useState(START_LIMITS);
+  const [figures, setFigures] = useState<BidFigures>(START_FIGURES);
+  const [options, setOptions] = useState<PriceAddOption[]>(startAddOptions);
+  const [tasks, setTasks] = useState<{ label: string; value: string }[]>([]);
+  const [form, setForm] = useState<AdSlotBid>({ price: '', task_code: '' });
+
+  const getMypriceBaseInfo = useCallback(async () => {
+    try {
+      const info = readAdPriceInfo(await http(ctx, 'getAdPriceInfo'));
+      if (!info || !alive()) return;
+      setLimits(info.limits);
+      setFigures(info.figures);
+      setForm(info.form);
+    } catch {
+      // the request function has said why
+    }
+  }, [ctx, alive]);
+
+  const getHaveTaskListDict = useCallback(async () => {
+    try {
+      const rows = taskOptions(await http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }));
+      if (rows.length > 0 && alive()) setTasks(rows);
+    } catch {
+      // the request function has said why
+    }
+  }, [ctx, alive]);
+
+  useEffect(() => {
+    void getMypriceBaseInfo();
+    void getHaveTaskListDict();
+  }, [getMypriceBaseInfo, getHaveTaskListDict]);
+
+  const formChangeHandle = (key: string, value: string) => {
+    if (key === 'price' || key === 'task_code') setForm((f) => ({ ...f, [key]: value }));
+  };
+
+  const addPrice = (option: PriceAddOption) => {
+    const next = addedPrice(form.price, option);
+    if (next === undefined) return;
+    setOptions((all) => all.map((o) => ({ ...o, select: o.value === option.value })));
+    setForm((f) => ({ ...f, price: next }));
+  };
+
+  const submitPrice = async () => {
+    const warn = bidWarning(form, limits, figures);
+    if (warn) {
+      void Toast.warning(warn);
+      return;
+    }
+    const o = await write.run('adPriceBid', { ...form }, { warnRefusal: true });
+    if (o.kind !== 'data' || !alive()) return;
+    void Toast.success('出价成功');
+    void getMypriceBaseInfo();
+  };
+
+  return (
+    <PageScaffold title="首页竞价">
+      <div className={css.column}>
+        {nowPriceBox(figures)}
+        <div className={css.card}>
+          <DiySelectPicker
+            label="选择任务"
+            options={tasks}
+            initValue={form.task_code}
+            showErr={false}
+            onChanged={(v) => formChangeHandle('task_code', v ?? '')}
+          />
+          <DiyTextField
+            label="竞拍出价"
+            keyboardType="decimal"
+            initValue={form.price}
+            showErr={false}
+            onChanged={(t) => formChangeHandle('price', t)}
+          />
+        </div>
+        <div className={css.card}>
+          <div className={css.title}>快速加价</div>
+          <div className={css.chips}>
+            {options.map((o) => (
+              <button
+                key={o.value}
+                type="button"
+                aria-pressed={o.select}
+                className={`${css.chip} ${o.select ? css.chipOn : ''}`}
+                onClick={() => addPrice(o)}
+              >
+                {o.label}
+              </button>
+            ))}
+          </div>
+          <div className={css.note}>快速加价，是指在自己的出价基础上加价</div>
+        </div>
+        <div className={css.card}>
+          <div className={css.title}>竞价规则</div>
+          {BID_RULES.map((r) => (
+            <div key={r} className={css.rule}>
+              {r}
+            </div>
+          ))}
+        </div>
+        <button
+          type="button"
+          className={css.submit}
+          {...write.buttonProps}
+          onClick={() => void submitPrice()}
+        >
+          确认竞拍
+        </button>
+      </div>
+    </PageScaffold>
+  );
+}
