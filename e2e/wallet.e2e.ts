@@ -71,8 +71,16 @@ test('a refused page of bills warns and keeps the rows shown', async ({ page, se
   await server.hook('wallet-bills', { user_code: user.user_code, type: '1', count: 40 });
   await openWallet(page);
   await page.getByRole('button', { name: '交易明细' }).click();
-  await expect(bills(page)).not.toHaveAttribute('data-rows', '0');
-  const before = Number(await bills(page).getAttribute('data-rows'));
+  // 10 rows do not fill the screen, so page 2 follows by itself: wait until every page asked for
+  // has answered and the list is idle before counting
+  const settled = async () => {
+    const asked = (await billPages(server)).length;
+    const rows = Number(await bills(page).getAttribute('data-rows'));
+    const loading = await bills(page).getByLabel('加载中').count();
+    return asked > 0 && loading === 0 && rows === asked * 10 ? rows : -1;
+  };
+  await expect.poll(settled).toBeGreaterThan(0);
+  const before = await settled();
   await server.hook('fault', { key: 'walletBillList', mode: 'refuse', msg: '账单服务繁忙', times: 1 });
   await scrollBillsToEnd(page);
   await expect(page.getByRole('status').filter({ hasText: '账单服务繁忙' })).toBeVisible();
