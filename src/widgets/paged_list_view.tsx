@@ -1,5 +1,6 @@
 import {
   Fragment,
+  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -72,6 +73,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const latest = useRef(list);
   latest.current = list;
   const nearEnd = useRef(false);
+  // the scrolling ancestor, found once per mount: walking up through computed styles on every
+  // scroll frame would recompute style for nothing
+  const hostRef = useRef<HTMLElement | Window | null>(null);
   const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2 });
 
   // The rows that stand in or near the visible part, moved in steps so small scrolls render nothing.
@@ -80,7 +84,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const inner = rowsRef.current;
     if (!windowed || !box || !inner || !rowExtent) return;
     const rowPx = sw(rowExtent);
-    const host = scroll === 'self' ? box : scrollParentOf(box);
+    const host = scroll === 'self' ? box : (hostRef.current ?? scrollParentOf(box));
     const viewTop = host instanceof Window ? 0 : host.getBoundingClientRect().top;
     const viewHeight = host instanceof Window ? window.innerHeight : host.clientHeight;
     // how far the rows' top has scrolled past the visible top (layout is clean inside a frame
@@ -90,7 +94,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + OVERSCAN);
     const start = Math.floor(first / STEP) * STEP;
     const end = Math.ceil(last / STEP) * STEP;
-    setSlice((s) => (s.start === start && s.end === end ? s : { start, end }));
+    // a transition: the rows entering render in slices between frames instead of holding one frame
+    // up; the overscan keeps them ahead of what a fast scroll reaches meanwhile
+    startTransition(() => setSlice((s) => (s.start === start && s.end === end ? s : { start, end })));
   }, [windowed, rowExtent, scroll]);
 
   // Decides on the end from the distance left to scroll, never by exact pixel equality.
@@ -104,7 +110,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         if (!box) return;
         left = box.scrollHeight - box.scrollTop - box.clientHeight - end.offsetHeight;
       } else {
-        const host = scrollParentOf(boxRef.current);
+        const host = hostRef.current ?? scrollParentOf(boxRef.current);
         // not `instanceof Window`: jsdom's window is no instance of its Window
         const bottom = host instanceof HTMLElement ? host.getBoundingClientRect().bottom : window.innerHeight;
         left = end.getBoundingClientRect().top - bottom;
@@ -129,6 +135,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const host: HTMLElement | Window | null =
       scroll === 'self' ? boxRef.current : scrollParentOf(boxRef.current);
     if (!host) return;
+    hostRef.current = host;
     let frame = 0;
     const onScroll = () => {
       if (frame) return;
@@ -144,6 +151,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       host.removeEventListener('scroll', onScroll);
       window.removeEventListener('resize', placeRows);
       if (frame) cancelAnimationFrame(frame);
+      hostRef.current = null;
     };
   }, [scroll, check, placeRows]);
 
