@@ -1,5 +1,6 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { text } from '../core/params';
+import { paginate } from '../core/paging';
 import type { Registry } from '../core/registry';
 import { publisherCode } from './tasks';
 
@@ -76,9 +77,43 @@ onSeed((db) => {
     addCoupon(db, user, '12', 1, '活动置顶券，可抵扣1小时置顶');
     addCoupon(db, user, '15', 3, '推荐券，可抵扣3小时推荐');
   }
+  // spent, expired and odd ones for the coupon page; none of them is usable
+  const spent = addCoupon(db, 'U100000', '12', 1, '签到置顶券，已抵扣');
+  spent.state = '2';
+  const old = addCoupon(db, 'U100000', '11', 2, '周年置顶券');
+  old.state = '3';
+  old.expored_time = '2026-06-30 23:59:59';
+  const lapsed = addCoupon(db, 'U100000', '16', 1, '限时推荐券');
+  lapsed.state = '4';
+  lapsed.expored_time = '2026-09-30 23:59:59';
+  addCoupon(db, 'U100000', '20', 1, '活动专享券').state = '9';
 });
 
+/** The user's coupons of the listed kinds ("11,12"), newest first; one asked kind stands for itself. */
+function listed(db: Db, user_code: string, types: string): Coupon[] {
+  const wanted = types
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+  return couponsOf(db, user_code)
+    .filter((c) => wanted.length === 0 || wanted.includes(c.type))
+    .reverse();
+}
+
 export default function register(r: Registry): void {
+  r.on('GET', '/personal/couponlist', ({ db, user, params }) => {
+    const rows = listed(db, user.user_code, text(params.type)).map((c) => ({
+      coupon_code: c.coupon_code,
+      type: c.type,
+      state: c.state,
+      value: String(c.value),
+      unit: c.unit,
+      desc: c.desc,
+      expored_time: c.expored_time,
+    }));
+    return paginate(rows, params);
+  });
+
   r.on('GET', '/personal/enablecouponinfo', ({ db, user, params }) => {
     const type = text(params.type);
     const rows = usable(db, user.user_code, type);

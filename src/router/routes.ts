@@ -308,7 +308,11 @@ const table = {
     [],
     page(() => import('@/view/mine_follow/mine_follow_page'), 'MineFollowPage'),
   ),
-  mineCoupon: route('MineCouponPage', [], placeholder('MineCouponPage')),
+  mineCoupon: route(
+    'MineCouponPage',
+    [],
+    page(() => import('@/view/mine_coupon/mine_coupon_page'), 'MineCouponPage'),
+  ),
   autoReshreshList: route(
     'TaskAutoRefreshListPage',
     ['task_code'],
