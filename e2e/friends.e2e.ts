@@ -1,4 +1,4 @@
-import { test, expect, signedIn, type FakeServer } from './fixtures';
+import { test, expect, openRoute, signedIn, type FakeServer } from './fixtures';
 
 type Logged = { method: string; path: string; params: Record<string, unknown> };
 const friendQueries = async (server: FakeServer) =>
@@ -34,4 +34,34 @@ test('friends: the team, search by nickname, the second level, the inviter', asy
   await friends.getByRole('button', { name: '清除' }).click();
   await expect(friends.getByRole('button', { name: /完成新手福利/ }).first()).toBeVisible();
   await page.screenshot({ path: '/tmp/p9-friends.png' });
+});
+
+test('each keystroke asks again and a late reply for an earlier word never shows', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server, { user_code: 'U100000', register_red_packet_state: '6' });
+  await openRoute(page, 'mineFriends');
+  const friends = page.locator('[data-route="mineFriends"]');
+  await expect(friends.getByRole('button', { name: /^风吹麦浪/ })).toBeVisible();
+  // the reply for "风" is held back until after the one for "风吹"
+  await server.hook('fault', { key: 'myFriendList', mode: 'delay', ms: 1500, times: 1 });
+  const late = page.waitForResponse((r) => new URL(r.url()).searchParams.get('nick_name') === '风');
+  await friends.getByRole('textbox', { name: '好友昵称' }).pressSequentially('风吹');
+  await expect
+    .poll(async () => (await friendQueries(server)).slice(1).map((q) => q.nick_name))
+    .toEqual(['风', '风吹']);
+  await expect(friends.getByRole('button', { name: /^风吹麦浪/ })).toBeVisible();
+  const rows = friends.getByRole('button', { name: /完成新手福利/ });
+  const shown = await rows.count();
+  await late;
+  await expect(rows).toHaveCount(shown);
+  await expect(friends.getByRole('button', { name: /^小橘子/ })).toHaveCount(0);
+});
+
+test('a refused friends page says "请求失败：" with the message', async ({ page, server }) => {
+  await signedIn(page, server, { user_code: 'U100000', register_red_packet_state: '6' });
+  await server.hook('fault', { key: 'myFriendList', mode: 'refuse', msg: '好友服务繁忙' });
+  await openRoute(page, 'mineFriends');
+  await expect(page.getByText('请求失败：好友服务繁忙').first()).toBeVisible();
 });
