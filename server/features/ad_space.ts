@@ -3,7 +3,7 @@ import { refusal } from '../core/envelope';
 import { text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { ownTask } from './store';
-import { RUNNING_STATES } from './tasks';
+import { avatarUrl, dateTimeText, RUNNING_STATES, taskByCode } from './tasks';
 
 // Bids for the home page's top ad slots: one bid per employer, on one of the own running tasks.
 
@@ -14,8 +14,18 @@ interface Bid {
   at: number;
 }
 
+/** A slot won by an employer: the position and the task on display. */
+interface WonSlot {
+  ad_id: string;
+  user_code: string;
+  task_code: string;
+  start: number;
+  end: number;
+}
+
 interface AdTables {
   bids: Bid[];
+  won: WonSlot[];
   floorCents: number;
   stepCents: number;
 }
@@ -23,9 +33,10 @@ interface AdTables {
 const tables = (db: Db) =>
   db.table<AdTables>('ad_space', () => ({
     bids: [
-      { user_code: 'U300001', task_code: '', cents: 26_800, at: 1 },
-      { user_code: 'U300002', task_code: '', cents: 18_800, at: 2 },
+      { user_code: 'U300001', task_code: '', cents: 26_800, at: Date.now() - 7_200_000 },
+      { user_code: 'U300002', task_code: '', cents: 18_800, at: Date.now() - 3_600_000 },
     ],
+    won: [],
     floorCents: 10_000,
     stepCents: 100,
   }));
@@ -69,7 +80,61 @@ function bid(ctx: Ctx): string {
   return '';
 }
 
+function wonSlot(db: Db, slot: WonSlot) {
+  const task = taskByCode(db, slot.task_code);
+  return {
+    ad_id: slot.ad_id,
+    task_code: slot.task_code,
+    title: task?.title ?? '',
+    name_str: task?.name ?? '',
+    task_type_str: task?.type ?? '',
+    show_time_start: dateTimeText(slot.start),
+    show_end_time: dateTimeText(slot.end),
+  };
+}
+
+function changeWon(ctx: Ctx): string {
+  const slot = tables(ctx.db).won.find(
+    (w) => w.ad_id === text(ctx.params.ad_id) && w.user_code === ctx.user.user_code,
+  );
+  if (!slot) refusal('广告位不存在');
+  const task = ownTask(ctx);
+  if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');
+  slot.task_code = task.task_code;
+  return '';
+}
+
 export default function register(r: Registry): void {
   r.on('GET', '/adspace/baseinfo', baseInfo);
   r.on('POST', '/adspace/bid', bid);
+  r.on('GET', '/adspace/wintask', (ctx) => {
+    const slot = tables(ctx.db).won.find((w) => w.user_code === ctx.user.user_code);
+    return slot ? wonSlot(ctx.db, slot) : {};
+  });
+  r.on('POST', '/adspace/wintask', changeWon);
+  r.on('GET', '/adspace/biddinglist', (ctx) =>
+    rankedBids(ctx.db).map((b) => {
+      const task = taskByCode(ctx.db, b.task_code);
+      return {
+        user_pic: avatarUrl(ctx.origin, ctx.db, b.user_code),
+        title: task?.title ?? '悬赏任务',
+        money: yuan(b.cents),
+        name_str: task?.name ?? '',
+        task_type_str: task?.type ?? '',
+        add_time: dateTimeText(Math.floor(b.at / 1000)),
+      };
+    }),
+  );
+  // grants the user a won slot showing one of the own tasks for a day
+  r.hook('ad-slot', (body, state) => {
+    const t = tables(state.db);
+    const user_code = text(body.user_code);
+    const task_code = text(body.task_code);
+    if (!taskByCode(state.db, task_code)) throw new Error(`no task ${task_code}`);
+    t.won = t.won.filter((w) => w.user_code !== user_code);
+    const start = Math.floor(Date.now() / 1000);
+    const slot = { ad_id: `AD${t.won.length + 1}`, user_code, task_code, start, end: start + 86_400 };
+    t.won.push(slot);
+    return wonSlot(state.db, slot);
+  });
 }

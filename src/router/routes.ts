@@ -207,7 +207,11 @@ const table = {
     [],
     page(() => import('@/view/real_name_page/real_name_page'), 'RealNamePage'),
   ),
-  homeBidPrice: route('HomeBidPricePage', [], placeholder('HomeBidPricePage')),
+  homeBidPrice: route(
+    'HomeBidPricePage',
+    [],
+    page(() => import('@/view/mine_store_pages/home_bid_price_page'), 'HomeBidPricePage'),
+  ),
   bidPrice: route(
     'BidPricePage',
     [],

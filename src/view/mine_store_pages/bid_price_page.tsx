@@ -9,6 +9,7 @@ import { DiySelectPicker } from '@/widgets/diy_select_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
+  BID_RULES,
   START_FIGURES,
   START_LIMITS,
   addedPrice,
@@ -21,12 +22,6 @@ import {
   type PriceAddOption,
 } from '@/view/mine_store_pages/widget/bid_price';
 import css from '@/view/mine_store_pages/bid_price_page.module.css';
-
-export const BID_RULES = [
-  '1、预售广告应用在首页顶部3个推广位置，竞买成功任务上线1天(当日16:00~次日16:00);',
-  '2、每日16:00点上架当日竞买成功的任务;',
-  '3、竞买任务:已上架的任务，每个人只能竟买一个任务3中间可切换任务;',
-];
 
 function nowPriceBox(figures: BidFigures) {
   const cells: [string, string][] = [

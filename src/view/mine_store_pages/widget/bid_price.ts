@@ -2,6 +2,13 @@ import { isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
 import { decimalText } from '@/utils/money';
 
+/** The bidding rules, verbatim. */
+export const BID_RULES = [
+  '1、预售广告应用在首页顶部3个推广位置，竞买成功任务上线1天(当日16:00~次日16:00);',
+  '2、每日16:00点上架当日竞买成功的任务;',
+  '3、竞买任务:已上架的任务，每个人只能竟买一个任务3中间可切换任务;',
+];
+
 export interface BidLimits {
   floor_price: number;
   step_price: number;
