@@ -31,4 +31,24 @@ describe('ad-slot bids', () => {
       '加价不能低于1.00元',
     );
   });
+
+  it('a won slot changes only to an own running task; without one the answer is empty', async () => {
+    const token = ((await srv.hook('login', { user_code: 'P200' })) as Any).token as string;
+    const call = (method: 'GET' | 'POST', path: string, params: Record<string, unknown> = {}) =>
+      srv.api(method, path, params, token);
+    expect((await call('GET', '/adspace/wintask')).data).toEqual({});
+    const rows = (
+      await call('GET', '/taskemployer/list', { title: '', state: '21,22', page_num: 1, page_size: 50 })
+    ).data.data;
+    const slot = (await srv.hook('ad-slot', { user_code: 'P200', task_code: rows[0].task_code })) as Any;
+    expect(
+      (await call('POST', '/adspace/wintask', { ad_id: 'AD9', task_code: rows[1].task_code })).header.status,
+    ).toBe(false);
+    expect(
+      (await call('POST', '/adspace/wintask', { ad_id: slot.ad_id, task_code: rows[1].task_code })).header
+        .status,
+    ).toBe(true);
+    expect((await call('GET', '/adspace/wintask')).data).toMatchObject({ task_code: rows[1].task_code });
+    expect((await call('GET', '/adspace/biddinglist')).data[0]).toMatchObject({ money: '268.00' });
+  });
 });
