@@ -10,7 +10,6 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { useIsAlive } from '@/router/page_life';
-import { usePageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil, type DictOption } from '@/utils/common_util';
 import { decimalText } from '@/utils/money';
@@ -25,13 +24,9 @@ import {
   nameOfChoice,
   publishCheckError,
   readDraft,
-  stepListAfter,
-  stepListWith,
-  stepTypeOf,
   templateNameChoice,
   withSteps,
   type CheckedRecord,
-  type StepAction,
 } from '@/utils/task_publish';
 import {
   NO_TASK_NAME,
@@ -40,7 +35,6 @@ import {
   TaskTimeLimitOptions,
   type TaskNameChoice,
   type TaskRecord,
-  type TaskStep,
   type TaskTypeEntry,
 } from '@/utils/task_record';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
@@ -54,7 +48,7 @@ import {
   taskTypeBox,
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
-import { clickSelectTaskType, taskStepsBox } from '@/view/task_create_edit/widget/inner_widget';
+import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
 import { rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
@@ -161,22 +155,15 @@ export function TaskCreatePage(_props: PageProps) {
     stempLocalSave();
   };
 
-  const updateTaskStepsList = (op: string, index: number, step: TaskStep) => {
-    s.steps = stepListWith(s.steps, op, index, step);
-    rebuild();
-    stempLocalSave();
-  };
-  usePageService(ctx, 'updateTaskStepsList', updateTaskStepsList);
-
-  const clickTaskStepItemHandle = (index: number, action: StepAction) => {
-    const step = s.steps[index];
-    s.steps = stepListAfter(s.steps, index, action);
-    rebuild();
-    // "编辑" keeps the list as it is and saves it before the editor opens
-    stempLocalSave();
-    const type = stepTypeOf(step);
-    if (action === 'edit' && type !== undefined) clickSelectTaskType(ctx, type, 'edit', index, step);
-  };
+  // "编辑" keeps the list as it is and saves it before the editor opens
+  const clickTaskStepItemHandle = useTaskStepHandlers(
+    ctx,
+    { get: () => s.steps, set: (next) => (s.steps = next) },
+    () => {
+      rebuild();
+      stempLocalSave();
+    },
+  );
 
   const ruleNoticeCallFun = (action: RuleAction) => {
     if (action === 'save_template') {

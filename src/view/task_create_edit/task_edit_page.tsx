@@ -9,7 +9,6 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { useIsAlive } from '@/router/page_life';
-import { usePageService } from '@/router/page_services';
 import { CommonUtil, type DictMap, type DictOption } from '@/utils/common_util';
 import {
   TIME_LIMIT_LABELS,
@@ -17,22 +16,13 @@ import {
   formText,
   loadEditRecord,
   publishCheckError,
-  stepListAfter,
-  stepListWith,
-  stepTypeOf,
   withSteps,
   type CheckedRecord,
-  type StepAction,
 } from '@/utils/task_publish';
-import {
-  RUNNING_TASK_STATES,
-  TASK_PUBLISH_DEFAULTS,
-  type TaskStep,
-  type TaskTypeEntry,
-} from '@/utils/task_record';
+import { RUNNING_TASK_STATES, TASK_PUBLISH_DEFAULTS, type TaskTypeEntry } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
-import { clickSelectTaskType, taskStepsBox } from '@/view/task_create_edit/widget/inner_widget';
+import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
 import {
   deviceTypeBox,
   ruleNoticeBox,
@@ -92,19 +82,12 @@ export function TaskEditPage({ arguments: args }: PageProps) {
   };
   const s = ref.current;
 
-  const updateTaskStepsList = (op: string, index: number, step: TaskStep) => {
-    s.steps = stepListWith(s.steps, op, index, step);
-    rebuild();
-  };
-  usePageService(ctx, 'updateTaskStepsList', updateTaskStepsList);
-
-  const clickTaskStepItemHandle = (index: number, action: StepAction) => {
-    const step = s.steps[index];
-    s.steps = stepListAfter(s.steps, index, action);
-    rebuild();
-    const type = stepTypeOf(step);
-    if (action === 'edit' && type !== undefined) clickSelectTaskType(ctx, type, 'edit', index, step, EDITOR);
-  };
+  const clickTaskStepItemHandle = useTaskStepHandlers(
+    ctx,
+    { get: () => s.steps, set: (next) => (s.steps = next) },
+    rebuild,
+    EDITOR,
+  );
 
   const updateMinOrderPrice = () => {
     const current = formText(s.task_data.task_type);

@@ -2,10 +2,17 @@ import type { ReactNode } from 'react';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator } from '@/router/navigator';
-import { pageService } from '@/router/page_services';
+import { pageService, usePageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
 import { STEP_TYPE_TEXTS, type TaskStep } from '@/utils/task_record';
-import { stepEditError, stepTypeOf, workingStep, type StepAction } from '@/utils/task_publish';
+import {
+  stepEditError,
+  stepListAfter,
+  stepListWith,
+  stepTypeOf,
+  workingStep,
+  type StepAction,
+} from '@/utils/task_publish';
 import { DiyDialog } from '@/widgets/diy_dialog';
 import { DiyImageBox } from '@/widgets/diy_image_box';
 import { DiyTextField } from '@/widgets/diy_text_field';
@@ -236,4 +243,27 @@ function stepBody(step: TaskStep, options: StepEditorOptions) {
     );
   }
   return <div className={css.body}>{describeField(step)}</div>;
+}
+
+/**
+ * The step list's two operations for a form page: `updateTaskStepsList` (offered to the editor) and the
+ * row buttons' handler. `changed` runs after every change, before an editor opens.
+ */
+export function useTaskStepHandlers(
+  ctx: BuildContext,
+  steps: { get: () => unknown[]; set: (next: unknown[]) => void },
+  changed: () => void,
+  options?: StepEditorOptions,
+): (index: number, action: StepAction) => void {
+  usePageService(ctx, 'updateTaskStepsList', (op: string, index: number, step: TaskStep) => {
+    steps.set(stepListWith(steps.get(), op, index, step));
+    changed();
+  });
+  return (index, action) => {
+    const step = steps.get()[index];
+    steps.set(stepListAfter(steps.get(), index, action));
+    changed();
+    const type = stepTypeOf(step);
+    if (action === 'edit' && type !== undefined) clickSelectTaskType(ctx, type, 'edit', index, step, options);
+  };
 }
