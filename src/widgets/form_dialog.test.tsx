@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, routeLink } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
-import { showFormDialog, type EditData, type SubmitOperation } from '@/widgets/form_dialog';
+import { showFormDialog, type EditData, type FormFrame, type SubmitOperation } from '@/widgets/form_dialog';
 import { PageHarness } from '@/test/page_harness';
 
 const data: EditData = { user_name: '' };
@@ -74,5 +74,36 @@ describe('the form dialog frame', () => {
     await act(async () => finish(false));
     press('确定');
     expect(submit).toHaveBeenCalledTimes(2);
+  });
+
+  it('a form drawn with the frame submits its own data under the same lock and closing', async () => {
+    let finish!: (close: boolean) => void;
+    const submit = vi.fn<SubmitOperation>(() => new Promise((r) => (finish = r)));
+    function RowOpener() {
+      const ctx = useBuildContext();
+      const rows = (frame: FormFrame<EditData>) => (
+        <button type="button" {...frame.buttonProps} onClick={() => frame.confirm({ user_name: '行' })}>
+          行
+        </button>
+      );
+      return (
+        <button type="button" onClick={() => void showFormDialog(ctx, rows, submit, data, '编辑昵称')}>
+          打开
+        </button>
+      );
+    }
+    render(
+      <PageHarness>
+        <RowOpener />
+      </PageHarness>,
+    );
+    press('打开');
+    press('行');
+    press('确定');
+    expect(submit).toHaveBeenCalledTimes(1);
+    expect(submit).toHaveBeenCalledWith(expect.anything(), { user_name: '行' });
+    expect(screen.getByRole('button', { name: '行' })).toHaveAttribute('aria-busy', 'true');
+    await act(async () => finish(true));
+    expect(dialog()).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Log } from '@/common/log';
-import { useWrite, type HoldOutcome } from '@/http/use_write';
+import { useWrite, type HoldOutcome, type Write } from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator } from '@/router/navigator';
 // the mask is the app's dialog mask; the frame itself is this dialog's own
@@ -12,8 +12,21 @@ export type EditData = Record<string, string>;
 /** Yields true to close the dialog, false to keep it open with what was entered; a throw closes it. */
 export type SubmitOperation<D = EditData> = (context: BuildContext, data: D) => Promise<boolean>;
 
+/** What a form that submits from its own controls (a tapped row) gets from the frame. */
+export interface FormFrame<D> {
+  /** Submits `data` as "确定" submits the frame's data: the same lock, the same closing. */
+  confirm: (data: D) => void;
+  /** A submit is on its way (a tap now sends nothing). */
+  busy: boolean;
+  /** Spread on each control that submits. */
+  buttonProps: Write['buttonProps'];
+}
+
+/** The form: fixed content, or content drawn with the frame's submit. */
+export type FormContent<D> = ReactNode | ((frame: FormFrame<D>) => ReactNode);
+
 interface Props<D> {
-  content: ReactNode;
+  content: FormContent<D>;
   context: BuildContext;
   submit: SubmitOperation<D>;
   data: D;
@@ -30,10 +43,10 @@ export function FormDialog<D>({ content, context, submit, data, title, close }: 
   // keeps the lock until the dialog is gone
   const write = useWrite();
 
-  const confirm = async () => {
+  const confirm = async (submitted: D) => {
     let saved: HoldOutcome<boolean>;
     try {
-      saved = await write.hold(() => submit(context, data), { keepHeld: (done) => done });
+      saved = await write.hold(() => submit(context, submitted), { keepHeld: (done) => done });
     } catch (e) {
       Log.error(`${title}: ${e instanceof Error ? e.message : String(e)}`);
       close();
@@ -46,12 +59,21 @@ export function FormDialog<D>({ content, context, submit, data, title, close }: 
     <div className={dialogCss.mask}>
       <div role="dialog" aria-modal="true" aria-label={title} className={css.dialog}>
         <div className={css.title}>{title}</div>
-        <div className={css.content}>{content}</div>
+        <div className={css.content}>
+          {typeof content === 'function'
+            ? content({ confirm: (d) => void confirm(d), busy: write.busy, buttonProps: write.buttonProps })
+            : content}
+        </div>
         <div className={css.buttons}>
           <button type="button" className={css.cancel} onClick={close}>
             取消
           </button>
-          <button type="button" className={css.confirm} {...write.buttonProps} onClick={() => void confirm()}>
+          <button
+            type="button"
+            className={css.confirm}
+            {...write.buttonProps}
+            onClick={() => void confirm(data)}
+          >
             确定
           </button>
         </div>
@@ -63,7 +85,7 @@ export function FormDialog<D>({ content, context, submit, data, title, close }: 
 /** Shows the frame over the page of `context`; a tap beside it does not close it. Resolves on close. */
 export function showFormDialog<D = EditData>(
   context: BuildContext,
-  content: ReactNode,
+  content: FormContent<D>,
   submit: SubmitOperation<D>,
   data: D,
   title: string,
