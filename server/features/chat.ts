@@ -63,7 +63,8 @@ export function chatLines(db: Db): ChatLine[] {
   return db.table<ChatLine[]>('chat', () => seedLines(db));
 }
 
-function userPic(state: { db: Db; origin: string }, user: User | undefined): string {
+/** A user's own picture, else the drawn avatar; "" for no user. */
+export function userPic(state: { db: Db; origin: string }, user: User | undefined): string {
   if (!user) return '';
   return text(user.user_pic) || avatarUrl(state.origin, state.db, user.user_code);
 }

@@ -433,6 +433,11 @@ const DEVICE_ALLOWS: Record<string, readonly string[]> = {
 
 const yuan = (cents: number) => cents / 100;
 
+/** The home page's live slot (its anchor and air time); null when no room is planned. */
+export function liveSlotOf(db: Db): LiveSlot | null {
+  return tables(db).live;
+}
+
 export function avatarUrl(origin: string, db: Db, user_code: string): string {
   const u = db.users.get(user_code);
   const n = u?.avatar_no;
@@ -608,7 +613,8 @@ export default function register(r: Registry): void {
     const live = tables(ctx.db).live;
     // the recommended list opens with the live room, for the home page's first slot
     if (list === '11' && live) rows.unshift(liveRow(ctx, live));
-    return paginate(rows, ctx.params);
+    // without "page_num" (the live room's task choices) the first page's rows come as a plain list
+    return ctx.params.page_num === undefined ? paginate(rows, ctx.params).data : paginate(rows, ctx.params);
   });
 
   // A new user's easy tasks: the cheapest open ones, another batch of 3 to 5 at each call.
