@@ -37,7 +37,7 @@ const say = (room: Room, seed: LoginSeed, content: Record<string, unknown>) => (
   auth: seed.token,
 });
 const chat = (message: string) => ({ mini_type: '31', state: '1', message });
-const count = (c: Conn) => c.next().then((f) => f.content.online_num);
+const count = (c: Conn) => c.next().then((f) => (f.content as { online_num: unknown }).online_num);
 
 describe('live room channel', () => {
   it('sends every connection the viewer count on each bind and leave, the anchor not counted', async () => {
