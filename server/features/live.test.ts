@@ -1,8 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { Row } from '../core/db';
 import type { LoginSeed } from '../core/test_client';
 import { useTestServer } from '../core/test_server';
 import { openSocket, type Conn } from '../core/test_socket';
+import {
+  advanceCycle,
+  BID_MS,
+  cycleFrame,
+  newCycle,
+  placeBid,
+  priceCents,
+  SHOW_MS,
+  type BidCycle,
+} from './live';
 
 const server = useTestServer();
 const { hook, api } = server;
@@ -211,5 +222,173 @@ describe('live room information', () => {
     const page = (await api('GET', '/taskshow/list', { type: '21', page_num: 1 }, a.token)).data;
     expect(Array.isArray(plain)).toBe(true);
     expect(plain).toEqual(page.data);
+  });
+});
+
+describe('bid cycle', () => {
+  const task = { title: '抖音关注', task_code: 'T1', user_code: 'P201' };
+
+  it.each([
+    ['0', 0n],
+    ['12', 1200n],
+    ['12.5', 1250n],
+    ['12.50', 1250n],
+    ['0.07', 7n],
+    // beyond a double's exact range
+    ['90071992547409931.01', 9007199254740993101n],
+    ['', undefined],
+    ['abc', undefined],
+    ['-1', undefined],
+    ['1.234', undefined],
+    ['1.', undefined],
+    ['.5', undefined],
+    [' 1', undefined],
+  ])('reads the bid %j as %s cents', (price, cents) => {
+    expect(priceCents(price)).toBe(cents);
+  });
+
+  it.each<
+    [string, (c: BidCycle) => void, Record<string, string> | undefined, string, number, string | undefined]
+  >([
+    ['the highest is beaten', () => {}, task, '12.51', 1000, undefined],
+    ['showing', (c) => (c.phase = '34'), task, '99', 1000, '当前不在竞价时间'],
+    ['the bidding time is over', () => {}, task, '99', BID_MS, '当前不在竞价时间'],
+    ['no own running task', () => {}, undefined, '99', 1000, '请选择自己进行中的任务'],
+    ['a bad price', () => {}, task, '1.234', 1000, '请输入任务竞价，最多两位小数的数字'],
+    ['the same price written otherwise', () => {}, task, '12.50', 1000, '出价需高于当前最高竞价'],
+  ])('after a bid of 12.5, a bid when %s', (_name, change, bidTask, price, now, refusal) => {
+    const c = newCycle(0);
+    expect(placeBid(c, { ...task, task_code: 'T0' }, '12.5', 500)).toBeUndefined();
+    change(c);
+    expect(placeBid(c, bidTask, price, now)).toBe(refusal);
+    expect(c.price_task).toEqual(
+      refusal ? { ...task, task_code: 'T0', price_money: '12.5' } : { ...task, price_money: price },
+    );
+  });
+
+  it('shows the winner after the bidding, then starts a new cycle without a task', () => {
+    const c = newCycle(0);
+    expect(advanceCycle(c, BID_MS - 1)).toEqual([]);
+    placeBid(c, task, '3', 1000);
+    expect(cycleFrame(c, 1000)).toEqual({
+      mini_type: '33',
+      task_info: { ...task, price_money: '3' },
+      time_seconds: 299,
+    });
+    expect(advanceCycle(c, BID_MS)).toEqual([]);
+    expect(cycleFrame(c, BID_MS + 500)).toMatchObject({ mini_type: '34', time_seconds: 300 });
+    expect(advanceCycle(c, BID_MS + SHOW_MS)).toEqual([
+      { mini_type: '33', task_info: {}, time_seconds: 300 },
+    ]);
+    expect(c).toMatchObject({ phase: '33', ends_at: 2 * BID_MS + SHOW_MS, price_task: {} });
+    expect(cycleFrame(c, BID_MS + SHOW_MS)).toBeUndefined();
+    // the old highest is gone with its cycle
+    expect(placeBid(c, task, '0.01', BID_MS + SHOW_MS)).toBeUndefined();
+  });
+
+  it('starts bidding again when nobody bid, and afresh after a long quiet spell', () => {
+    const c = newCycle(0);
+    expect(advanceCycle(c, BID_MS + 2000)).toEqual([{ mini_type: '33', task_info: {}, time_seconds: 298 }]);
+    const later = 10 * (BID_MS + SHOW_MS) + 123;
+    placeBid(c, task, '1', BID_MS + 3000);
+    expect(advanceCycle(c, later)).toEqual([{ mini_type: '33', task_info: {}, time_seconds: 300 }]);
+    expect(c).toMatchObject({ phase: '33', ends_at: later + BID_MS, price_task: {} });
+  });
+});
+
+describe('live bidding', () => {
+  /** A viewer with running tasks of their own, and one of theirs still in review. */
+  async function bidder() {
+    const seed = await hook<LoginSeed>('login', { user_code: 'P200' });
+    const own = (await api('GET', '/taskemployer/list', { state: '21,22' }, seed.token)).data;
+    const review = (await api('GET', '/taskemployer/list', { state: '11' }, seed.token)).data;
+    return { seed, running: own[0].task_code as string, review: review[0].task_code as string };
+  }
+  const bid = (price: string, task_code: string) => ({
+    mini_type: '33',
+    user_code: 'P201',
+    price,
+    task_code,
+  });
+  const contentOf = (f: Row) => (f.content ?? {}) as Row;
+  /** The next frame that `want` takes, past the room's once-a-second frames. */
+  async function nextWhere(c: Conn, want: (f: Row) => boolean): Promise<Row> {
+    for (;;) {
+      const f = await c.next();
+      if (want(f)) return f;
+    }
+  }
+  const kind = (mini: string) => (f: Row) => f.state === true && contentOf(f).mini_type === mini;
+  const refusal = (f: Row) => f.state === false;
+
+  it('takes an own running task that bids highest and tells the room at once and then every second', async () => {
+    const room = await onAir();
+    const { seed, running, review } = await bidder();
+    const other = await login('13900000002');
+    const cv = await join(seed);
+    const co = await join(other);
+    const anchor = await join(room.anchor);
+    await count(cv);
+    await count(cv);
+    await count(co);
+    // another's task and an own task not running do not count
+    for (const code of [running, review]) {
+      co.send(say(room, other, bid('99', code)));
+      expect(await co.next()).toEqual({ state: false, type: '3', msg: '请选择自己进行中的任务' });
+    }
+    cv.send(say(room, seed, bid('12.5', running)));
+    const first = contentOf(await anchor.next());
+    expect(first).toMatchObject({
+      mini_type: '33',
+      task_info: { task_code: running, user_code: 'P200', price_money: '12.5' },
+    });
+    expect(first.time_seconds).toBeGreaterThan(0);
+    expect(first.time_seconds).toBeLessThanOrEqual(300);
+    expect(contentOf(await cv.next())).toEqual(first);
+    const shown = (await api('GET', '/liveroom/showtask', {}, other.token)).data;
+    expect(shown.price_task).toEqual(first.task_info);
+    // the once-a-second frame
+    expect(contentOf(await co.next())).toMatchObject({ mini_type: '33', task_info: { price_money: '12.5' } });
+  });
+
+  it('shows the winner when the bidding ends, lets only the anchor remove it, and starts a new cycle', async () => {
+    const room = await onAir();
+    const { seed, running } = await bidder();
+    const cv = await join(seed);
+    const anchor = await join(room.anchor);
+    await count(cv);
+    cv.send(say(room, seed, bid('3', running)));
+    for (const c of [cv, anchor]) await nextWhere(c, kind('33'));
+
+    expect(await hook('live-phase', { phase: '33', seconds: 0 })).toMatchObject({
+      phase: '34',
+      seconds: 300,
+    });
+    for (const c of [cv, anchor])
+      expect(contentOf(await nextWhere(c, kind('34')))).toMatchObject({
+        task_info: { task_code: running, price_money: '3' },
+        time_seconds: 300,
+      });
+    cv.send(say(room, seed, bid('9', running)));
+    expect((await nextWhere(cv, refusal)).msg).toBe('当前不在竞价时间');
+
+    cv.send(say(room, seed, { mini_type: '35', task_code: running }));
+    expect((await nextWhere(cv, refusal)).msg).toBe('只有主播可以移除竞价任务');
+    anchor.send(say(room, room.anchor, { mini_type: '35', task_code: 'T0' }));
+    expect((await nextWhere(anchor, refusal)).msg).toBe('竞价任务不存在');
+    anchor.send(
+      say(room, room.anchor, { mini_type: '35', task_code: running, title: 'x', price_money: '3' }),
+    );
+    for (const c of [cv, anchor])
+      expect(contentOf(await nextWhere(c, kind('35')))).toEqual({ mini_type: '35', task_code: running });
+    expect((await api('GET', '/liveroom/showtask', {}, seed.token)).data.price_task).toEqual({});
+
+    await hook('live-phase', { phase: '34', seconds: 0 });
+    for (const c of [cv, anchor])
+      expect(contentOf(await nextWhere(c, kind('33')))).toEqual({
+        mini_type: '33',
+        task_info: {},
+        time_seconds: 300,
+      });
   });
 });

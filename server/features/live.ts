@@ -1,21 +1,43 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../core/db';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
-import type { Registry } from '../core/registry';
+import { num, text } from '../core/params';
+import type { Registry, ServerState } from '../core/registry';
 import { bindSocket, type SocketChannel, type SocketSession } from '../core/sockets';
 import { userPic } from './chat';
 import { avatarUrl, liveSlotOf, RUNNING_STATES, taskByCode, type LiveSlot, type Task } from './tasks';
 import { videoAddress } from './videos';
 
 // The live room of the home page's live slot: its channel, the room information (a push address for the
-// anchor, a clip the server serves for everyone else), the chat lines and the task window.
+// anchor, a clip the server serves for everyone else), the chat lines, the task window and the bid cycle:
+// five minutes of bidding, five of showing the winner, then a new cycle.
 
 export const LIVE_PATH = '/websocket/onlinelivechat';
 /** What viewers are shown as the room's stream. */
 export const LIVE_CLIP = 'tutorial_take.webm';
 /** Chat lines the message list gives back, the newest ones. */
 const LINES_KEPT = 50;
+export const BID_MS = 300_000;
+export const SHOW_MS = 300_000;
+
+export type BidPhase = '33' | '34';
+
+export interface BidCycle {
+  phase: BidPhase;
+  /** Unix milliseconds at which the phase ends. */
+  ends_at: number;
+  /** The bid task ({} when none): its card with "price_money", the highest bid as typed. */
+  price_task: Row;
+  /** The highest bid of the cycle, in cents. */
+  highest?: bigint;
+}
+
+export interface LiveBid {
+  user_code: string;
+  task_code: string;
+  price: string;
+  at: number;
+}
 
 export interface LiveRoom {
   live_code: string;
@@ -25,6 +47,71 @@ export interface LiveRoom {
   lines: Row[];
   /** The task the window shows ({} when none). */
   show_task: Row;
+  cycle: BidCycle;
+  /** Every bid that counted (no money moves for them). */
+  bids: LiveBid[];
+}
+
+/** A bid cycle whose bidding starts at `start`. */
+export const newCycle = (start: number): BidCycle => ({
+  phase: '33',
+  ends_at: start + BID_MS,
+  price_task: {},
+});
+
+export const secondsLeft = (c: BidCycle, now: number) => Math.max(0, Math.ceil((c.ends_at - now) / 1000));
+
+const filled = (m: Row) => Object.keys(m).length > 0;
+
+/** A bid in whole cents when it reads as digits with an optional point and one or two digits. */
+export function priceCents(price: string): bigint | undefined {
+  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(price);
+  if (!m) return undefined;
+  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
+}
+
+/**
+ * Moves the cycle past every phase that has ended by `now`. Bidding with a bid task turns into showing it;
+ * bidding without one, and showing, end in a new cycle, which the room hears of as a "33" without a task.
+ */
+export function advanceCycle(c: BidCycle, now: number): Row[] {
+  let renewed = false;
+  // a room nobody looked at for a whole cycle starts afresh
+  if (now - c.ends_at >= BID_MS + SHOW_MS) {
+    Object.assign(c, newCycle(now), { highest: undefined });
+    renewed = true;
+  }
+  while (now >= c.ends_at) {
+    if (c.phase === '33' && filled(c.price_task)) {
+      c.phase = '34';
+      c.ends_at += SHOW_MS;
+    } else {
+      Object.assign(c, newCycle(c.ends_at), { highest: undefined });
+      renewed = true;
+    }
+  }
+  return renewed ? [{ mini_type: '33', task_info: {}, time_seconds: secondsLeft(c, now) }] : [];
+}
+
+/** What the room hears once a second while a bid task exists. */
+export function cycleFrame(c: BidCycle, now: number): Row | undefined {
+  if (!filled(c.price_task)) return undefined;
+  return { mini_type: c.phase, task_info: { ...c.price_task }, time_seconds: secondsLeft(c, now) };
+}
+
+/**
+ * A bid on `task`, the bidder's own running task (undefined when the code named none). It counts only
+ * while bidding and when it beats the highest; the text of the refusal otherwise.
+ */
+export function placeBid(c: BidCycle, task: Row | undefined, price: string, now: number): string | undefined {
+  if (c.phase !== '33' || now >= c.ends_at) return '当前不在竞价时间';
+  if (!task) return '请选择自己进行中的任务';
+  const cents = priceCents(price);
+  if (cents === undefined) return '请输入任务竞价，最多两位小数的数字';
+  if (cents <= (c.highest ?? 0n)) return '出价需高于当前最高竞价';
+  c.highest = cents;
+  c.price_task = { ...task, price_money: price };
+  return undefined;
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
@@ -43,6 +130,8 @@ function newRoom(db: Db, origin: string, slot: LiveSlot, live_code: string): Liv
     push_key: randomBytes(12).toString('hex'),
     lines: SEED_LINES.filter((l) => db.users.has(l.user)).map((l) => chatLine(db, origin, l.user, l.message)),
     show_task: {},
+    cycle: newCycle(Math.max(Date.now(), slot.date_start * 1000)),
+    bids: [],
   };
 }
 
@@ -90,10 +179,16 @@ export function taskInfo(state: { db: Db; origin: string }, task: Task): Row {
   };
 }
 
-/** A running task by code, as a card shows it. */
-function runningTask(state: { db: Db; origin: string }, task_code: string): Row | undefined {
+/** A running task by code (of that publisher when named), as a card shows it. */
+function runningTask(
+  state: { db: Db; origin: string },
+  task_code: string,
+  publisher: string,
+): Row | undefined {
   const task = taskByCode(state.db, task_code);
-  return task && RUNNING_STATES.includes(task.state) ? taskInfo(state, task) : undefined;
+  return task && task.user_code === publisher && RUNNING_STATES.includes(task.state)
+    ? taskInfo(state, task)
+    : undefined;
 }
 
 /** Viewers online: open connections of everyone but the anchor. */
@@ -112,6 +207,31 @@ export default function register(r: Registry): void {
   };
   const sendCount = (room: LiveRoom) =>
     broadcast({ mini_type: '30', online_num: viewerCount(channel, room) });
+
+  /** Brings the bid cycle up to `now`, telling the room of a new cycle. */
+  function settle(state: { db: Db; origin: string }, now: number): LiveRoom | undefined {
+    const room = roomOf(state);
+    if (!room || !onAir(liveSlotOf(state.db))) return undefined;
+    for (const content of advanceCycle(room.cycle, now)) broadcast(content);
+    return room;
+  }
+  function tick(state: { db: Db; origin: string }, now = Date.now()): void {
+    const room = settle(state, now);
+    const content = room && cycleFrame(room.cycle, now);
+    if (content) broadcast(content);
+  }
+  // ticks only while someone is connected, and never keeps the process alive
+  let ticker: ReturnType<typeof setInterval> | undefined;
+  const startTicker = (state: ServerState) => {
+    if (ticker) return;
+    ticker = setInterval(() => tick(state), 1000);
+    ticker.unref();
+  };
+  const stopTicker = () => {
+    if (!ticker || channel.sessions().length > 0) return;
+    clearInterval(ticker);
+    ticker = undefined;
+  };
 
   /** One "3" frame of a bound connection. */
   function liveMessage(s: SocketSession, frame: Row): void {
@@ -133,10 +253,34 @@ export default function register(r: Registry): void {
       }
       case '32': {
         if (!isAnchor) return refused(s, '只有主播可以展示任务');
-        const task = runningTask(s.state, text(content.task_code));
-        if (!task || task.user_code !== text(content.user_code)) return refused(s, '任务不存在');
+        const task = runningTask(s.state, text(content.task_code), text(content.user_code));
+        if (!task) return refused(s, '任务不存在');
         room.show_task = task;
         broadcast({ mini_type: '32', task_info: task });
+        return;
+      }
+      case '33': {
+        if (!onAir(liveSlotOf(s.state.db))) return refused(s, '直播还未开始');
+        const now = Date.now();
+        settle(s.state, now);
+        // the bidder is the login, and bids only with an own task
+        const task_code = text(content.task_code);
+        const price = text(content.price);
+        const why = placeBid(room.cycle, runningTask(s.state, task_code, me), price, now);
+        if (why) return refused(s, why);
+        room.bids.push({ user_code: me, task_code, price, at: now });
+        broadcast(cycleFrame(room.cycle, now)!);
+        return;
+      }
+      case '35': {
+        if (!isAnchor) return refused(s, '只有主播可以移除竞价任务');
+        const c = room.cycle;
+        const task_code = text(content.task_code);
+        if (!filled(c.price_task) || task_code !== c.price_task.task_code)
+          return refused(s, '竞价任务不存在');
+        c.price_task = {};
+        c.highest = undefined;
+        broadcast({ mini_type: '35', task_code });
         return;
       }
       default:
@@ -153,6 +297,7 @@ export default function register(r: Registry): void {
       }
       const room = roomOf(s.state);
       if (room) sendCount(room);
+      startTicker(s.state);
     },
     frame(s, frame) {
       if (s.ws.readyState !== s.ws.OPEN) return;
@@ -164,6 +309,7 @@ export default function register(r: Registry): void {
     closed(s) {
       const room = roomOf(s.state);
       if (room) sendCount(room);
+      stopTicker();
     },
   });
 
@@ -195,7 +341,8 @@ export default function register(r: Registry): void {
   r.on('GET', '/liveroom/showtask', (ctx) => {
     const room = roomOf(ctx);
     if (!room) return refusal('直播间不存在');
-    return { show_task: { ...room.show_task }, price_task: {} };
+    settle(ctx, Date.now());
+    return { show_task: { ...room.show_task }, price_task: { ...room.cycle.price_task } };
   });
 
   r.on('GET', '/liveroom/messagelist', (ctx) => {
@@ -207,5 +354,22 @@ export default function register(r: Registry): void {
   r.hook('live-frame', (body) => {
     if (!isMap(body.content)) throw new Error('content wanted');
     return { sent: broadcast(body.content) };
+  });
+
+  r.hook('live-phase', (body, state) => {
+    const room = roomOf(state);
+    if (!room) throw new Error('no live room');
+    const phase = text(body.phase);
+    if (phase !== '33' && phase !== '34') throw new Error('phase "33" or "34" wanted');
+    const now = Date.now();
+    room.cycle.phase = phase;
+    room.cycle.ends_at = now + Math.max(0, num(body.seconds, 300)) * 1000;
+    // the room hears of it at once: 0 seconds ends the phase now
+    tick(state, now);
+    return {
+      phase: room.cycle.phase,
+      seconds: secondsLeft(room.cycle, now),
+      price_task: room.cycle.price_task,
+    };
   });
 }
