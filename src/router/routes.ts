@@ -16,15 +16,6 @@ function page<K extends string>(load: () => Promise<PageModule<K>>, name: K) {
   return lazy(async () => ({ default: (await load())[name] }));
 }
 
-const placeholder = (name: string) =>
-  page(
-    () =>
-      import('@/router/placeholder_page').then((m) => ({
-        [name]: m.placeholderFor(name),
-      })),
-    name,
-  );
-
 function route(pageName: string, args: readonly string[], p: RouteDef['page']): RouteDef {
   return { pageName, args, page: p };
 }
@@ -160,8 +151,16 @@ const table = {
     ['appeal_code', 'task_title'],
     page(() => import('@/view/task_appeal_talk_page/task_appeal_talk_page'), 'TaskAppealTalkPage'),
   ),
-  livePage: route('LivePage', [], placeholder('LivePage')),
-  liveAnchorPage: route('LiveAnchorPage', [], placeholder('LiveAnchorPage')),
+  livePage: route(
+    'LivePage',
+    [],
+    page(() => import('@/view/live_page/live_page'), 'LivePage'),
+  ),
+  liveAnchorPage: route(
+    'LiveAnchorPage',
+    [],
+    page(() => import('@/view/live_anchor_page/live_anchor_page'), 'LiveAnchorPage'),
+  ),
   threeUnionPayLoad: route(
     'ThreeUnionPayPage',
     ['out_trade_no', 'fay_flag', 'pay_url', 'pay_scene'],
