@@ -345,6 +345,53 @@ describe('LivePage', () => {
     });
   });
 
+  describe('"任务上墙竞价"', () => {
+    const pickTask = async (label: string) => {
+      fireEvent.click(screen.getByRole('button', { name: '选择选择任务' }));
+      await flush(10);
+      const item = [...document.querySelectorAll('.adm-picker-view-column-item')].find(
+        (el) => el.textContent === label,
+      )!;
+      fireEvent.click(item);
+      await flush(10);
+      fireEvent.click(screen.getByText('确定', { selector: '.adm-picker-header-button' }));
+      await flush(500);
+    };
+    const bidDialog = () => screen.queryByRole('dialog', { name: '任务上墙竞拍' });
+    const placeBid = async (price: string, task: string) => {
+      fireEvent.click(screen.getByRole('button', { name: '任务上墙竞价' }));
+      await flush();
+      fireEvent.change(screen.getByRole('textbox', { name: '竞拍出价' }), { target: { value: price } });
+      await pickTask(task);
+      fireEvent.click(within(bidDialog()!).getByRole('button', { name: '确定' }));
+      await flush();
+    };
+
+    it('bids with an own task as its text code, and the card changes only with the server\'s "33"', async () => {
+      await mount();
+      receive(live({ mini_type: '34', task_info: { ...TASK, price_money: '3.5' }, time_seconds: 20 }));
+      fireEvent.click(screen.getByRole('button', { name: '任务上墙竞价' }));
+      await flush();
+      expect(within(bidDialog()!).getByText(/当前最高竞价/)).toHaveTextContent('当前最高竞价3.5元');
+      fireEvent.click(within(bidDialog()!).getByRole('button', { name: '取消' }));
+      await flush();
+      await placeBid('12.5', '下载App');
+      expect(liveSent().map((f) => f.content)).toEqual([
+        { mini_type: '33', user_code: 'U7', price: '12.5', task_code: '101' },
+      ]);
+      expect(bidDialog()).toBeNull();
+      expect(within(card('竞价任务')!).getByText(/计时/)).toHaveTextContent('展示计时00:20');
+    });
+
+    it('keeps the dialog open when the bid cannot go out', async () => {
+      await mount();
+      WebSocketLib.instance('liveViewer').dispose();
+      await placeBid('8', '填问卷');
+      expect(toasts()).toEqual(['warning:消息发送失败']);
+      expect(bidDialog()).not.toBeNull();
+    });
+  });
+
   it('"去做任务" opens the task detail of its card', async () => {
     handlers.liveShowTask = () => ({ show_task: TASK, price_task: { ...TASK, user_code: 'P2', task_code: 'T9' } });
     await mount();
