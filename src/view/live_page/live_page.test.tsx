@@ -175,7 +175,10 @@ describe('LivePage', () => {
       ],
       [
         '"33" after "34" with 12.5 seconds keeps the earlier timer',
-        [bid('34', { task_info: TASK, time_seconds: 8 }), bid('33', { task_info: TASK, time_seconds: '12.5' })],
+        [
+          bid('34', { task_info: TASK, time_seconds: 8 }),
+          bid('33', { task_info: TASK, time_seconds: '12.5' }),
+        ],
         () => expect(timer()).toBe('展示计时00:08'),
       ],
       [
@@ -393,7 +396,10 @@ describe('LivePage', () => {
   });
 
   it('"去做任务" opens the task detail of its card', async () => {
-    handlers.liveShowTask = () => ({ show_task: TASK, price_task: { ...TASK, user_code: 'P2', task_code: 'T9' } });
+    handlers.liveShowTask = () => ({
+      show_task: TASK,
+      price_task: { ...TASK, user_code: 'P2', task_code: 'T9' },
+    });
     await mount();
     fireEvent.click(within(card('竞价任务')!).getByRole('button', { name: '去做任务' }));
     await flush();

@@ -107,7 +107,9 @@ function taskLines(task: ReplyMap) {
         <span className={css.chip}>{textOf(task, 'name_str')}</span>
         <span className={css.chip}>{textOf(task, 'type_str')}</span>
       </div>
-      <div className={css.orderNum}>{'剩余单数: ' + (asText(task.order_num, { missing: undefined }) ?? '0')}</div>
+      <div className={css.orderNum}>
+        {'剩余单数: ' + (asText(task.order_num, { missing: undefined }) ?? '0')}
+      </div>
     </>
   );
 }
@@ -129,7 +131,9 @@ export function priceTaskBox(context: BuildContext, room: LiveRoom): ReactElemen
   return (
     <section className={`${css.taskCard} ${css.livePic1}`} aria-label="竞价任务">
       <div className={`${css.cardFrame} ${css.orangeFrame}`}>
-        <div className={css.timer}>{phase + (asText(priceTask.timer_str, { missing: undefined }) ?? '00:00')}</div>
+        <div className={css.timer}>
+          {phase + (asText(priceTask.timer_str, { missing: undefined }) ?? '00:00')}
+        </div>
         {taskLines(priceTask)}
       </div>
       {goDoTask(context, room.role, priceTask)}
@@ -210,7 +214,9 @@ export function priceBtn(context: BuildContext, room: LiveRoom): ReactElement {
     <button
       type="button"
       className={css.priceButton}
-      onClick={() => void pullTaskTopPriceDialog(context, room.haveTaskList, room.priceTaskFun, room.priceTask)}
+      onClick={() =>
+        void pullTaskTopPriceDialog(context, room.haveTaskList, room.priceTaskFun, room.priceTask)
+      }
     >
       任务上墙竞价
     </button>

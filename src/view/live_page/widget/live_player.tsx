@@ -63,15 +63,5 @@ export function LivePlayer({ url }: { url: string }) {
     };
   }, [url]);
 
-  return (
-    <video
-      ref={ref}
-      className={css.player}
-      aria-label="直播画面"
-      autoPlay
-      muted
-      playsInline
-      controls
-    />
-  );
+  return <video ref={ref} className={css.player} aria-label="直播画面" autoPlay muted playsInline controls />;
 }

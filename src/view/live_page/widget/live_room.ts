@@ -23,7 +23,13 @@ export interface LiveRoomData {
   priceTask: ReplyMap;
 }
 
-export const EMPTY_ROOM: LiveRoomData = { livingUrl: '', liveInfo: {}, msgList: [], showTask: {}, priceTask: {} };
+export const EMPTY_ROOM: LiveRoomData = {
+  livingUrl: '',
+  liveInfo: {},
+  msgList: [],
+  showTask: {},
+  priceTask: {},
+};
 
 /** The chat input's text as typed, written without a redraw. */
 export interface InputInfo {
@@ -61,8 +67,8 @@ export interface ViewerRoom extends RoomBase {
 
 export type LiveRoom = AnchorRoom | ViewerRoom;
 
-/** Sets up the anchor's push for `pushUrl` and hands back the preview view. */
-export type PushSetUp = (pushUrl: string) => Promise<ReactNode>;
+/** Sets up the anchor's push for `pushUrl` and hands back the preview view; `isAlive` says the room is still open. */
+export type PushSetUp = (pushUrl: string, isAlive: () => boolean) => Promise<ReactNode>;
 
 const JUMP_DELAY_MS = 200;
 const FIRST_JUMP_MS = 2000;
@@ -92,7 +98,10 @@ export function roomAfterMessage(room: LiveRoomData, content: ReplyMap): LiveRoo
   const kind = textOf(content, 'mini_type');
   switch (kind) {
     case '30': {
-      const count = asText(content.online_num, { missing: undefined }) ?? asText(room.liveInfo.online_num, { missing: undefined }) ?? '1';
+      const count =
+        asText(content.online_num, { missing: undefined }) ??
+        asText(room.liveInfo.online_num, { missing: undefined }) ??
+        '1';
       return { ...room, liveInfo: { ...room.liveInfo, online_num: count } };
     }
     case '31':
@@ -204,7 +213,7 @@ export function useLiveRoom(role: LiveRole, setUpPush?: PushSetUp): LiveRoom {
     const initAlyPushSDK = (pushUrl: string) => {
       const setUp = pushSetUp.current;
       if (!setUp) return;
-      setUp(pushUrl).then(
+      setUp(pushUrl, current.isAlive).then(
         (view) => {
           if (current.isAlive()) setPreviewBox(view);
         },
