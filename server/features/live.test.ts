@@ -70,6 +70,27 @@ describe('live room channel', () => {
     expect(await count(ca)).toBe(1);
   });
 
+  it("serves the shared socket hooks: a user's live connections close and their frames are logged", async () => {
+    const room = await onAir();
+    const a = await login('13900000002');
+    const ca = await join(a);
+    const anchor = await join(room.anchor);
+    await count(ca);
+    ca.send(say(room, a, chat('hi')));
+    await anchor.next();
+    expect(
+      await hook('socket-close', { user_code: a.user.user_code, path: '/websocket/onlinelivechat' }),
+    ).toEqual({
+      closed: 1,
+    });
+    expect(await ca.closed).toBe(1000);
+    expect(await count(anchor)).toBe(0);
+    const frames = await hook('socket-frames', { path: '/websocket/onlinelivechat' });
+    expect(
+      frames.filter((f: Row) => f.user_code === a.user.user_code).map((f: Row) => (f.frame as Row).type),
+    ).toEqual(['2', '3']);
+  });
+
   it('closes a connection whose address names another user', async () => {
     await onAir();
     const a = await login('13900000002');
@@ -347,8 +368,11 @@ describe('live bidding', () => {
     expect(contentOf(await cv.next())).toEqual(first);
     const shown = (await api('GET', '/liveroom/showtask', {}, other.token)).data;
     expect(shown.price_task).toEqual(first.task_info);
-    // the once-a-second frame
-    expect(contentOf(await co.next())).toMatchObject({ mini_type: '33', task_info: { price_money: '12.5' } });
+    expect(contentOf(await co.next())).toEqual(first);
+    // then the room hears of it once a second, counting down
+    const tick = contentOf(await co.next());
+    expect(tick).toMatchObject({ mini_type: '33', task_info: first.task_info });
+    expect(tick.time_seconds).toBeLessThanOrEqual(first.time_seconds as number);
   });
 
   it('shows the winner when the bidding ends, lets only the anchor remove it, and starts a new cycle', async () => {
