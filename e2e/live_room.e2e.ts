@@ -127,3 +127,50 @@ test('viewers watch, count each other, chat within the rules and follow the bid 
     .toHaveLength(1);
   await pageB.context().close();
 });
+
+interface SimPusher {
+  pushes: string[];
+  destroyed: boolean;
+}
+const simPushers = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('ostrel.sim.livepush.log');
+    return ((text ? JSON.parse(text) : {}) as { pushers?: SimPusher[] }).pushers ?? [];
+  });
+
+test('the anchor sees the camera, pushes to the room address, shows a task and leaves once', async ({
+  page,
+  server,
+}) => {
+  const anchor = await signedIn(page, server, { phone: '13911120003', register_red_packet_state: '2' });
+  const code = anchor.user.user_code;
+  await onAir(server, code);
+  const info = await server.api<{ living_url: string }>('GET', '/liveroom/baseinfo', {}, anchor.token);
+  const pushAddress = info.data.living_url.split('?')[0];
+  expect(pushAddress).toMatch(/^rtmp:\/\//);
+
+  await openRoute(page, 'liveAnchorPage');
+  const anchorRoom = room(page, 'liveAnchorPage');
+  const preview = anchorRoom.getByLabel('摄像头预览');
+  await expect
+    .poll(() => preview.evaluate((v: HTMLVideoElement) => v.srcObject !== null && v.videoWidth > 0))
+    .toBe(true);
+  await expect.poll(async () => (await simPushers(page)).map((p) => p.pushes)).toEqual([[pushAddress]]);
+
+  await anchorRoom.getByRole('button', { name: '任务展示' }).click();
+  const choices = page.getByRole('dialog', { name: '任务展示选择' });
+  const first = choices.locator('[role="button"]').first();
+  const title = (await first.getAttribute('aria-label'))!;
+  await first.click();
+  await expect(choices).toHaveCount(0);
+  await expect(page.getByRole('region', { name: '展示任务' })).toContainText(title);
+  const shown = (await liveFrames(server, code)).filter((f) => f.frame.type === '3');
+  expect(shown.map((f) => (f.frame.content as { mini_type: string }).mini_type)).toEqual(['32']);
+
+  await anchorRoom.getByRole('button', { name: '关闭直播间' }).click();
+  await expect(anchorRoom).toHaveCount(0);
+  await expect
+    .poll(async () => (await liveFrames(server, code)).filter((f) => f.frame.type === '4'))
+    .toHaveLength(1);
+  await expect.poll(async () => (await simPushers(page)).map((p) => p.destroyed)).toEqual([true]);
+});

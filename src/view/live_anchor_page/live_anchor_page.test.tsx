@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { LocalStorage } from '@/common/local_storage';
+import { readLivePushSimLog } from '@/platform/live_push';
 import { FakeSocket } from '@/test/fake_socket';
 import { flush, mountPage, routes, setUpPageTest, toasts } from '@/test/page_harness';
 import { WebSocketLib } from '@/utils/web_socket_lib';
@@ -37,6 +38,8 @@ const BID = {
 const live = (content: Record<string, unknown>) => ({ state: true, type: '3', content });
 
 beforeEach(() => {
+  // the push reports go to the debug log
+  vi.spyOn(console, 'info').mockImplementation(() => {});
   FakeSocket.all = [];
   vi.stubGlobal('WebSocket', FakeSocket);
   localStorage.setItem('ostrel:authorization', JSON.stringify('tok'));
@@ -49,7 +52,20 @@ beforeEach(() => {
     getTaskList: () => [row('抖音关注点赞', 'P1', 'T1')],
   });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: undefined });
+});
+
+/** A camera that opens at once. */
+function camera() {
+  const stop = vi.fn();
+  const getUserMedia = vi.fn(() => Promise.resolve({ getTracks: () => [{ stop }] }));
+  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia } });
+  vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(() => Promise.resolve());
+  return { stop };
+}
+const pushers = () => readLivePushSimLog().pushers;
 
 async function mount() {
   await mountPage(LiveAnchorPage, ['home', 'liveAnchorPage'], { user: ME, overlays: true });
@@ -173,11 +189,55 @@ describe('LiveAnchorPage', () => {
     expect(routes()).toEqual(['home', 'liveAnchorPage']);
   });
 
-  it('leaving sends one leaving frame on the anchor client', async () => {
-    await mount();
-    const ws = FakeSocket.last();
-    cleanup();
-    expect(ws.frames().map((f) => f.type)).toEqual(['2', '4']);
-    expect(ws.readyState).toBe(FakeSocket.CLOSED);
+  describe('the push', () => {
+    it('shows the camera preview and pushes to the room address once the preview runs', async () => {
+      camera();
+      await mount();
+      await flush();
+      expect(screen.getByLabelText('摄像头预览')).toBeInTheDocument();
+      expect(screen.queryByText('视频加载中...')).toBeNull();
+      expect(pushers().map((p) => p.pushes)).toEqual([['rtmp://push.example.com/live/L8']]);
+    });
+
+    it('a preview that never starts never pushes', async () => {
+      await mount();
+      await flush();
+      expect(screen.getByLabelText('摄像头预览')).toBeInTheDocument();
+      expect(pushers().map((p) => p.pushes)).toEqual([[]]);
+    });
+
+    it('a room without "living_url" keeps "视频加载中..." and sets up no push', async () => {
+      handlers.liveRoomInfo = () => ({ ...ROOM, living_url: '' });
+      camera();
+      await mount();
+      await flush();
+      expect(screen.getByText('视频加载中...')).toBeInTheDocument();
+      expect(pushers()).toEqual([]);
+    });
+
+    it('leaving sends one leaving frame, closes the client and destroys the pusher', async () => {
+      const { stop } = camera();
+      await mount();
+      await flush();
+      const ws = FakeSocket.last();
+      cleanup();
+      expect(ws.frames().map((f) => f.type)).toEqual(['2', '4']);
+      expect(ws.readyState).toBe(FakeSocket.CLOSED);
+      expect(pushers().map((p) => p.destroyed)).toEqual([true]);
+      expect(stop).toHaveBeenCalled();
+    });
+
+    it('a second opening builds a fresh pusher', async () => {
+      camera();
+      await mount();
+      await flush();
+      cleanup();
+      await mount();
+      await flush();
+      expect(pushers().map((p) => [p.destroyed, p.pushes.length])).toEqual([
+        [true, 1],
+        [false, 1],
+      ]);
+    });
   });
 });

@@ -262,7 +262,7 @@ export function LiveRoomScreen({
 }) {
   return (
     <div className={css.room}>
-      <div className={css.videoLayer}>
+      <div className={room.role === 'anchor' ? `${css.videoLayer} ${css.fullLayer}` : css.videoLayer}>
         {room.livingUrl === '' ? <div className={css.videoLoading}>视频加载中...</div> : video}
       </div>
       {liveOverlay(context, room)}
