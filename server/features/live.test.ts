@@ -368,6 +368,9 @@ describe('live bidding', () => {
     expect(contentOf(await cv.next())).toEqual(first);
     const shown = (await api('GET', '/liveroom/showtask', {}, other.token)).data;
     expect(shown.price_task).toEqual(first.task_info);
+    expect((await hook('live-bids')).bids).toEqual([
+      { user_code: 'P200', task_code: running, price: '12.5', at: expect.any(Number) },
+    ]);
     expect(contentOf(await co.next())).toEqual(first);
     // then the room hears of it once a second, counting down
     const tick = contentOf(await co.next());

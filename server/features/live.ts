@@ -356,6 +356,8 @@ export default function register(r: Registry): void {
     return { sent: broadcast(body.content) };
   });
 
+  r.hook('live-bids', (_body, state) => ({ bids: roomOf(state)?.bids ?? [] }));
+
   r.hook('live-phase', (body, state) => {
     const room = roomOf(state);
     if (!room) throw new Error('no live room');
