@@ -1,12 +1,15 @@
-// Measures the home tab's list and the task hall while a signed-in worker scrolls through 1,000 rows
-// (20 pages of 50), at full speed and with the CPU slowed 4x: frame times, long animation frames, the
-// nodes in the page and the JS heap. Fails when a 4x run is over budget. Not part of `npm test`.
+// Measures the home tab's list and the task hall while a signed-in worker flings through 1,000 rows
+// (20 pages of 50), at full speed and with the CPU slowed 4x: frame times while the list moves, long
+// animation frames, the nodes in the page and the JS heap. Fails when a 4x run is over budget. Not
+// part of `npm test`.
 //
 //   npm run bench:lists                  (serves dist/; build it first)
 //   OSTREL_DIST=path/to/build npm run bench:lists
-/* global window, document, requestAnimationFrame */
+//   OSTREL_BENCH_LISTS=hall OSTREL_BENCH_RATES=4 OSTREL_BENCH_TRACE=/tmp npm run bench:lists
+//     (one list, one CPU rate, and a Chrome trace of each scroll written to /tmp for DevTools)
+/* global window, document, requestAnimationFrame, getComputedStyle */
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, root } from './lib.mjs';
@@ -14,6 +17,16 @@ import { findChromium, root } from './lib.mjs';
 const ROWS = 1000;
 // budget of a run with the CPU slowed 4x
 const BUDGET = { p95: 34, longest: 100 };
+// The finger: swipes up the screen at this speed (CSS px per second), one after another, each moving
+// the list SWIPE px. 5,000 px/s kept up over the whole list is faster than any run of real flings,
+// which start at up to 8,000 px/s (the platform's cap) and slow down within a second.
+const SPEED = Number(process.env.OSTREL_BENCH_SPEED ?? 5000);
+const SWIPE = { x: 187, from: 590, to: 130 };
+// how often the finger's position is sent: a phone's touch screen reports at 60 to 120 Hz
+const TOUCH_MS = 8;
+const LISTS = (process.env.OSTREL_BENCH_LISTS ?? 'home,hall').split(',');
+const RATES = (process.env.OSTREL_BENCH_RATES ?? '1,4').split(',').map(Number);
+const TRACE_DIR = process.env.OSTREL_BENCH_TRACE;
 const dist = process.env.OSTREL_DIST ?? join(root, 'dist');
 if (!existsSync(join(dist, 'index.html'))) {
   console.error(`no build in ${dist}: run "npx vite build" first or set OSTREL_DIST`);
@@ -52,15 +65,17 @@ const hook = async (name, body = {}) => {
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const results = [];
 try {
-  for (const throttle of [1, 4]) {
-    for (const list of ['home', 'hall']) results.push(await measure(list, throttle));
+  for (const throttle of RATES) {
+    for (const list of LISTS) results.push(await measure(list, throttle));
   }
 } finally {
   await browser.close();
   server.kill();
 }
 const over = results.filter((r) => r.throttle === 4 && (r.p95 > BUDGET.p95 || r.longest > BUDGET.longest));
-console.log(`\nbudget at 4x CPU: p95 frame <= ${BUDGET.p95} ms, longest <= ${BUDGET.longest} ms`);
+console.log(
+  `\nbudget at 4x CPU, flinging at ${SPEED} px/s: p95 frame <= ${BUDGET.p95} ms, longest <= ${BUDGET.longest} ms`,
+);
 for (const r of results) {
   console.log(
     `  ${r.name.padEnd(5)} ${r.throttle}x: p95 ${r.p95.toFixed(1)} ms, longest ${r.longest.toFixed(1)} ms, ` +
@@ -113,21 +128,35 @@ async function measure(name, throttle) {
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await cdp.send('HeapProfiler.collectGarbage');
 
-  // watch every frame from here on: rAF gaps, long animation frames (or long tasks)
-  await page.evaluate(() => {
+  // Watch the frames while the finger moves the list: rAF gaps and long animation frames (or long
+  // tasks). A frame counts when the list moved in it or in the frame before (a stall that the scroll
+  // catches up on afterwards counts); frames of a list standing still, at the end of what has loaded
+  // or after the last swipe, say nothing about scrolling.
+  await box.evaluate((el) => {
     const w = window;
-    w.__bench = { gaps: [], loaf: [], stop: false };
+    let host = el;
+    while (host && !/(auto|scroll)/.test(getComputedStyle(host).overflowY)) host = host.parentElement;
+    host ??= document.scrollingElement;
+    w.__bench = { gaps: [], loaf: [], from: host.scrollTop, host, on: false, stop: false };
+    // told by scroll events: reading the scroll offset in every frame would force a layout of its own
+    let scrolled = false;
+    host.addEventListener('scroll', () => (scrolled = true), { passive: true });
     let last = performance.now();
+    let movedBefore = false;
     const tick = (t) => {
-      w.__bench.gaps.push(t - last);
+      const b = w.__bench;
+      if (b.on && (scrolled || movedBefore)) b.gaps.push(t - last);
+      movedBefore = scrolled;
+      scrolled = false;
       last = t;
-      if (!w.__bench.stop) requestAnimationFrame(tick);
+      if (!b.stop) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
     const kinds = PerformanceObserver.supportedEntryTypes;
     const type = kinds.includes('long-animation-frame') ? 'long-animation-frame' : 'longtask';
     w.__bench.kind = type;
     new PerformanceObserver((list) => {
+      if (!w.__bench.on) return;
       for (const e of list.getEntries()) {
         const script = (e.scripts ?? []).reduce((sum, x) => sum + x.duration, 0);
         // what the frame spent in script, and in style and layout after it
@@ -137,27 +166,59 @@ async function measure(name, throttle) {
     }).observe({ type, buffered: false });
   });
 
-  await box.hover();
-  const started = Date.now();
-  // a finger-like scroll: wheel steps of 600 px until the end line shows; the page is asked how far
-  // it got only now and then, so the measurement adds little work of its own to the frames
+  const trace = [];
+  if (process.env.OSTREL_BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  if (TRACE_DIR) {
+    cdp.on('Tracing.dataCollected', (d) => trace.push(...d.value));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,input',
+      transferMode: 'ReportEvents',
+    });
+  }
+  // the page is asked how far it got only now and then, so the measurement adds little work of its own
   const progress = () =>
     box.evaluate((el) => ({
       rows: Number(el.getAttribute('data-rows') ?? 0),
       end: el.textContent.includes('没有更多数据了~'),
     }));
-  for (let step = 0; ; step++) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(16);
-    if (step % 20 === 19) {
+  await page.evaluate(() => {
+    window.__bench.on = true;
+  });
+  const started = Date.now();
+  for (let n = 1; ; n++) {
+    await swipe(cdp);
+    if (n % 10 === 0) {
       const p = await progress();
       // the home list gives its first rows to the advertising slots, so it ends a few short
       if (p.rows >= ROWS - 10 && p.end) break;
     }
     if (Date.now() - started > 240_000) throw new Error(`only ${(await progress()).rows} rows after 4 min`);
   }
-  await page.waitForTimeout(500);
   const seconds = (Date.now() - started) / 1000;
+  const b = await page.evaluate(() => {
+    const w = window.__bench;
+    w.on = false;
+    return { ...w, host: undefined, moved: w.host.scrollTop - w.from };
+  });
+  if (process.env.OSTREL_BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(
+      join(process.env.OSTREL_BENCH_PROFILE, `bench-${name}-${throttle}x.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
+  if (TRACE_DIR) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const file = join(TRACE_DIR, `bench-${name}-${throttle}x.json`);
+    writeFileSync(file, JSON.stringify({ traceEvents: trace }));
+    console.log(`\ntrace written to ${file}`);
+  }
 
   const rowsShown = (await progress()).rows;
   const inPage = await cards.count();
@@ -175,9 +236,8 @@ async function measure(name, throttle) {
     tab = Date.now() - t0;
   }
 
-  const b = await page.evaluate(() => {
+  await page.evaluate(() => {
     window.__bench.stop = true;
-    return window.__bench;
   });
   const heapAfter = await heapUsed(cdp);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -190,7 +250,8 @@ async function measure(name, throttle) {
   const label = name === 'hall' ? 'task hall' : 'home list';
   console.log(`\n${label}, CPU ${throttle}x slower`);
   console.log(
-    `  ${rowsShown} rows (${inPage} cards in the page at the end, ${nodes} nodes), ${seconds.toFixed(1)} s of scrolling`,
+    `  ${rowsShown} rows (${inPage} cards in the page at the end, ${nodes} nodes), ` +
+      `${seconds.toFixed(1)} s of scrolling, ${(b.moved / seconds).toFixed(0)} px/s on average`,
   );
   console.log(
     `  frames: ${gaps.length}, rAF gap median ${pct(50).toFixed(1)} ms, over 34 ms: ${gaps.filter((g) => g > 34).length}, p95 ${pct(95).toFixed(1)} ms, longest ${gaps.at(-1)?.toFixed(1)} ms`,
@@ -205,6 +266,24 @@ async function measure(name, throttle) {
   if (tab !== undefined) console.log(`  tab tap to the other list: ${tab} ms`);
   await context.close();
   return { name, throttle, p95: pct(95), longest: gaps.at(-1) ?? 0, nodes, heap: heapAfterGc, tab };
+}
+
+/** One swipe up the screen at SPEED; the finger's position is sent as a touch screen reports it. */
+async function swipe(cdp) {
+  const { x, from, to } = SWIPE;
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  const t0 = performance.now();
+  const sent = [];
+  for (let y = from; y > to;) {
+    await new Promise((resolve) => setTimeout(resolve, TOUCH_MS));
+    y = Math.max(to, from - (SPEED * (performance.now() - t0)) / 1000);
+    // not awaited one by one: the finger moves on while a busy page is still taking the last move
+    sent.push(touch('touchMove', y));
+  }
+  await Promise.all(sent);
+  await touch('touchEnd');
 }
 
 function mb(n) {

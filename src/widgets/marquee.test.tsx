@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MARQUEE_PASS_MS, Marquee, type MarqueeNotice } from '@/widgets/marquee';
 
 const VIEWPORT = 300;
@@ -17,6 +17,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  vi.unstubAllGlobals();
 });
 
 const NOTICES: MarqueeNotice[] = [
@@ -67,5 +68,42 @@ describe('Marquee', () => {
     const running = animate.mock.results[0].value;
     unmount();
     expect(running.cancel).toHaveBeenCalled();
+  });
+
+  it('rests while scrolled out of sight and goes on where it stood when back', () => {
+    let seen: (entries: { isIntersecting: boolean }[]) => void = () => {};
+    const disconnect = vi.fn();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(cb: typeof seen) {
+          seen = cb;
+        }
+        observe() {}
+        disconnect = disconnect;
+      },
+    );
+    let state = 'running';
+    animate.mockImplementation(() => ({
+      ...fakeAnimation(),
+      get playState() {
+        return state;
+      },
+      pause: vi.fn(() => (state = 'paused')),
+      play: vi.fn(() => (state = 'running')),
+    }));
+    const { unmount } = render(<Marquee items={NOTICES} period={20} />);
+    const a = animate.mock.results[0].value;
+    act(() => seen([{ isIntersecting: true }]));
+    expect(a.pause).not.toHaveBeenCalled();
+    act(() => seen([{ isIntersecting: false }]));
+    act(() => seen([{ isIntersecting: false }]));
+    expect(a.pause).toHaveBeenCalledTimes(1);
+    act(() => seen([{ isIntersecting: true }]));
+    expect(a.play).toHaveBeenCalledTimes(1);
+    // resumed, not restarted
+    expect(animate).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(disconnect).toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '@/widgets/control_hooks';
 import css from '@/widgets/marquee.module.css';
 
@@ -72,6 +72,22 @@ export function Marquee({ items, onTap }: MarqueeProps) {
     },
     [],
   );
+
+  // A running transform animation makes the browser re-layer everything drawn after it on every
+  // scroll frame, so the line rests while it is scrolled out of sight and goes on where it stood.
+  useEffect(() => {
+    const el = viewportRef.current;
+    if (!el || viewportWidth === 0 || typeof IntersectionObserver === 'undefined') return;
+    const io = new IntersectionObserver((entries) => {
+      const a = animation.current;
+      const seen = entries.at(-1)?.isIntersecting;
+      if (!a || seen === undefined) return;
+      if (seen && a.playState === 'paused') a.play();
+      else if (!seen && a.playState === 'running') a.pause();
+    });
+    io.observe(el);
+    return () => io.disconnect();
+  }, [viewportWidth]);
 
   return (
     <div ref={viewportRef} className={css.viewport}>

@@ -9,15 +9,12 @@ import {
   vipLevelIcon,
 } from '@/widgets/small_views';
 import noData from '@/assets/icon/no_data_icon.svg';
-import jisu from '@/assets/icon/jisu.svg';
-import baozhengjin from '@/assets/icon/baozhengjin.svg';
-import tuijian from '@/assets/icon/tuijian.svg';
-import zhiding from '@/assets/icon/zhiding.svg';
 import huangjin from '@/assets/icon/jiedan_huangjin_vip.svg';
 import baijin from '@/assets/icon/jiedan_baijinjin_vip.svg';
 import yue from '@/assets/icon/fadan_yue_vip.svg';
 import jidu from '@/assets/icon/fadan_jidu_vip.svg';
 import nian from '@/assets/icon/fadan_nian_vip.svg';
+import css from '@/widgets/small_views.module.css';
 
 describe('small shared views', () => {
   it('the empty-list placeholder shows the no-data picture over "暂无数据"', () => {
@@ -27,16 +24,13 @@ describe('small shared views', () => {
   });
 
   it.each([
-    [taskJisuIcon, jisu, '极速审核'],
-    [taskBaozhengjinIcon, baozhengjin, '已缴保证金'],
-    [taskTuijianIcon, tuijian, '推荐'],
-    [taskTopIcon, zhiding, '置顶'],
-  ])('a task badge shows its picture only for a flag that is exactly true (%#)', (badge, file, label) => {
-    expect(
-      render(<div>{badge(true)}</div>)
-        .getByRole('img', { name: label })
-        .getAttribute('src'),
-    ).toBe(file);
+    [taskJisuIcon, css.jisu, '极速审核'],
+    [taskBaozhengjinIcon, css.baozhengjin, '已缴保证金'],
+    [taskTuijianIcon, css.tuijian, '推荐'],
+    [taskTopIcon, css.zhiding, '置顶'],
+  ])('a task badge shows its picture only for a flag that is exactly true (%#)', (badge, icon, label) => {
+    const shown = render(<div>{badge(true)}</div>).getByRole('img', { name: label });
+    expect(shown.classList).toContain(icon);
     for (const flag of [false, 'true', 1, undefined, null]) {
       const { container } = render(<div data-testid="row">{badge(flag)}</div>);
       expect(container.firstElementChild!.childNodes).toHaveLength(0);

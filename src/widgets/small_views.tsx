@@ -1,9 +1,5 @@
 import type { ReactElement } from 'react';
 import noDataIcon from '@/assets/icon/no_data_icon.svg';
-import jisu from '@/assets/icon/jisu.svg';
-import baozhengjin from '@/assets/icon/baozhengjin.svg';
-import tuijian from '@/assets/icon/tuijian.svg';
-import zhiding from '@/assets/icon/zhiding.svg';
 import jiedanHuangjinVip from '@/assets/icon/jiedan_huangjin_vip.svg';
 import jiedanBaijinjinVip from '@/assets/icon/jiedan_baijinjin_vip.svg';
 import fadanYueVip from '@/assets/icon/fadan_yue_vip.svg';
@@ -24,20 +20,18 @@ export function emptyListBox(): ReactElement {
   );
 }
 
-// a badge shows only for a flag that is exactly true; otherwise nothing, taking no room in the row
-function taskBadge(flag: unknown, src: string, label: string): ReactElement | null {
+// A badge shows only for a flag that is exactly true; otherwise nothing, taking no room in the row.
+// Badges are backgrounds of one element each: a list row carries several, and a picture element
+// apiece (with its own load and load event) costs a long list more than drawing them does.
+function taskBadge(flag: unknown, icon: string | undefined, label: string): ReactElement | null {
   if (flag !== true) return null;
-  return (
-    <span className={css.badge}>
-      <img src={src} alt={label} title={label} />
-    </span>
-  );
+  return <span className={`${css.badge} ${icon ?? ''}`} role="img" aria-label={label} title={label} />;
 }
 
-export const taskJisuIcon = (flag: unknown) => taskBadge(flag, jisu, '极速审核');
-export const taskBaozhengjinIcon = (flag: unknown) => taskBadge(flag, baozhengjin, '已缴保证金');
-export const taskTuijianIcon = (flag: unknown) => taskBadge(flag, tuijian, '推荐');
-export const taskTopIcon = (flag: unknown) => taskBadge(flag, zhiding, '置顶');
+export const taskJisuIcon = (flag: unknown) => taskBadge(flag, css.jisu, '极速审核');
+export const taskBaozhengjinIcon = (flag: unknown) => taskBadge(flag, css.baozhengjin, '已缴保证金');
+export const taskTuijianIcon = (flag: unknown) => taskBadge(flag, css.tuijian, '推荐');
+export const taskTopIcon = (flag: unknown) => taskBadge(flag, css.zhiding, '置顶');
 
 const VIP_BADGES: Readonly<Record<VipLevel, [src: string, label: string]>> = {
   '11': [jiedanHuangjinVip, '接单黄金会员'],

@@ -27,7 +27,7 @@ describe('TaskCard', () => {
     expect(card).toHaveTextContent('剩余:0');
     expect(screen.getByText('抖音')).toBeInTheDocument();
     expect(screen.getByText('关注')).toBeInTheDocument();
-    expect(screen.getAllByRole('img').map((i) => i.getAttribute('alt'))).toEqual(['置顶', '极速审核']);
+    expect(screen.getAllByRole('img').map((i) => i.getAttribute('aria-label'))).toEqual(['置顶', '极速审核']);
   });
 
   it.each([
@@ -55,7 +55,7 @@ describe('TaskCard', () => {
   ])('a badge flag of %j draws the badges: %s', (flag, shown) => {
     const flags = { if_top: flag, if_commend: flag, if_margin: flag, if_speed: flag };
     render(<TaskCard row={{ ...row, ...flags } as TaskListRow} />);
-    const badges = screen.queryAllByRole('img').map((i) => i.getAttribute('alt'));
+    const badges = screen.queryAllByRole('img').map((i) => i.getAttribute('aria-label'));
     expect(badges).toEqual(shown ? ['置顶', '推荐', '已缴保证金', '极速审核'] : []);
   });
 
