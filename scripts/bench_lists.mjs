@@ -6,7 +6,8 @@
 //   npm run bench:lists                  (serves dist/; build it first)
 //   OSTREL_DIST=path/to/build npm run bench:lists
 //   OSTREL_BENCH_LISTS=hall OSTREL_BENCH_RATES=4 OSTREL_BENCH_TRACE=/tmp npm run bench:lists
-//     (one list, one CPU rate, and a Chrome trace of each scroll written to /tmp for DevTools)
+//     (one list, one CPU rate, and a Chrome trace of each scroll written to /tmp for DevTools;
+//     OSTREL_BENCH_PROFILE=/tmp writes a JS CPU profile of each scroll; OSTREL_BENCH_SPEED sets px/s)
 /* global window, document, requestAnimationFrame, getComputedStyle */
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -117,7 +118,8 @@ async function measure(name, throttle) {
   await page.goto(url + '/');
   const shell = page.getByRole('tablist', { name: '主导航' });
   await shell.waitFor();
-  if (name === 'hall') await shell.getByRole('tab', { name: '任务大厅' }).click();
+  // a phone taps: a mouse click would leave a pointer over the list for the browser to hover-test on every scroll
+  if (name === 'hall') await shell.getByRole('tab', { name: '任务大厅' }).tap();
   // only the tab on screen is mounted
   const box = page.getByTestId('paged-list');
   const cards = box.locator('[data-task-code]');
@@ -228,7 +230,7 @@ async function measure(name, throttle) {
   if (name === 'home') {
     const tabs = page.getByRole('tablist', { name: '任务列表' });
     const t0 = Date.now();
-    await tabs.getByRole('tab', { name: '简单快审' }).click();
+    await tabs.getByRole('tab', { name: '简单快审' }).tap();
     await page.waitForFunction(() =>
       document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('简单快审'),
     );

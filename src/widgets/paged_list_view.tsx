@@ -54,6 +54,12 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
   return window;
 }
 
+/**
+ * The pull-down sizes in px, antd-mobile's own defaults given outright: left out, each render of the
+ * pull-down measures them in the page, a forced layout in the middle of every list update.
+ */
+export const PULL_SIZES = { headHeight: 40, threshold: 60 } as const;
+
 // rows kept in the page beyond the visible ones, and the step in which the window moves
 const OVERSCAN = 12;
 const STEP = 6;
@@ -213,7 +219,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       </>
     );
   const body = onRefresh ? (
-    <PullToRefresh onRefresh={async () => onRefresh()} completeDelay={0}>
+    <PullToRefresh onRefresh={async () => onRefresh()} completeDelay={0} {...PULL_SIZES}>
       <div className={css.pullArea}>{content}</div>
     </PullToRefresh>
   ) : (

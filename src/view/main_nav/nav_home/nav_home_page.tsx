@@ -8,7 +8,7 @@ import { Store } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
 import { Loading } from '@/common/loading';
 import { Marquee } from '@/widgets/marquee';
-import { PagedListView } from '@/widgets/paged_list_view';
+import { PULL_SIZES, PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice, type TaskListType } from '@/widgets/task_card/task_list_types';
@@ -172,7 +172,7 @@ export function NavHomePage() {
   return (
     <div className={css.page}>
       <div className={css.scroll} data-testid="home-scroll">
-        <PullToRefresh onRefresh={pullDownRefresh} completeDelay={0}>
+        <PullToRefresh onRefresh={pullDownRefresh} completeDelay={0} {...PULL_SIZES}>
           <div className={css.content}>
             <div className={css.band}>
               <SearchBox onSearch={(word) => void goSearchTask(ctx, word)} />

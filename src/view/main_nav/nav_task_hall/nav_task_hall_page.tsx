@@ -4,7 +4,7 @@ import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
-import { PagedListView } from '@/widgets/paged_list_view';
+import { PULL_SIZES, PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import {
@@ -70,7 +70,7 @@ export function NavTaskHallPage() {
           <HideDoneSwitch on={filterDone === '1'} onToggle={setFilterTaskDone} />
         </span>
       </header>
-      <PullToRefresh onRefresh={async () => list.refresh()} completeDelay={0}>
+      <PullToRefresh onRefresh={async () => list.refresh()} completeDelay={0} {...PULL_SIZES}>
         <div className={css.pullBody}>
           <HallTabStrip tabs={HALL_TABS} current={current} onTap={getTaskList} />
           <div className={css.panelGround}>
