@@ -85,6 +85,7 @@ const FRIEND_NICKS = [
 
 onSeed((db) => {
   const now = Math.floor(Date.now() / 1000);
+  const today = startOfToday();
   const made: User[] = [];
   FRIEND_NICKS.forEach((nick_name, i) => {
     const u = db.createUser({
@@ -95,8 +96,8 @@ onSeed((db) => {
     made.push(u);
     const parent = i < 6 ? 'U100000' : made[i - 6].user_code;
     invite(db, parent, u.user_code, {
-      // two of them joined today
-      invited_at: i < 2 ? now - 600 * (i + 1) : now - 86400 * (i + 2),
+      // two of them joined today, also in the first minutes after midnight
+      invited_at: i < 2 ? Math.max(today, now - 600 * (i + 1)) : now - 86400 * (i + 2),
       newer_active: i % 2 ? '2' : '1',
       first_withdraw: i % 3 === 1,
       task_num: (i * 7) % 23,
