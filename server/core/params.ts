@@ -12,3 +12,6 @@ export function num(v: unknown, fallback: number): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : fallback;
 }
+
+/** A money text as forms send it: digits with an optional point and one or two digits. */
+export const PRICE_TEXT = /^\d+(\.\d{1,2})?$/;

@@ -1,6 +1,6 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
+import { text, PRICE_TEXT } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { ownTask } from './store';
 import { avatarUrl, dateTimeText, RUNNING_STATES, taskByCode } from './tasks';
@@ -42,7 +42,6 @@ const tables = (db: Db) =>
   }));
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
-const PRICE = /^\d+(\.\d{1,2})?$/;
 
 export const rankedBids = (db: Db): Bid[] =>
   [...tables(db).bids].sort((a, b) => b.cents - a.cents || a.at - b.at);
@@ -67,7 +66,7 @@ function baseInfo(ctx: Ctx) {
 function bid(ctx: Ctx): string {
   const t = tables(ctx.db);
   const price = text(ctx.params.price);
-  if (!PRICE.test(price)) refusal('价格应为最多两位小数的数字');
+  if (!PRICE_TEXT.test(price)) refusal('价格应为最多两位小数的数字');
   const [whole, frac = ''] = price.split('.');
   const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
   if (cents < t.floorCents) refusal(`出价不能低于${yuan(t.floorCents)}元`);

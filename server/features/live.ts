@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../core/db';
 import { refusal } from '../core/envelope';
-import { num, text } from '../core/params';
+import { num, text, PRICE_TEXT } from '../core/params';
 import type { Registry, ServerState } from '../core/registry';
 import { bindSocket, type SocketChannel, type SocketSession } from '../core/sockets';
 import { userPic } from './chat';
@@ -65,9 +65,9 @@ const filled = (m: Row) => Object.keys(m).length > 0;
 
 /** A bid in whole cents when it reads as digits with an optional point and one or two digits. */
 export function priceCents(price: string): bigint | undefined {
-  const m = /^(\d+)(?:\.(\d{1,2}))?$/.exec(price);
-  if (!m) return undefined;
-  return BigInt(m[1]) * 100n + BigInt((m[2] ?? '').padEnd(2, '0'));
+  if (!PRICE_TEXT.test(price)) return undefined;
+  const [whole, part = ''] = price.split('.');
+  return BigInt(whole) * 100n + BigInt(part.padEnd(2, '0'));
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { text } from '../core/params';
+import { text, PRICE_TEXT } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { addRefreshes, ownTask, refreshesLeft } from './store';
 import { addTaskRedPacket, type TaskRedPacketType } from './task_red_packets';
@@ -26,7 +26,6 @@ interface ToolTables {
 const tables = (db: Db) => db.table<ToolTables>('store_tools', () => ({ plans: [], seq: 7000 }));
 
 export const INTERVALS = ['30', '60', '120', '300', '600', '1200', '1800', '2700', '3600'];
-const PRICE = /^\d+(\.\d{1,2})?$/;
 const MINUTE = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /** Local date-time text ("yyyy-MM-dd HH:mm" or with seconds) as unix seconds; undefined when malformed. */
@@ -51,7 +50,7 @@ function createRedPacket(ctx: Ctx): string {
   const type = text(ctx.params.type);
   if (!['1', '2', '3'].includes(type)) refusal('请选择红包类型');
   const total = ctx.params.total_money;
-  if (typeof total !== 'string' || !PRICE.test(total)) refusal('总金额应为最多两位小数的数字');
+  if (typeof total !== 'string' || !PRICE_TEXT.test(total)) refusal('总金额应为最多两位小数的数字');
   const count = ctx.params.count;
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count <= 0) {
     refusal('红包个数应为大于零的整数');

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { text } from '../core/params';
+import { text, PRICE_TEXT } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
 import { verifiedNameOf } from './settings';
@@ -489,8 +489,6 @@ const WHOLE_YUAN = /^\d+(\.0{1,2})?$/;
 const withdrawals = (db: Db) =>
   db.table('withdrawals', () => [] as { user_code: string; account: string; at: number }[]);
 
-const AMOUNT = /^\d+(\.\d{1,2})?$/;
-
 export default function register(r: Registry): void {
   r.on('GET', '/pay/channelist', ({ db, origin, params }) => payChannels(db, origin, text(params.scene)));
 
@@ -541,7 +539,7 @@ export default function register(r: Registry): void {
     const type = text(params.recharge_type);
     if (type !== '3' && type !== '4') refusal('充值类型错误');
     const amount = text(params.total_amount);
-    if (!AMOUNT.test(amount) || toCents(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
+    if (!PRICE_TEXT.test(amount) || toCents(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
     const cents = toCents(amount);
     if (type === '4' && cents < 10_000) refusal('保证金充值最低100元起充');
     if (cents > 5_000_000) refusal('单笔充值不能超过50000元');

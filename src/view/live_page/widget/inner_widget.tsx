@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
-import { asText, textOf, type ReplyMap } from '@/http/reply';
+import { asText, isMap, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { MyIconFont } from '@/style/icons';
 import { DiyTextField } from '@/widgets/diy_text_field';
@@ -153,7 +153,7 @@ export function priceTaskBox(context: BuildContext, room: LiveRoom): ReactElemen
 
 /** The middle band: the chat lines on the left, the two task cards (each only when set) on the right. */
 export function modBox(context: BuildContext, room: LiveRoom): ReactElement {
-  const filled = (m: ReplyMap) => Object.keys(m).length > 0;
+  const filled = (m: ReplyMap) => isMap(m, { filled: true });
   return (
     <div className={css.modBox}>
       {messageBox(room.scrollController, room.msgList)}

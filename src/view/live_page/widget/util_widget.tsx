@@ -8,6 +8,7 @@ import { DiySelectPicker, type SelectOption } from '@/widgets/diy_select_picker'
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { showFormDialog, type FormFrame } from '@/widgets/form_dialog';
 import { emptyListBox } from '@/widgets/small_views';
+import { onEnterKey } from '@/widgets/task_card/task_card';
 import css from '@/view/live_page/widget/util_widget.module.css';
 
 /** The anchor's choice: the publisher and the task to show. */
@@ -32,14 +33,17 @@ export type PriceTaskOperation = (values: ViewerTaskPrice) => boolean;
 const PICK_TASK = '请选择任务';
 const BAD_PRICE = '请输入任务竞价，最多两位小数的数字';
 
+const emptyAnchor = (): AnchorTaskPrice => ({ user_code: '', task_code: '' });
+const emptyViewer = (): ViewerTaskPrice => ({ price: '', task_code: '' });
+
 /** What each role's dialog submits; every opening starts both over from empty texts. */
 export const task_price_info: { anchor: AnchorTaskPrice; viewer: ViewerTaskPrice } = {
-  anchor: { user_code: '', task_code: '' },
-  viewer: { price: '', task_code: '' },
+  anchor: emptyAnchor(),
+  viewer: emptyViewer(),
 };
 registerReset('live task_price_info', () => {
-  task_price_info.anchor = { user_code: '', task_code: '' };
-  task_price_info.viewer = { price: '', task_code: '' };
+  task_price_info.anchor = emptyAnchor();
+  task_price_info.viewer = emptyViewer();
 });
 
 const codeOf = (data: ReplyMap, key: string) => asText(data[key]);
@@ -79,11 +83,7 @@ function listTaskItem(row: unknown, frame: FormFrame<ReplyMap>, key: number): Re
       className={row.select_mrk === true ? `${css.row} ${css.marked}` : css.row}
       {...frame.buttonProps}
       onClick={tap}
-      onKeyDown={(e) => {
-        if (e.key !== 'Enter' && e.key !== ' ') return;
-        e.preventDefault();
-        tap();
-      }}
+      onKeyDown={onEnterKey(tap)}
     >
       <div className={textOf(row, 'have_apply') === '1' ? css.title : `${css.title} ${css.dim}`}>{title}</div>
       <div className={css.chips}>
@@ -108,7 +108,7 @@ function taskList(haveTaskList: readonly unknown[], frame: FormFrame<ReplyMap>):
 
 /** Starts the anchor's map over and gives the list body; the list is the choices of this opening. */
 function anchorSetTaskTop(haveTaskList: readonly unknown[]): (frame: FormFrame<ReplyMap>) => ReactElement {
-  task_price_info.anchor = { user_code: '', task_code: '' };
+  task_price_info.anchor = emptyAnchor();
   const rows = [...haveTaskList];
   return (frame) => taskList(rows, frame);
 }
@@ -241,7 +241,7 @@ function BidBody({
 
 /** Starts the viewer's map over and gives the bid body, drawn with the bid task as it stands now. */
 function viewerSetTaskTop(haveTaskList: readonly SelectOption[], priceTask: ReplyMap): ReactElement {
-  task_price_info.viewer = { price: '', task_code: '' };
+  task_price_info.viewer = emptyViewer();
   const money = priceTask.price_money;
   return (
     <BidBody
