@@ -242,3 +242,41 @@ test.describe('search', () => {
     await expect(page.getByRole('status').filter({ hasText: '需要完成3个任务' })).toHaveCount(0);
   });
 });
+
+test('a pull down the hall reloads page 1 of the tab on screen, and a swipe up only scrolls', async ({
+  page,
+  server,
+}) => {
+  await worker(page, server);
+  await openHall(page);
+  await expect(cards(page).first()).toBeVisible();
+  // page 1 asks only: a fling may go on to ask for page 2
+  const firstPages = async () => (await hallRequests(server)).filter((p) => p.page_num === '1');
+  const before = (await firstPages()).length;
+  const cdp = await page.context().newCDPSession(page);
+  const finger = async (from: number, to: number, released = true) => {
+    const touch = (type: string, y?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
+    await touch('touchStart', from);
+    for (let i = 1; i <= 10; i++) {
+      await touch('touchMove', from + ((to - from) * i) / 10);
+      await page.waitForTimeout(16);
+    }
+    if (released) await touch('touchEnd');
+  };
+
+  await finger(300, 560, false);
+  await expect(page.getByText('释放立即刷新')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(async () => (await firstPages()).length).toBe(before + 1);
+  expect((await firstPages()).at(-1)).toMatchObject({ type: '21' });
+  await expect(page.getByText('释放立即刷新')).toBeHidden();
+
+  // scrolled down, the same pull only scrolls the list back
+  await finger(560, 300);
+  await expect.poll(() => listBox(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const scrolled = (await firstPages()).length;
+  await finger(300, 400);
+  await page.waitForTimeout(300);
+  expect((await firstPages()).length).toBe(scrolled);
+});

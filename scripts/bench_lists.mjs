@@ -7,7 +7,8 @@
 //   OSTREL_DIST=path/to/build npm run bench:lists
 //   OSTREL_BENCH_LISTS=hall OSTREL_BENCH_RATES=4 OSTREL_BENCH_TRACE=/tmp npm run bench:lists
 //     (one list, one CPU rate, and a Chrome trace of each scroll written to /tmp for DevTools;
-//     OSTREL_BENCH_PROFILE=/tmp writes a JS CPU profile of each scroll; OSTREL_BENCH_SPEED sets px/s)
+//     OSTREL_BENCH_PROFILE=/tmp writes a JS CPU profile of each scroll; OSTREL_BENCH_SPEED sets px/s,
+//     OSTREL_BENCH_GAP the pause in ms between letting go and the next swipe)
 /* global window, document, requestAnimationFrame, getComputedStyle */
 import { spawn } from 'node:child_process';
 import { existsSync, writeFileSync } from 'node:fs';
@@ -18,10 +19,13 @@ import { findChromium, root } from './lib.mjs';
 const ROWS = 1000;
 // budget of a run with the CPU slowed 4x
 const BUDGET = { p95: 34, longest: 100 };
-// The finger: swipes up the screen at this speed (CSS px per second), one after another, each moving
-// the list SWIPE px. 5,000 px/s kept up over the whole list is faster than any run of real flings,
-// which start at up to 8,000 px/s (the platform's cap) and slow down within a second.
+// The finger: flings the list up at this speed (CSS px per second), each swipe moving it SWIPE px
+// and letting go; the list flies on and slows down as on a phone, and the finger flings again after
+// GAP ms, while the list is still flying: a run of flings as brisk as a person keeps up, peaking at
+// 5,000 px/s and about 3,000 px/s on average. OSTREL_BENCH_GAP=0 swipes back to back without letting
+// the list fly, a harsher load than any real run of flings.
 const SPEED = Number(process.env.OSTREL_BENCH_SPEED ?? 5000);
+const GAP = Number(process.env.OSTREL_BENCH_GAP ?? 400);
 const SWIPE = { x: 187, from: 590, to: 130 };
 // how often the finger's position is sent: a phone's touch screen reports at 60 to 120 Hz
 const TOUCH_MS = 8;
@@ -75,7 +79,7 @@ try {
 }
 const over = results.filter((r) => r.throttle === 4 && (r.p95 > BUDGET.p95 || r.longest > BUDGET.longest));
 console.log(
-  `\nbudget at 4x CPU, flinging at ${SPEED} px/s: p95 frame <= ${BUDGET.p95} ms, longest <= ${BUDGET.longest} ms`,
+  `\nbudget at 4x CPU, flinging at ${SPEED} px/s every ${GAP + Math.round(((SWIPE.from - SWIPE.to) / SPEED) * 1000)} ms: p95 frame <= ${BUDGET.p95} ms, longest <= ${BUDGET.longest} ms`,
 );
 for (const r of results) {
   console.log(
@@ -286,6 +290,7 @@ async function swipe(cdp) {
   }
   await Promise.all(sent);
   await touch('touchEnd');
+  if (GAP > 0) await new Promise((resolve) => setTimeout(resolve, GAP));
 }
 
 function mb(n) {

@@ -3,6 +3,7 @@ import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
 import { num, text } from '../core/params';
+import { encodePng, hslRgb } from '../core/png';
 
 // Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
 
@@ -441,7 +442,7 @@ export function liveSlotOf(db: Db): LiveSlot | null {
 export function avatarUrl(origin: string, db: Db, user_code: string): string {
   const u = db.users.get(user_code);
   const n = u?.avatar_no;
-  return typeof n === 'string' && n !== '' ? `${origin}/static/avatar/${n}.svg` : '';
+  return typeof n === 'string' && n !== '' ? `${origin}/static/avatar/${n}.png` : '';
 }
 
 function rowOf(ctx: Ctx, task: Task, applied: Set<string>): Row {
@@ -692,21 +693,31 @@ export default function register(r: Registry): void {
     return paginate(rows, ctx.params);
   });
 
-  // Round publisher avatars, drawn here so no picture has to be fetched from elsewhere.
+  // Publisher avatars, drawn here so no picture has to be fetched from elsewhere: photos as a real
+  // server keeps them (bitmaps, not vector drawings), a mirrored pattern on the publisher's colour.
+  const avatars = new Map<number, Buffer>();
   r.raw('/static/avatar/', (req, res) => {
-    const m = /\/static\/avatar\/(\d{1,3})\.svg$/.exec(req.url ?? '');
+    const m = /\/static\/avatar\/(\d{1,3})\.png$/.exec(req.url ?? '');
     if (!m) {
       res.writeHead(404).end();
       return;
     }
     const n = Number(m[1]);
-    const hue = (n * 47) % 360;
-    const ch = PUBLISHERS[n % PUBLISHERS.length].nick.slice(0, 1);
-    const svg =
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 70 70"><rect width="70" height="70" fill="hsl(${hue},62%,58%)"/>` +
-      `<text x="35" y="46" font-size="32" text-anchor="middle" fill="#fff" font-family="sans-serif">${ch}</text></svg>`;
-    res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'public, max-age=86400' });
-    res.end(svg);
+    let png = avatars.get(n);
+    if (!png) {
+      const ground = hslRgb((n * 47) % 360, 0.62, 0.58);
+      const white = [255, 255, 255];
+      // 5 x 5 cells of 12 px inside a 5 px margin, the left half mirrored to the right
+      const on = (col: number, row: number) => ((n * 2654435761) >>> (row * 3 + Math.min(col, 4 - col))) & 1;
+      png = encodePng(70, 70, (x, y) => {
+        const col = Math.floor((x - 5) / 12);
+        const row = Math.floor((y - 5) / 12);
+        return col >= 0 && col < 5 && row >= 0 && row < 5 && on(col, row) ? white : ground;
+      });
+      avatars.set(n, png);
+    }
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+    res.end(png);
   });
 
   const userOf = (state: { db: Db }, body: Record<string, unknown>) => {

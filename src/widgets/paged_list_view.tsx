@@ -8,7 +8,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import { sw } from '@/style/size';
 import { NO_MORE_DATA, type PagedList } from '@/utils/use_paged_list';
 import { emptyListBox } from '@/widgets/small_views';
@@ -54,14 +55,10 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
   return window;
 }
 
-/**
- * The pull-down sizes in px, antd-mobile's own defaults given outright: left out, each render of the
- * pull-down measures them in the page, a forced layout in the middle of every list update.
- */
-export const PULL_SIZES = { headHeight: 40, threshold: 60 } as const;
-
-// rows kept in the page beyond the visible ones, and the step in which the window moves
+// rows kept in the page beyond the visible ones (ahead in the direction of the scroll, and behind
+// it), and the step in which the window moves
 const OVERSCAN = 12;
+const BEHIND = 4;
 const STEP = 6;
 
 interface Slice {
@@ -83,6 +80,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // scroll frame would recompute style for nothing
   const hostRef = useRef<HTMLElement | Window | null>(null);
   const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2 });
+  const lastTop = useRef(0);
 
   // The rows that stand in or near the visible part, moved in steps so small scrolls render nothing.
   const placeRows = useCallback(() => {
@@ -96,8 +94,11 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     // how far the rows' top has scrolled past the visible top (layout is clean inside a frame
     // callback); below zero while the rows start further down the page
     const top = viewTop - inner.getBoundingClientRect().top;
-    const first = Math.max(0, Math.floor(top / rowPx) - OVERSCAN);
-    const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + OVERSCAN);
+    // a fast scroll needs the rows it moves towards; the ones it leaves go soon
+    const down = top >= lastTop.current;
+    lastTop.current = top;
+    const first = Math.max(0, Math.floor(top / rowPx) - (down ? BEHIND : OVERSCAN));
+    const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + (down ? OVERSCAN : BEHIND));
     const start = Math.floor(first / STEP) * STEP;
     const end = Math.ceil(last / STEP) * STEP;
     // a transition: the rows entering render in slices between frames instead of holding one frame
@@ -219,9 +220,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       </>
     );
   const body = onRefresh ? (
-    <PullToRefresh onRefresh={async () => onRefresh()} completeDelay={0} {...PULL_SIZES}>
+    <PullRefresh onRefresh={onRefresh}>
       <div className={css.pullArea}>{content}</div>
-    </PullToRefresh>
+    </PullRefresh>
   ) : (
     content
   );

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { AddOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
@@ -33,6 +32,7 @@ import {
   STORE_RELOAD,
   type StoreReload,
 } from '@/view/mine_store_pages/widget/task_set_dialog';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import css from '@/view/mine_store_pages/mine_store_page.module.css';
 
 interface Query {
@@ -188,7 +188,7 @@ export function MineStorePage() {
 
   return (
     <PageScaffold title="我的店铺">
-      <PullToRefresh onRefresh={async () => pullDownRefresh()} completeDelay={0}>
+      <PullRefresh onRefresh={pullDownRefresh}>
         <div className={css.content}>
           <div className={css.header}>
             <div className={css.counts}>
@@ -218,7 +218,7 @@ export function MineStorePage() {
             empty={<div className={css.empty}>{emptyListBox()}</div>}
           />
         </div>
-      </PullToRefresh>
+      </PullRefresh>
       <button type="button" className={css.publish} onClick={() => openTaskCreate(user)}>
         <AddOutline className={css.publishIcon} aria-hidden="true" />
         <span>发布</span>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { nav } from '@/router/navigator';
-import { TaskCard } from '@/widgets/task_card/task_card';
+import { TaskCard, cssUrl } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 
 const row: TaskListRow = {
@@ -67,13 +67,20 @@ describe('TaskCard', () => {
   });
 
   it('draws no picture for a missing or non-web avatar', () => {
-    const avatar = (c: HTMLElement) => c.querySelector('img[alt=""]');
+    const avatar = (c: HTMLElement) =>
+      (c.querySelector('[class*="avatar"]:not([class*="Stack"])') as HTMLElement).style;
     const { container, rerender } = render(<TaskCard row={row} />);
-    expect(avatar(container)).toBeNull();
+    expect(avatar(container).backgroundImage).toBe('');
     rerender(<TaskCard row={{ ...row, user_pic: 'javascript:alert(1)' }} />);
-    expect(avatar(container)).toBeNull();
+    expect(avatar(container).backgroundImage).toBe('');
     rerender(<TaskCard row={{ ...row, user_pic: 'https://cdn.example.com/a.png' }} />);
-    expect(avatar(container)).toHaveAttribute('src', 'https://cdn.example.com/a.png');
+    expect(avatar(container).backgroundImage).toBe('url("https://cdn.example.com/a.png")');
+  });
+
+  it('keeps a quote in a picture address from ending the CSS value', () => {
+    expect(cssUrl('https://cdn.example.com/a".png?x=\\1\n')).toBe(
+      'url("https://cdn.example.com/a%22.png?x=%5C1%0A")',
+    );
   });
 
   it("shows the publisher's VIP badge for a known level only", () => {

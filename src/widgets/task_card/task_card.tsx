@@ -36,6 +36,14 @@ export function safePicture(v: unknown): string | undefined {
   }
 }
 
+/**
+ * A picture address as a CSS `url()`: quotes, backslashes and line breaks are percent-encoded, so the
+ * address cannot end the value early.
+ */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}")`;
+}
+
 /** Enter and space work a `role="button"` tile like a tap. */
 export const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
   if (e.key === 'Enter' || e.key === ' ') {
@@ -46,7 +54,8 @@ export const onEnterKey = (fn: () => void) => (e: KeyboardEvent) => {
 
 /**
  * One task of a list, 78 high. Memoised on the row object: when a page arrives, only its new rows
- * render, not the whole list.
+ * render, not the whole list. The avatar is the round ground's background: a picture element per card
+ * costs a request, a load event and a clip of its own in every list frame.
  */
 export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: TaskCardProps) {
   if (!row) return <div />;
@@ -65,7 +74,7 @@ export const TaskCard = memo(function TaskCard({ row, variant = 'default' }: Tas
       onKeyDown={onEnterKey(open)}
     >
       <div className={css.avatarStack}>
-        <span className={css.avatar}>{pic && <img src={pic} alt="" loading="lazy" decoding="async" />}</span>
+        <span className={css.avatar} style={pic ? { backgroundImage: cssUrl(pic) } : undefined} />
         <span className={css.vip}>{vipLevelIcon(asText(row.user_vip_level, ROW_TEXT))}</span>
       </div>
       <div className={css.lines}>

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { ClockCircleOutline, FireFill, QuestionCircleOutline, SoundOutline } from 'antd-mobile-icons';
 import { useBuildContext } from '@/router/page_context';
 import { http } from '@/http/http';
@@ -8,7 +7,8 @@ import { Store } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
 import { Loading } from '@/common/loading';
 import { Marquee } from '@/widgets/marquee';
-import { PULL_SIZES, PagedListView } from '@/widgets/paged_list_view';
+import { PagedListView } from '@/widgets/paged_list_view';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice, type TaskListType } from '@/widgets/task_card/task_list_types';
@@ -172,7 +172,7 @@ export function NavHomePage() {
   return (
     <div className={css.page}>
       <div className={css.scroll} data-testid="home-scroll">
-        <PullToRefresh onRefresh={pullDownRefresh} completeDelay={0} {...PULL_SIZES}>
+        <PullRefresh onRefresh={pullDownRefresh} headClassName={css.pullHead}>
           <div className={css.content}>
             <div className={css.band}>
               <SearchBox onSearch={(word) => void goSearchTask(ctx, word)} />
@@ -232,7 +232,7 @@ export function NavHomePage() {
               />
             </div>
           </div>
-        </PullToRefresh>
+        </PullRefresh>
       </div>
       <NewerEntries state={newer} />
       <MyOrderButton />

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
-import { PULL_SIZES, PagedListView } from '@/widgets/paged_list_view';
+import { PagedListView } from '@/widgets/paged_list_view';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import { TaskCard, TASK_CARD_EXTENT } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import {
@@ -70,7 +70,7 @@ export function NavTaskHallPage() {
           <HideDoneSwitch on={filterDone === '1'} onToggle={setFilterTaskDone} />
         </span>
       </header>
-      <PullToRefresh onRefresh={async () => list.refresh()} completeDelay={0} {...PULL_SIZES}>
+      <PullRefresh onRefresh={() => list.refresh()} className={css.pull} contentClassName={css.pullContent}>
         <div className={css.pullBody}>
           <HallTabStrip tabs={HALL_TABS} current={current} onTap={getTaskList} />
           <div className={css.panelGround}>
@@ -79,7 +79,7 @@ export function NavTaskHallPage() {
             </div>
           </div>
         </div>
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { nav } from '@/router/navigator';
@@ -23,6 +22,7 @@ import {
   TaskBox,
   UserHeader,
 } from '@/view/main_nav/nav_user_center/widget/inner_widget';
+import { PullRefresh } from '@/widgets/pull_refresh';
 import css from '@/view/main_nav/nav_user_center/nav_user_center_page.module.css';
 
 const freshTable = (): MoreFunction[] => MORE_FUNCTIONS.map((f) => ({ ...f, txt: '' }));
@@ -89,7 +89,7 @@ export function NavUserCenterPage() {
 
   return (
     <div className={css.page}>
-      <PullToRefresh onRefresh={async () => loadAll()} completeDelay={0}>
+      <PullRefresh onRefresh={loadAll} className={css.pull}>
         <div className={css.content}>
           <UserHeader user={user} unread={unread} />
           <MyWallet amounts={wallet} />
@@ -97,7 +97,7 @@ export function NavUserCenterPage() {
           <CommonFunctions onRealName={() => void realName()} />
           <MoreFunctionList rows={more} onTap={featureClick} />
         </div>
-      </PullToRefresh>
+      </PullRefresh>
     </div>
   );
 }
