@@ -255,7 +255,7 @@ test('a pull down the hall reloads page 1 of the tab on screen, and a swipe up o
   const before = (await firstPages()).length;
   const cdp = await page.context().newCDPSession(page);
   const finger = async (from: number, to: number, released = true) => {
-    const touch = (type: string, y?: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
     await touch('touchStart', from);
     for (let i = 1; i <= 10; i++) {
