@@ -40,8 +40,8 @@ export interface PullRefreshProps {
 }
 
 /**
- * Pull-down refresh. Its touch listeners are all passive and the move listener stands only during a
- * gesture that starts at the top: a listener that may cancel a move would make every scroll of the
+ * Pull-down refresh. Its touch listeners are all passive, and the move listener goes as soon as a
+ * gesture shows itself as a scroll: a listener that may cancel a move would make every scroll of the
  * page wait for the main thread. Nothing has to be cancelled, since a box at its top does not scroll
  * further down and the page's boxes keep their overscroll to themselves.
  */
