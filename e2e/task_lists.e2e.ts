@@ -254,9 +254,9 @@ test('a pull down the hall reloads page 1 of the tab on screen, and a swipe up o
   const firstPages = async () => (await hallRequests(server)).filter((p) => p.page_num === '1');
   const before = (await firstPages()).length;
   const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
   const finger = async (from: number, to: number, released = true) => {
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x: 187, y }] });
     await touch('touchStart', from);
     for (let i = 1; i <= 10; i++) {
       await touch('touchMove', from + ((to - from) * i) / 10);
@@ -267,7 +267,7 @@ test('a pull down the hall reloads page 1 of the tab on screen, and a swipe up o
 
   await finger(300, 560, false);
   await expect(page.getByText('释放立即刷新')).toBeVisible();
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch('touchEnd');
   await expect.poll(async () => (await firstPages()).length).toBe(before + 1);
   expect((await firstPages()).at(-1)).toMatchObject({ type: '21' });
   await expect(page.getByText('释放立即刷新')).toBeHidden();

@@ -22,8 +22,8 @@ const BUDGET = { p95: 34, longest: 100 };
 // The finger: flings the list up at this speed (CSS px per second), each swipe moving it SWIPE px
 // and letting go; the list flies on and slows down as on a phone, and the finger flings again after
 // GAP ms, while the list is still flying: a run of flings as brisk as a person keeps up, peaking at
-// 5,000 px/s and about 3,000 px/s on average. OSTREL_BENCH_GAP=0 swipes back to back without letting
-// the list fly, a harsher load than any real run of flings.
+// 5,000 px/s (a page that keeps up averages about 4,700 px/s). OSTREL_BENCH_GAP=0 swipes back to
+// back without letting the list fly, a harsher load than any real run of flings.
 const SPEED = Number(process.env.OSTREL_BENCH_SPEED ?? 5000);
 const GAP = Number(process.env.OSTREL_BENCH_GAP ?? 400);
 const SWIPE = { x: 187, from: 590, to: 130 };
