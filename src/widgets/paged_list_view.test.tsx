@@ -1,8 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memo } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { sw } from '@/style/size';
-import { PagedListView, type PagedListViewProps } from '@/widgets/paged_list_view';
+import {
+  DRAW,
+  FIRST_PACE,
+  PagedListView,
+  moveSlice,
+  nextToDraw,
+  paceAfter,
+  rowsToDraw,
+  type PagedListViewProps,
+} from '@/widgets/paged_list_view';
 import type { ListPaging } from '@/utils/use_paged_list';
 
 interface R {
@@ -105,15 +114,56 @@ describe('PagedListView', () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     });
     expect(screen.queryByText('row 0')).toBeNull();
-    expect(screen.getByText('row 500')).toBeInTheDocument();
+    // rows the scroll brought in stand as grounds of their height until drawn, a few per frame
+    expect(await screen.findByText('row 500')).toBeInTheDocument();
+    await waitFor(() => expect(box.querySelector('[aria-hidden="true"]')).toBeNull());
     const shown = screen.getAllByText(/^row /);
     expect(shown.length).toBeLessThan(40);
-    // the rows left out above and below keep their room, in design units
+    // the rows left out above keep their room, and the rows' box has the height of all of them
     const first = Number(shown[0].textContent!.slice('row '.length));
-    const last = Number(shown.at(-1)!.textContent!.slice('row '.length));
-    const [above, below] = within(box).getAllByRole('presentation');
+    const [above] = within(box).getAllByRole('presentation');
     expect(above.style.height).toBe(`calc(var(--u) * ${78 * first})`);
-    expect(below.style.height).toBe(`calc(var(--u) * ${78 * (999 - last)})`);
+    expect(above.parentElement!.style.height).toBe(`calc(var(--u) * ${78 * 1000})`);
+  });
+
+  it('draws the rows a scroll brings in after the scroll, the visible ones first, then stops', async () => {
+    render(
+      <PagedListView
+        list={listOf(make(0, 1000))}
+        rowKey={(r) => r.id}
+        renderRow={(r) => <Row row={r} />}
+        rowExtent={78}
+        pendingClassName="ground"
+      />,
+    );
+    const box = screen.getByTestId('paged-list');
+    Object.defineProperty(box, 'clientHeight', { configurable: true, value: 4 * sw(78) });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this === box ? 0 : -200 * sw(78);
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
+    });
+    const order: number[] = [];
+    const seen = new MutationObserver(() => {
+      for (const el of screen.queryAllByText(/^row /)) {
+        const n = Number(el.textContent!.slice('row '.length));
+        if (!order.includes(n)) order.push(n);
+      }
+    });
+    seen.observe(box, { childList: true, subtree: true });
+    fireEvent.scroll(box);
+    await waitFor(() => expect(box.querySelectorAll('.ground').length).toBeGreaterThan(0));
+    for (const g of box.querySelectorAll('.ground')) {
+      expect(g).toHaveAttribute('aria-hidden', 'true');
+      expect((g as HTMLElement).style.height).toBe('calc(var(--u) * 78)');
+    }
+    await waitFor(() => expect(box.querySelector('.ground')).toBeNull());
+    seen.disconnect();
+    // rows 200-203 are on screen: drawn before any other
+    expect(order.slice(0, 4).sort((a, b) => a - b)).toEqual([200, 201, 202, 203]);
+    // nothing left to draw: no frame is asked for any more
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(frames).not.toHaveBeenCalled();
   });
 
   it('with scroll "parent" and a row extent windows its rows over the page scroll', async () => {
@@ -145,7 +195,57 @@ describe('PagedListView', () => {
       await new Promise((r) => requestAnimationFrame(() => r(null)));
     });
     expect(screen.queryByText('row 0')).toBeNull();
-    expect(screen.getByText('row 300')).toBeInTheDocument();
+    expect(await screen.findByText('row 300')).toBeInTheDocument();
     expect(screen.getAllByText(/^row /).length).toBeLessThan(40);
+  });
+
+  describe('drawing pace', () => {
+    it.each([
+      // drawn, took (ms), rows the next frame draws while the list flies, and once it stands
+      ['a row in time: one more next frame', 1, 16, 2, 2],
+      ['never more than the most', DRAW.most, 16, DRAW.most, DRAW.most],
+      ['several rows late: half as many', 4, 33, 2, 2],
+      ['a single row late: none while flying, one once it stands', 1, 50, 0, 1],
+    ])('%s', (_name, drawn, took, flying, standing) => {
+      const pace = paceAfter(drawn, took);
+      expect(rowsToDraw(pace, true)).toBe(flying);
+      expect(rowsToDraw(pace, false)).toBe(standing);
+    });
+
+    it('tries a single row again after a while of late frames', () => {
+      const late = paceAfter(1, 50);
+      expect(rowsToDraw({ ...late, waited: DRAW.retry - 1 }, true)).toBe(0);
+      expect(rowsToDraw({ ...late, waited: DRAW.retry }, true)).toBe(1);
+      expect(rowsToDraw(FIRST_PACE, true)).toBe(1);
+    });
+  });
+
+  describe('window moves', () => {
+    const at = (start: number, end: number, pending: number[] = []) => ({
+      start,
+      end,
+      pending: new Set(pending),
+    });
+
+    it('leaves the rows it keeps as they are and makes the ones it gains pending', () => {
+      const s = moveSlice(at(0, 24, [20]), 6, 30, 100, 100, true);
+      expect([...s.pending].sort((a, b) => a - b)).toEqual([20, 24, 25, 26, 27, 28, 29]);
+      // not deferred (a resize): everything drawn at once
+      expect(moveSlice(at(0, 24, [20]), 6, 30, 100, 100, false).pending.size).toBe(0);
+    });
+
+    it('makes rows that arrived pending, but no index past the end of the list', () => {
+      const s = moveSlice(at(0, 24), 0, 24, 10, 15, true);
+      expect([...s.pending]).toEqual([10, 11, 12, 13, 14]);
+    });
+
+    it('keeps the same window object when nothing changed, so nothing renders again', () => {
+      const s = at(0, 24, [3]);
+      expect(moveSlice(s, 0, 24, 50, 50, true)).toBe(s);
+    });
+
+    it('picks the visible rows first, then the nearest', () => {
+      expect(nextToDraw(new Set([0, 1, 9, 10, 11, 30]), 9, 11, 4)).toEqual([9, 10, 11, 1]);
+    });
   });
 });

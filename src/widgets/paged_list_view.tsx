@@ -1,6 +1,5 @@
 import {
   Fragment,
-  startTransition,
   useCallback,
   useEffect,
   useRef,
@@ -8,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { SpinLoading } from 'antd-mobile';
 import { PullRefresh } from '@/widgets/pull_refresh';
 import { sw } from '@/style/size';
@@ -45,6 +45,11 @@ export interface PagedListViewProps<Row> {
   style?: CSSProperties;
   /** Rows without controls: the own scroll box takes keyboard focus under this name, so keys can scroll it. */
   scrollLabel?: string;
+  /**
+   * With a row extent: the class of the empty ground a row shows until it is drawn (the row's own
+   * background and rules, without content).
+   */
+  pendingClassName?: string;
 }
 
 function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
@@ -60,10 +65,85 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
 const OVERSCAN = 12;
 const BEHIND = 4;
 const STEP = 6;
+// Rows that a scroll brings into the window stand as empty grounds and are drawn a few per frame,
+// the ones on screen first. Drawing every row a fast fling passes in the frame it arrives in holds
+// that frame up for as long as the rows take, and a longer frame lets the fling pass more rows the
+// next time. How many rows a frame takes is learnt from the frames that drew: one more after a
+// frame that kept pace, half after a late one; when even a single row makes its frame late, none
+// while the list flies but for a try now and then, and one a frame once it slows down or stands.
+// A device too slow to draw rows as fast as a fling passes them shows them as the list slows down.
+export const DRAW = {
+  /** rows drawn in one frame at most */
+  most: 4,
+  /** a frame that drew rows and took no longer than this (ms) kept pace */
+  inTime: 20,
+  /** while the list flies and a single row is late, one row is tried after this many frames */
+  retry: 30,
+  /** the list flies faster than this (px/s) and scrolled less than `still` ms ago */
+  slow: 300,
+  still: 150,
+};
+
+export interface DrawPace {
+  /** rows the next frame draws while drawing keeps pace */
+  rows: number;
+  /** a single row made the last frame that drew late */
+  late: boolean;
+  /** frames since the last one that drew */
+  waited: number;
+}
+
+export const FIRST_PACE: DrawPace = { rows: 1, late: false, waited: 0 };
+
+/** How many pending rows this frame draws. */
+export function rowsToDraw(pace: DrawPace, flying: boolean): number {
+  if (!pace.late) return pace.rows;
+  return !flying || pace.waited >= DRAW.retry ? 1 : 0;
+}
+
+/** The pace after a frame that drew `drawn` rows took `took` ms. */
+export function paceAfter(drawn: number, took: number): DrawPace {
+  if (took <= DRAW.inTime) return { rows: Math.min(DRAW.most, drawn + 1), late: false, waited: 0 };
+  if (drawn > 1) return { rows: Math.floor(drawn / 2), late: false, waited: 0 };
+  return { rows: 1, late: true, waited: 0 };
+}
 
 interface Slice {
   start: number;
   end: number;
+  /** Rows of the window that are not drawn yet, by index. */
+  pending: ReadonlySet<number>;
+}
+
+const NONE: ReadonlySet<number> = new Set();
+
+/**
+ * The window moved to [start, end) over a list of `count` rows that held `before` rows at the last
+ * placing. With `defer`, the rows it gains (and rows that arrived) are pending; otherwise all are drawn.
+ */
+export function moveSlice(
+  s: Slice,
+  start: number,
+  end: number,
+  before: number,
+  count: number,
+  defer: boolean,
+): Slice {
+  const pending = new Set<number>();
+  if (defer) {
+    const to = Math.min(end, count);
+    for (const i of s.pending) if (i >= start && i < to) pending.add(i);
+    for (let i = start; i < to; i++) if (i < s.start || i >= s.end || i >= before) pending.add(i);
+  }
+  const same = pending.size === s.pending.size && [...pending].every((i) => s.pending.has(i));
+  if (s.start === start && s.end === end && same) return s;
+  return { start, end, pending: pending.size === 0 ? NONE : pending };
+}
+
+/** Up to `n` pending rows, the visible ones [first, last] first, then the nearest to them. */
+export function nextToDraw(pending: ReadonlySet<number>, first: number, last: number, n: number): number[] {
+  const away = (i: number) => (i < first ? first - i : i > last ? i - last : 0);
+  return [...pending].sort((a, b) => away(a) - away(b) || a - b).slice(0, n);
 }
 
 /** A paged list: rows, load-more near the end of its scroll, pull-down refresh and the end line. */
@@ -79,32 +159,53 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // the scrolling ancestor, found once per mount: walking up through computed styles on every
   // scroll frame would recompute style for nothing
   const hostRef = useRef<HTMLElement | Window | null>(null);
-  const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2 });
+  const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2, pending: NONE });
   const lastTop = useRef(0);
+  // the rows on screen at the last placing, drawn before the others
+  const visible = useRef({ first: 0, last: 0 });
+  // rows of the list the window holds: a window that grows because rows arrived (not the first
+  // ones) draws its new rows a few per frame too
+  const shownCount = useRef(0);
+  // when the rows last moved, and how fast (px/s)
+  const motion = useRef({ at: 0, top: 0, speed: 0 });
 
   // The rows that stand in or near the visible part, moved in steps so small scrolls render nothing.
-  const placeRows = useCallback(() => {
-    const box = boxRef.current;
-    const inner = rowsRef.current;
-    if (!windowed || !box || !inner || !rowExtent) return;
-    const rowPx = sw(rowExtent);
-    const host = scroll === 'self' ? box : (hostRef.current ?? scrollParentOf(box));
-    const viewTop = host instanceof Window ? 0 : host.getBoundingClientRect().top;
-    const viewHeight = host instanceof Window ? window.innerHeight : host.clientHeight;
-    // how far the rows' top has scrolled past the visible top (layout is clean inside a frame
-    // callback); below zero while the rows start further down the page
-    const top = viewTop - inner.getBoundingClientRect().top;
-    // a fast scroll needs the rows it moves towards; the ones it leaves go soon
-    const down = top >= lastTop.current;
-    lastTop.current = top;
-    const first = Math.max(0, Math.floor(top / rowPx) - (down ? BEHIND : OVERSCAN));
-    const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + (down ? OVERSCAN : BEHIND));
-    const start = Math.floor(first / STEP) * STEP;
-    const end = Math.ceil(last / STEP) * STEP;
-    // a transition: the rows entering render in slices between frames instead of holding one frame
-    // up; the overscan keeps them ahead of what a fast scroll reaches meanwhile
-    startTransition(() => setSlice((s) => (s.start === start && s.end === end ? s : { start, end })));
-  }, [windowed, rowExtent, scroll]);
+  const placeRows = useCallback(
+    (why: 'scroll' | 'rows' | 'resize') => {
+      const box = boxRef.current;
+      const inner = rowsRef.current;
+      if (!windowed || !box || !inner || !rowExtent) return;
+      const rowPx = sw(rowExtent);
+      const host = scroll === 'self' ? box : (hostRef.current ?? scrollParentOf(box));
+      const viewTop = host instanceof Window ? 0 : host.getBoundingClientRect().top;
+      const viewHeight = host instanceof Window ? window.innerHeight : host.clientHeight;
+      // how far the rows' top has scrolled past the visible top (layout is clean inside a frame
+      // callback); below zero while the rows start further down the page
+      const top = viewTop - inner.getBoundingClientRect().top;
+      // a fast scroll needs the rows it moves towards; the ones it leaves go soon
+      const down = top >= lastTop.current;
+      lastTop.current = top;
+      if (why === 'scroll') {
+        const now = performance.now();
+        const m = motion.current;
+        // a scroll that starts after the list stood counts as fast until its speed is known
+        m.speed = now - m.at > DRAW.still ? Infinity : (Math.abs(top - m.top) * 1000) / (now - m.at || 1);
+        m.at = now;
+        m.top = top;
+      }
+      const first = Math.max(0, Math.floor(top / rowPx) - (down ? BEHIND : OVERSCAN));
+      const last = Math.max(0, Math.ceil((top + viewHeight) / rowPx) + (down ? OVERSCAN : BEHIND));
+      const start = Math.floor(first / STEP) * STEP;
+      const end = Math.ceil(last / STEP) * STEP;
+      visible.current = { first: Math.floor(top / rowPx), last: Math.ceil((top + viewHeight) / rowPx) };
+      const count = latest.current.rows.length;
+      const before = shownCount.current;
+      shownCount.current = count;
+      // the first rows of a list are drawn at once: they make its first screen
+      setSlice((s) => moveSlice(s, start, end, before, count, why !== 'resize' && before > 0));
+    },
+    [windowed, rowExtent, scroll],
+  );
 
   // Decides on the end from the distance left to scroll, never by exact pixel equality.
   const check = useCallback(
@@ -148,15 +249,16 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
-        placeRows();
+        placeRows('scroll');
         check(true);
       });
     };
     host.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', placeRows);
+    const onResize = () => placeRows('resize');
+    window.addEventListener('resize', onResize);
     return () => {
       host.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', placeRows);
+      window.removeEventListener('resize', onResize);
       if (frame) cancelAnimationFrame(frame);
       hostRef.current = null;
     };
@@ -166,24 +268,73 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // page adds no rows, so it is asked for again only when the user scrolls again.
   const count = list.rows.length;
   useEffect(() => {
-    placeRows();
+    placeRows('rows');
     if (count > 0) check(false);
   }, [count, check, placeRows]);
+
+  // Draws the pending rows, a few per frame, while there are any.
+  const sliceRef = useRef(slice);
+  sliceRef.current = slice;
+  const pace = useRef(FIRST_PACE);
+  const hasPending = slice.pending.size > 0;
+  useEffect(() => {
+    if (!hasPending) return;
+    let frame = 0;
+    // the rows the last frame drew, and when it started
+    let drew = 0;
+    let at = 0;
+    const draw = (t: number) => {
+      if (drew > 0) pace.current = paceAfter(drew, t - at);
+      else pace.current = { ...pace.current, waited: pace.current.waited + 1 };
+      at = t;
+      const m = motion.current;
+      const flying = m.speed >= DRAW.slow && performance.now() - m.at < DRAW.still;
+      const { first, last } = visible.current;
+      const done = nextToDraw(sliceRef.current.pending, first, last, rowsToDraw(pace.current, flying));
+      drew = done.length;
+      if (drew > 0) {
+        // drawn in this frame, so the next frame's start says what drawing them cost
+        flushSync(() =>
+          setSlice((s) => {
+            const pending = new Set(s.pending);
+            for (const i of done) pending.delete(i);
+            return pending.size === s.pending.size
+              ? s
+              : { ...s, pending: pending.size === 0 ? NONE : pending };
+          }),
+        );
+      }
+      // drawing the last pending row ends this effect inside flushSync: no frame after that
+      if (!stopped) frame = requestAnimationFrame(draw);
+    };
+    let stopped = false;
+    frame = requestAnimationFrame(draw);
+    return () => {
+      stopped = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [hasPending]);
 
   const rows = list.rows;
   let shown: ReactNode;
   if (windowed && rowExtent) {
     const start = Math.min(slice.start, rows.length);
     const end = Math.min(slice.end, rows.length);
-    const spacer = (n: number) =>
-      n > 0 ? <div role="presentation" style={{ height: `calc(var(--u) * ${rowExtent * n})` }} /> : null;
+    const ground = { height: `calc(var(--u) * ${rowExtent})` };
     shown = (
       <>
-        {spacer(start)}
+        {start > 0 ? (
+          <div role="presentation" style={{ height: `calc(var(--u) * ${rowExtent * start})` }} />
+        ) : null}
         {rows.slice(start, end).map((row, i) => (
-          <Fragment key={rowKey(row, start + i)}>{renderRow(row, start + i)}</Fragment>
+          <Fragment key={rowKey(row, start + i)}>
+            {slice.pending.has(start + i) ? (
+              <div className={props.pendingClassName} style={ground} aria-hidden="true" />
+            ) : (
+              renderRow(row, start + i)
+            )}
+          </Fragment>
         ))}
-        {spacer(rows.length - end)}
       </>
     );
   } else {
@@ -209,7 +360,13 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       </>
     ) : (
       <>
-        <div ref={rowsRef}>{shown}</div>
+        <div
+          ref={rowsRef}
+          className={windowed ? css.window : undefined}
+          style={windowed ? { height: `calc(var(--u) * ${(rowExtent ?? 0) * rows.length})` } : undefined}
+        >
+          {shown}
+        </div>
         <div ref={endRef} className={css.footer}>
           {list.finished ? (
             <span>{NO_MORE_DATA}</span>

@@ -9,11 +9,6 @@ import {
   vipLevelIcon,
 } from '@/widgets/small_views';
 import noData from '@/assets/icon/no_data_icon.svg';
-import huangjin from '@/assets/icon/jiedan_huangjin_vip.svg';
-import baijin from '@/assets/icon/jiedan_baijinjin_vip.svg';
-import yue from '@/assets/icon/fadan_yue_vip.svg';
-import jidu from '@/assets/icon/fadan_jidu_vip.svg';
-import nian from '@/assets/icon/fadan_nian_vip.svg';
 import css from '@/widgets/small_views.module.css';
 
 describe('small shared views', () => {
@@ -38,19 +33,19 @@ describe('small shared views', () => {
   });
 
   it.each([
-    ['11', huangjin],
-    ['12', baijin],
-    ['21', yue],
-    ['22', jidu],
-    ['23', nian],
-  ])('VIP code %s shows its own badge', (code, file) => {
-    const { container } = render(vipLevelIcon(code));
-    expect(container.querySelector('img')?.getAttribute('src')).toBe(file);
+    ['11', '接单黄金会员', css.vip11],
+    ['12', '接单铂金会员', css.vip12],
+    ['21', '发单月度会员', css.vip21],
+    ['22', '发单季度会员', css.vip22],
+    ['23', '发单年度会员', css.vip23],
+  ])('VIP code %s shows its own badge', (code, label, picture) => {
+    render(vipLevelIcon(code));
+    expect(screen.getByRole('img', { name: label }).className.split(' ')).toContain(picture);
   });
 
   it.each(['20', '', '1', 'toString', undefined])('VIP code %j keeps its box empty', (code) => {
     const { container } = render(vipLevelIcon(code));
     expect(container.firstElementChild).toBeInTheDocument();
-    expect(container.querySelector('img')).toBeNull();
+    expect(screen.queryByRole('img')).toBeNull();
   });
 });

@@ -1,10 +1,5 @@
 import type { ReactElement } from 'react';
 import noDataIcon from '@/assets/icon/no_data_icon.svg';
-import jiedanHuangjinVip from '@/assets/icon/jiedan_huangjin_vip.svg';
-import jiedanBaijinjinVip from '@/assets/icon/jiedan_baijinjin_vip.svg';
-import fadanYueVip from '@/assets/icon/fadan_yue_vip.svg';
-import fadanJiduVip from '@/assets/icon/fadan_jidu_vip.svg';
-import fadanNianVip from '@/assets/icon/fadan_nian_vip.svg';
 import css from '@/widgets/small_views.module.css';
 
 /** VIP level codes: "11"/"12" workers' memberships, "21"/"22"/"23" publishers' (month, quarter, year). */
@@ -33,21 +28,21 @@ export const taskBaozhengjinIcon = (flag: unknown) => taskBadge(flag, css.baozhe
 export const taskTuijianIcon = (flag: unknown) => taskBadge(flag, css.tuijian, '推荐');
 export const taskTopIcon = (flag: unknown) => taskBadge(flag, css.zhiding, '置顶');
 
-const VIP_BADGES: Readonly<Record<VipLevel, [src: string, label: string]>> = {
-  '11': [jiedanHuangjinVip, '接单黄金会员'],
-  '12': [jiedanBaijinjinVip, '接单铂金会员'],
-  '21': [fadanYueVip, '发单月度会员'],
-  '22': [fadanJiduVip, '发单季度会员'],
-  '23': [fadanNianVip, '发单年度会员'],
+// like the task badges, a background: list rows carry one each
+const VIP_BADGES: Readonly<Record<VipLevel, [picture: string, label: string]>> = {
+  '11': [css.vip11, '接单黄金会员'],
+  '12': [css.vip12, '接单铂金会员'],
+  '21': [css.vip21, '发单月度会员'],
+  '22': [css.vip22, '发单季度会员'],
+  '23': [css.vip23, '发单年度会员'],
 };
 
 /** The VIP badge of a level code in a 20 × 18 box; the box stays empty for any other code. */
 export function vipLevelIcon(code: unknown): ReactElement {
   const badge =
     typeof code === 'string' && Object.hasOwn(VIP_BADGES, code) ? VIP_BADGES[code as VipLevel] : undefined;
+  if (!badge) return <span className={css.vip} />;
   return (
-    <span className={css.vip} data-vip={badge ? String(code) : undefined}>
-      {badge && <img src={badge[0]} alt={badge[1]} />}
-    </span>
+    <span className={`${css.vip} ${badge[0]}`} data-vip={code as string} role="img" aria-label={badge[1]} />
   );
 }

@@ -72,7 +72,14 @@ export function TaskAutoRefreshListPage({ arguments: args }: PageProps) {
       background={COLOR.page_view.bg_color}
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} rowExtent={85} className={css.list} />
+      <PagedListView
+        list={list}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        rowExtent={85}
+        pendingClassName={css.card}
+        className={css.list}
+      />
     </PageScaffold>
   );
 }

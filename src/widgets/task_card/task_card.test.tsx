@@ -85,9 +85,9 @@ describe('TaskCard', () => {
 
   it("shows the publisher's VIP badge for a known level only", () => {
     const { rerender } = render(<TaskCard row={{ ...row, user_vip_level: '23' }} />);
-    expect(screen.getByAltText('发单年度会员')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: '发单年度会员' })).toBeInTheDocument();
     rerender(<TaskCard row={{ ...row, user_vip_level: '9' }} />);
-    expect(screen.queryByAltText('发单年度会员')).toBeNull();
+    expect(screen.queryByRole('img', { name: '发单年度会员' })).toBeNull();
   });
 
   it('puts the first-task variant in its own layout and gives nothing for no row', () => {

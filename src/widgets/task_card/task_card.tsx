@@ -9,6 +9,8 @@ import css from '@/widgets/task_card/task_card.module.css';
 
 /** Height of a card in design px; lists of cards have this fixed row extent. */
 export const TASK_CARD_EXTENT = 78;
+/** A card's ground without content: what a list shows in place of a card it has not drawn yet. */
+export const TASK_CARD_GROUND: string = css.card;
 
 export interface TaskCardProps {
   row: TaskListRow | null | undefined;
