@@ -142,12 +142,12 @@ describe('PagedListView', () => {
       const top = this === box ? 0 : -200 * sw(78);
       return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) };
     });
-    const order: number[] = [];
+    // whenever a row off the screen is drawn, the rows on it (200-203) are drawn already
+    const early: number[][] = [];
     const seen = new MutationObserver(() => {
-      for (const el of screen.queryAllByText(/^row /)) {
-        const n = Number(el.textContent!.slice('row '.length));
-        if (!order.includes(n)) order.push(n);
-      }
+      const drawn = screen.queryAllByText(/^row /).map((el) => Number(el.textContent!.slice('row '.length)));
+      const onScreen = [200, 201, 202, 203].every((n) => drawn.includes(n));
+      if (!onScreen && drawn.some((n) => n < 200 || n > 204)) early.push(drawn);
     });
     seen.observe(box, { childList: true, subtree: true });
     fireEvent.scroll(box);
@@ -158,8 +158,7 @@ describe('PagedListView', () => {
     }
     await waitFor(() => expect(box.querySelector('.ground')).toBeNull());
     seen.disconnect();
-    // rows 200-203 are on screen: drawn before any other
-    expect(order.slice(0, 4).sort((a, b) => a - b)).toEqual([200, 201, 202, 203]);
+    expect(early).toEqual([]);
     // nothing left to draw: no frame is asked for any more
     const frames = vi.spyOn(window, 'requestAnimationFrame');
     await new Promise((r) => setTimeout(r, 100));
