@@ -64,17 +64,17 @@ export function NavHomePage() {
   const [slots, setSlots] = useState<readonly HomeAdSlot[]>(EMPTY_SLOTS);
   const [live, setLive] = useState<LiveSlotState>(LIVE_START_STATE);
   const [notices, setNotices] = useState<HomeNotice[]>([]);
-  const [newer, setNewer] = useState<NewerCountdown>(NEWER_START);
+  // bumped by a pull-down: the new-user entries check their periods again
+  const [newerCheck, setNewerCheck] = useState(0);
 
   const liveChain = useRef(new SecondChain());
-  const rewardChain = useRef(new SecondChain());
-  const signChain = useRef(new SecondChain());
 
   const liveTimerFun = useCallback((row: TaskListRow) => {
     liveChain.current.start((now) => {
       const at = liveStateAt(row, now);
       if (!at) return false;
-      setLive(at.state);
+      // the same state again (on air, ended) renders nothing
+      setLive((s) => (sameLive(s, at.state) ? s : at.state));
       return at.more;
     });
   }, []);
@@ -118,53 +118,19 @@ export function NavHomePage() {
     }
   }, [pageId]);
 
-  const newerTimerFun = useCallback((kind: '1' | '2', end: number) => {
-    const chain = kind === '1' ? rewardChain.current : signChain.current;
-    chain.start((now) => {
-      const running = now < end;
-      const time = running ? formatCountdown(end - now) : '00:00:00';
-      setNewer((s) =>
-        kind === '1'
-          ? { ...s, show_newer_reward: running, show_newer_reward_time: time }
-          : { ...s, show_task_sign: running, show_task_sign_time: time },
-      );
-      return running;
-    });
-  }, []);
-
-  const checkNewer = useCallback(() => {
-    const user = Store.instance.userInfo;
-    if (!isMap(user, { filled: true })) return;
-    const now = CommonUtil.nowTimeStemp();
-    const rewardEnd = unixSeconds(user.new_reward_end_time) ?? 0;
-    const signEnd = unixSeconds(user.new_task_sign_end_time) ?? 0;
-    setNewer((s) => ({
-      ...s,
-      show_newer_reward: now < rewardEnd,
-      show_newer_reward_end: rewardEnd,
-      show_task_sign: now < signEnd,
-      show_task_sign_end: signEnd,
-    }));
-    if (now < rewardEnd) newerTimerFun('1', rewardEnd);
-    else rewardChain.current.stop();
-    if (now < signEnd) newerTimerFun('2', signEnd);
-    else signChain.current.stop();
-  }, [newerTimerFun]);
-
   useEffect(() => {
-    checkNewer();
     void getNoticeList();
     const first = setTimeout(() => getTaskList(0), 0);
-    const chains = [liveChain.current, rewardChain.current, signChain.current];
+    const chain = liveChain.current;
     return () => {
       clearTimeout(first);
-      for (const c of chains) c.stop();
+      chain.stop();
       Loading.dismiss();
     };
-  }, [checkNewer, getNoticeList, getTaskList]);
+  }, [getNoticeList, getTaskList]);
 
   const pullDownRefresh = async () => {
-    checkNewer();
+    setNewerCheck((n) => n + 1);
     void getNoticeList();
     getTaskList(tab);
   };
@@ -235,8 +201,67 @@ export function NavHomePage() {
           </div>
         </PullRefresh>
       </div>
-      <NewerEntries state={newer} />
+      <NewerCountdowns check={newerCheck} />
       <MyOrderButton />
     </div>
   );
+}
+
+const sameLive = (a: LiveSlotState, b: LiveSlotState) =>
+  a.end_mrk === b.end_mrk &&
+  a.top_txt === b.top_txt &&
+  a.timer_txt === b.timer_txt &&
+  a.bottom_txt === b.bottom_txt;
+
+/** The new-user entries and their countdowns: a tick renders these entries, not the whole page. */
+function NewerCountdowns({ check }: { check: number }) {
+  const [newer, setNewer] = useState<NewerCountdown>(NEWER_START);
+  const rewardChain = useRef(new SecondChain());
+  const signChain = useRef(new SecondChain());
+
+  const newerTimerFun = useCallback((kind: '1' | '2', end: number) => {
+    const chain = kind === '1' ? rewardChain.current : signChain.current;
+    chain.start((now) => {
+      const running = now < end;
+      const time = running ? formatCountdown(end - now) : '00:00:00';
+      setNewer((s) =>
+        kind === '1'
+          ? { ...s, show_newer_reward: running, show_newer_reward_time: time }
+          : { ...s, show_task_sign: running, show_task_sign_time: time },
+      );
+      return running;
+    });
+  }, []);
+
+  const checkNewer = useCallback(() => {
+    const user = Store.instance.userInfo;
+    if (!isMap(user, { filled: true })) return;
+    const now = CommonUtil.nowTimeStemp();
+    const rewardEnd = unixSeconds(user.new_reward_end_time) ?? 0;
+    const signEnd = unixSeconds(user.new_task_sign_end_time) ?? 0;
+    setNewer((s) => ({
+      ...s,
+      show_newer_reward: now < rewardEnd,
+      show_newer_reward_end: rewardEnd,
+      show_task_sign: now < signEnd,
+      show_task_sign_end: signEnd,
+    }));
+    if (now < rewardEnd) newerTimerFun('1', rewardEnd);
+    else rewardChain.current.stop();
+    if (now < signEnd) newerTimerFun('2', signEnd);
+    else signChain.current.stop();
+  }, [newerTimerFun]);
+
+  useEffect(() => {
+    checkNewer();
+  }, [check, checkNewer]);
+
+  useEffect(() => {
+    const chains = [rewardChain.current, signChain.current];
+    return () => {
+      for (const c of chains) c.stop();
+    };
+  }, []);
+
+  return <NewerEntries state={newer} />;
 }
