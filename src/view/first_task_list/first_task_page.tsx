@@ -6,7 +6,7 @@ import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
-import { TaskCard, TASK_CARD_EXTENT, TASK_CARD_GROUND } from '@/widgets/task_card/task_card';
+import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice } from '@/widgets/task_card/task_list_types';
 import css from '@/view/first_task_list/first_task_page.module.css';
@@ -36,13 +36,7 @@ export function FirstTaskPage() {
   return (
     <PageScaffold title="首发新单" background={COLOR.page_view.bg_color} bodyStyle={{ overflow: 'hidden' }}>
       <div className={css.panel}>
-        <PagedListView
-          list={list}
-          rowKey={rowKey}
-          renderRow={renderRow}
-          rowExtent={TASK_CARD_EXTENT}
-          pendingClassName={TASK_CARD_GROUND}
-        />
+        <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} {...TASK_CARD_ROWS} />
       </div>
     </PageScaffold>
   );

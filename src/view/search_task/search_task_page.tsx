@@ -9,7 +9,7 @@ import { CheckFormat } from '@/utils/check_format';
 import { NO_MORE_DATA, usePagedList } from '@/utils/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
-import { TaskCard, TASK_CARD_EXTENT, TASK_CARD_GROUND } from '@/widgets/task_card/task_card';
+import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice } from '@/widgets/task_card/task_list_types';
 import { NEED_WORD } from '@/view/search_task/search_gate';
@@ -88,13 +88,7 @@ export function SearchTaskPage({ arguments: args }: PageProps) {
           onSearch={() => getTaskList(wordRef.current)}
         />
         <div className={css.panel}>
-          <PagedListView
-            list={shown}
-            rowKey={rowKey}
-            renderRow={renderRow}
-            rowExtent={TASK_CARD_EXTENT}
-            pendingClassName={TASK_CARD_GROUND}
-          />
+          <PagedListView list={shown} rowKey={rowKey} renderRow={renderRow} {...TASK_CARD_ROWS} />
         </div>
       </div>
     </PageScaffold>

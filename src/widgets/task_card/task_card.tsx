@@ -7,10 +7,11 @@ import type { TaskListRow } from '@/utils/task_record';
 import { ROW_TEXT } from '@/widgets/task_card/task_list_types';
 import css from '@/widgets/task_card/task_card.module.css';
 
-/** Height of a card in design px; lists of cards have this fixed row extent. */
-export const TASK_CARD_EXTENT = 78;
-/** A card's ground without content: what a list shows in place of a card it has not drawn yet. */
-export const TASK_CARD_GROUND: string = css.card;
+/**
+ * How a windowed list holds cards: every row 78 design px high, and a card not drawn yet shows the
+ * card's ground without content.
+ */
+export const TASK_CARD_ROWS = { rowExtent: 78, pendingClassName: css.card as string };
 
 export interface TaskCardProps {
   row: TaskListRow | null | undefined;

@@ -9,7 +9,7 @@ import { Loading } from '@/common/loading';
 import { Marquee } from '@/widgets/marquee';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { PullRefresh } from '@/widgets/pull_refresh';
-import { TaskCard, TASK_CARD_EXTENT, TASK_CARD_GROUND } from '@/widgets/task_card/task_card';
+import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice, type TaskListType } from '@/widgets/task_card/task_list_types';
 import { usePagedList } from '@/utils/use_paged_list';
@@ -191,8 +191,7 @@ export function NavHomePage() {
               <PagedListView
                 list={list}
                 scroll="parent"
-                rowExtent={TASK_CARD_EXTENT}
-                pendingClassName={TASK_CARD_GROUND}
+                {...TASK_CARD_ROWS}
                 rowKey={(r, i) => `${String(r.task_code ?? '')}-${i}`}
                 renderRow={(r) => <TaskCard row={r} />}
                 className={css.list}

@@ -5,7 +5,7 @@ import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/utils/use_paged_list';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { PullRefresh } from '@/widgets/pull_refresh';
-import { TaskCard, TASK_CARD_EXTENT, TASK_CARD_GROUND } from '@/widgets/task_card/task_card';
+import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import {
   FILTER_DONE_KEY,
@@ -75,13 +75,7 @@ export function NavTaskHallPage() {
           <HallTabStrip tabs={HALL_TABS} current={current} onTap={getTaskList} />
           <div className={css.panelGround}>
             <div className={css.panel}>
-              <PagedListView
-                list={list}
-                rowKey={rowKey}
-                renderRow={renderRow}
-                rowExtent={TASK_CARD_EXTENT}
-                pendingClassName={TASK_CARD_GROUND}
-              />
+              <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} {...TASK_CARD_ROWS} />
             </div>
           </div>
         </div>
