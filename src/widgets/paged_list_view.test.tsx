@@ -165,6 +165,30 @@ describe('PagedListView', () => {
     expect(frames).not.toHaveBeenCalled();
   });
 
+  it('draws the rows of a page that arrives under the window a few per frame, not all at once', async () => {
+    const windowed = (rows: R[]) => (
+      <PagedListView
+        list={listOf(rows)}
+        rowKey={(r) => r.id}
+        renderRow={(r) => <Row row={r} />}
+        rowExtent={78}
+        pendingClassName="ground"
+      />
+    );
+    renders.clear();
+    const { rerender } = render(windowed(make(0, 5)));
+    // the first rows of a list make its first screen: drawn at once
+    expect(screen.getAllByText(/^row /)).toHaveLength(5);
+    act(() => rerender(windowed(make(0, 10))));
+    const box = screen.getByTestId('paged-list');
+    expect(screen.getAllByText(/^row /)).toHaveLength(5);
+    expect(box.querySelectorAll('.ground')).toHaveLength(5);
+    await waitFor(() => expect(box.querySelector('.ground')).toBeNull());
+    expect(screen.getAllByText(/^row /)).toHaveLength(10);
+    // each new row was made once, when its turn came: none was drawn, dropped and drawn again
+    expect(make(5, 5).map((r) => renders.get(r.id))).toEqual([1, 1, 1, 1, 1]);
+  });
+
   it('with scroll "parent" and a row extent windows its rows over the page scroll', async () => {
     const rows = make(0, 1000);
     render(
@@ -220,27 +244,32 @@ describe('PagedListView', () => {
   });
 
   describe('window moves', () => {
-    const at = (start: number, end: number, pending: number[] = []) => ({
+    const at = (start: number, end: number, pending: number[] = [], count = 100) => ({
       start,
       end,
+      count,
       pending: new Set(pending),
     });
 
     it('leaves the rows it keeps as they are and makes the ones it gains pending', () => {
-      const s = moveSlice(at(0, 24, [20]), 6, 30, 100, 100, true);
+      const s = moveSlice(at(0, 24, [20]), 6, 30, 100, true);
       expect([...s.pending].sort((a, b) => a - b)).toEqual([20, 24, 25, 26, 27, 28, 29]);
       // not deferred (a resize): everything drawn at once
-      expect(moveSlice(at(0, 24, [20]), 6, 30, 100, 100, false).pending.size).toBe(0);
+      expect(moveSlice(at(0, 24, [20]), 6, 30, 100, false).pending.size).toBe(0);
     });
 
     it('makes rows that arrived pending, but no index past the end of the list', () => {
-      const s = moveSlice(at(0, 24), 0, 24, 10, 15, true);
+      const s = moveSlice(at(0, 24, [], 10), 0, 24, 15, true);
       expect([...s.pending]).toEqual([10, 11, 12, 13, 14]);
     });
 
+    it('draws the first rows of a list at once', () => {
+      expect(moveSlice(at(0, 24, [], 0), 0, 24, 50, true).pending.size).toBe(0);
+    });
+
     it('keeps the same window object when nothing changed, so nothing renders again', () => {
-      const s = at(0, 24, [3]);
-      expect(moveSlice(s, 0, 24, 50, 50, true)).toBe(s);
+      const s = at(0, 24, [3], 50);
+      expect(moveSlice(s, 0, 24, 50, true)).toBe(s);
     });
 
     it('picks the visible rows first, then the nearest', () => {

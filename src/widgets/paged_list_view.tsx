@@ -113,31 +113,29 @@ interface Slice {
   end: number;
   /** Rows of the window that are not drawn yet, by index. */
   pending: ReadonlySet<number>;
+  /**
+   * Rows of the list at the last placing. Rows past it arrived since: they stand as grounds from
+   * the render that brings them, so a page arriving under the window draws none of them at once.
+   */
+  count: number;
 }
 
 const NONE: ReadonlySet<number> = new Set();
 
 /**
- * The window moved to [start, end) over a list of `count` rows that held `before` rows at the last
- * placing. With `defer`, the rows it gains (and rows that arrived) are pending; otherwise all are drawn.
+ * The window moved to [start, end) over a list of `count` rows. With `defer`, the rows it gains (and
+ * rows that arrived) are pending; otherwise, and for the first rows of a list, all are drawn.
  */
-export function moveSlice(
-  s: Slice,
-  start: number,
-  end: number,
-  before: number,
-  count: number,
-  defer: boolean,
-): Slice {
+export function moveSlice(s: Slice, start: number, end: number, count: number, defer: boolean): Slice {
   const pending = new Set<number>();
-  if (defer) {
+  if (defer && s.count > 0) {
     const to = Math.min(end, count);
     for (const i of s.pending) if (i >= start && i < to) pending.add(i);
-    for (let i = start; i < to; i++) if (i < s.start || i >= s.end || i >= before) pending.add(i);
+    for (let i = start; i < to; i++) if (i < s.start || i >= s.end || i >= s.count) pending.add(i);
   }
   const same = pending.size === s.pending.size && [...pending].every((i) => s.pending.has(i));
-  if (s.start === start && s.end === end && same) return s;
-  return { start, end, pending: pending.size === 0 ? NONE : pending };
+  if (s.start === start && s.end === end && s.count === count && same) return s;
+  return { start, end, count, pending: pending.size === 0 ? NONE : pending };
 }
 
 /** Up to `n` pending rows, the visible ones [first, last] first, then the nearest to them. */
@@ -159,13 +157,10 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // the scrolling ancestor, found once per mount: walking up through computed styles on every
   // scroll frame would recompute style for nothing
   const hostRef = useRef<HTMLElement | Window | null>(null);
-  const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2, pending: NONE });
+  const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2, pending: NONE, count: 0 });
   const lastTop = useRef(0);
   // the rows on screen at the last placing, drawn before the others
   const visible = useRef({ first: 0, last: 0 });
-  // rows of the list the window holds: a window that grows because rows arrived (not the first
-  // ones) draws its new rows a few per frame too
-  const shownCount = useRef(0);
   // when the rows last moved, and how fast (px/s)
   const motion = useRef({ at: 0, top: 0, speed: 0 });
 
@@ -199,10 +194,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       const end = Math.ceil(last / STEP) * STEP;
       visible.current = { first: Math.floor(top / rowPx), last: Math.ceil((top + viewHeight) / rowPx) };
       const count = latest.current.rows.length;
-      const before = shownCount.current;
-      shownCount.current = count;
-      // the first rows of a list are drawn at once: they make its first screen
-      setSlice((s) => moveSlice(s, start, end, before, count, why !== 'resize' && before > 0));
+      setSlice((s) => moveSlice(s, start, end, count, why !== 'resize'));
     },
     [windowed, rowExtent, scroll],
   );
@@ -321,6 +313,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     const start = Math.min(slice.start, rows.length);
     const end = Math.min(slice.end, rows.length);
     const ground = { height: `calc(var(--u) * ${rowExtent})` };
+    // rows that arrived since the last placing (not the first ones) wait for the drawing loop too
+    const arrived = slice.count > 0 ? slice.count : Infinity;
     shown = (
       <>
         {start > 0 ? (
@@ -328,7 +322,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
         ) : null}
         {rows.slice(start, end).map((row, i) => (
           <Fragment key={rowKey(row, start + i)}>
-            {slice.pending.has(start + i) ? (
+            {slice.pending.has(start + i) || start + i >= arrived ? (
               <div className={props.pendingClassName} style={ground} aria-hidden="true" />
             ) : (
               renderRow(row, start + i)
