@@ -230,15 +230,26 @@ describe('PagedListView', () => {
       ['several rows late: half as many', 4, 33, 2, 2],
       ['a single row late: none while flying, one once it stands', 1, 50, 0, 1],
     ])('%s', (_name, drawn, took, flying, standing) => {
-      const pace = paceAfter(drawn, took);
+      const pace = paceAfter(FIRST_PACE, drawn, took);
       expect(rowsToDraw(pace, true)).toBe(flying);
       expect(rowsToDraw(pace, false)).toBe(standing);
     });
 
-    it('tries a single row again after a while of late frames', () => {
-      const late = paceAfter(1, 50);
-      expect(rowsToDraw({ ...late, waited: DRAW.retry - 1 }, true)).toBe(0);
-      expect(rowsToDraw({ ...late, waited: DRAW.retry }, true)).toBe(1);
+    it('tries a single row again after a while of late frames, further apart while the tries stay late', () => {
+      const waits = (pace: ReturnType<typeof paceAfter>) => {
+        let n = 0;
+        while (rowsToDraw({ ...pace, waited: n }, true) === 0) n++;
+        return n;
+      };
+      const late = paceAfter(FIRST_PACE, 1, 50);
+      expect(waits(late)).toBe(DRAW.retry);
+      const again = paceAfter(late, 1, 50);
+      expect(waits(again)).toBe(DRAW.retry * 2);
+      let worst = again;
+      for (let i = 0; i < 10; i++) worst = paceAfter(worst, 1, 50);
+      expect(waits(worst)).toBe(DRAW.retryMost);
+      // a try in time brings the pace back
+      expect(rowsToDraw(paceAfter(worst, 1, 16), true)).toBe(2);
       expect(rowsToDraw(FIRST_PACE, true)).toBe(1);
     });
   });

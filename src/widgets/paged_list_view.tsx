@@ -68,17 +68,23 @@ const STEP = 6;
 // Rows that a scroll brings into the window stand as empty grounds and are drawn a few per frame,
 // the ones on screen first. Drawing every row a fast fling passes in the frame it arrives in holds
 // that frame up for as long as the rows take, and a longer frame lets the fling pass more rows the
-// next time. How many rows a frame takes is learnt from the frames that drew: one more after a
-// frame that kept pace, half after a late one; when even a single row makes its frame late, none
-// while the list flies but for a try now and then, and one a frame once it slows down or stands.
-// A device too slow to draw rows as fast as a fling passes them shows them as the list slows down.
+// next time. How many rows a frame takes is learnt from the frames that drew, apart for a list that
+// flies and one that stands (a flying frame has the scroll's own work to do as well): one more after
+// a frame that kept pace, half after a late one; when even a single row makes its frame late, none
+// while the list flies but for a try now and then, further apart while the tries stay late, and one
+// a frame once it slows down or stands. A device too slow to draw rows as fast as a fling passes
+// them shows them as the list slows down.
 export const DRAW = {
   /** rows drawn in one frame at most */
   most: 4,
   /** a frame that drew rows and took no longer than this (ms) kept pace */
   inTime: 20,
-  /** while the list flies and a single row is late, one row is tried after this many frames */
+  /**
+   * while the list flies and a single row is late, one row is tried after this many frames, twice
+   * as many after each late try, up to `retryMost`
+   */
   retry: 30,
+  retryMost: 240,
   /** the list flies faster than this (px/s) and scrolled less than `still` ms ago */
   slow: 300,
   still: 150,
@@ -91,21 +97,23 @@ export interface DrawPace {
   late: boolean;
   /** frames since the last one that drew */
   waited: number;
+  /** late tries in a row since the single row was first late */
+  tries: number;
 }
 
-export const FIRST_PACE: DrawPace = { rows: 1, late: false, waited: 0 };
+export const FIRST_PACE: DrawPace = { rows: 1, late: false, waited: 0, tries: 0 };
 
 /** How many pending rows this frame draws. */
 export function rowsToDraw(pace: DrawPace, flying: boolean): number {
   if (!pace.late) return pace.rows;
-  return !flying || pace.waited >= DRAW.retry ? 1 : 0;
+  return !flying || pace.waited >= Math.min(DRAW.retryMost, DRAW.retry * 2 ** pace.tries) ? 1 : 0;
 }
 
-/** The pace after a frame that drew `drawn` rows took `took` ms. */
-export function paceAfter(drawn: number, took: number): DrawPace {
-  if (took <= DRAW.inTime) return { rows: Math.min(DRAW.most, drawn + 1), late: false, waited: 0 };
-  if (drawn > 1) return { rows: Math.floor(drawn / 2), late: false, waited: 0 };
-  return { rows: 1, late: true, waited: 0 };
+/** The pace after a frame that drew `drawn` rows at pace `was` took `took` ms. */
+export function paceAfter(was: DrawPace, drawn: number, took: number): DrawPace {
+  if (took <= DRAW.inTime) return { rows: Math.min(DRAW.most, drawn + 1), late: false, waited: 0, tries: 0 };
+  if (drawn > 1) return { rows: Math.floor(drawn / 2), late: false, waited: 0, tries: 0 };
+  return { rows: 1, late: true, waited: 0, tries: was.late ? was.tries + 1 : 0 };
 }
 
 interface Slice {
@@ -267,23 +275,28 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // Draws the pending rows, a few per frame, while there are any.
   const sliceRef = useRef(slice);
   sliceRef.current = slice;
-  const pace = useRef(FIRST_PACE);
+  const paces = useRef({ fly: FIRST_PACE, stand: FIRST_PACE });
   const hasPending = slice.pending.size > 0;
   useEffect(() => {
     if (!hasPending) return;
     let frame = 0;
-    // the rows the last frame drew, and when it started
+    // the rows the last frame drew, while the list flew or not, and when it started
     let drew = 0;
+    let drewFlying = false;
     let at = 0;
     const draw = (t: number) => {
-      if (drew > 0) pace.current = paceAfter(drew, t - at);
-      else pace.current = { ...pace.current, waited: pace.current.waited + 1 };
+      const p = paces.current;
+      if (drew > 0 && drewFlying) p.fly = paceAfter(p.fly, drew, t - at);
+      else p.fly = { ...p.fly, waited: p.fly.waited + 1 };
+      if (drew > 0 && !drewFlying) p.stand = paceAfter(p.stand, drew, t - at);
       at = t;
       const m = motion.current;
       const flying = m.speed >= DRAW.slow && performance.now() - m.at < DRAW.still;
       const { first, last } = visible.current;
-      const done = nextToDraw(sliceRef.current.pending, first, last, rowsToDraw(pace.current, flying));
+      const n = rowsToDraw(flying ? p.fly : p.stand, flying);
+      const done = nextToDraw(sliceRef.current.pending, first, last, n);
       drew = done.length;
+      drewFlying = flying;
       if (drew > 0) {
         // drawn in this frame, so the next frame's start says what drawing them cost
         flushSync(() =>

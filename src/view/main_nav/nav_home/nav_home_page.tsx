@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import type { BuildContext } from '@/common/build_context';
 import { ClockCircleOutline, FireFill, QuestionCircleOutline, SoundOutline } from 'antd-mobile-icons';
 import { useBuildContext } from '@/router/page_context';
 import { http } from '@/http/http';
@@ -140,29 +141,7 @@ export function NavHomePage() {
       <div className={css.scroll} data-testid="home-scroll">
         <PullRefresh onRefresh={pullDownRefresh} headClassName={css.pullHead}>
           <div className={css.content}>
-            <div className={css.band}>
-              <SearchBox onSearch={(word) => void goSearchTask(ctx, word)} />
-            </div>
-            <div className={css.panel}>
-              <AdTaskFactory slots={slots} live={live} userCode={userCode} />
-              <RedPacketEntries />
-            </div>
-
-            <div className={css.noticeBar}>
-              <SoundOutline className={css.noticeIcon} aria-hidden="true" />
-              <div className={css.marquee}>
-                <Marquee
-                  items={notices}
-                  period={20}
-                  onTap={(n) => void noticeShowDialog(ctx, n as HomeNotice)}
-                />
-              </div>
-            </div>
-
-            <div className={css.quickWrap}>
-              <QuickFeatures />
-            </div>
-
+            <HomeHead ctx={ctx} slots={slots} live={live} userCode={userCode} notices={notices} />
             <div className={css.listCard}>
               <div className={css.listHead}>
                 <TabStrip
@@ -205,6 +184,47 @@ export function NavHomePage() {
     </div>
   );
 }
+
+/**
+ * Search, slots, red packets, notices and quick features. Kept apart from the list, so a page of
+ * the list arriving renders the list, not all of these.
+ */
+const HomeHead = memo(function HomeHead({
+  ctx,
+  slots,
+  live,
+  userCode,
+  notices,
+}: {
+  ctx: BuildContext;
+  slots: readonly HomeAdSlot[];
+  live: LiveSlotState;
+  userCode: string;
+  notices: HomeNotice[];
+}) {
+  return (
+    <>
+      <div className={css.band}>
+        <SearchBox onSearch={(word) => void goSearchTask(ctx, word)} />
+      </div>
+      <div className={css.panel}>
+        <AdTaskFactory slots={slots} live={live} userCode={userCode} />
+        <RedPacketEntries />
+      </div>
+
+      <div className={css.noticeBar}>
+        <SoundOutline className={css.noticeIcon} aria-hidden="true" />
+        <div className={css.marquee}>
+          <Marquee items={notices} period={20} onTap={(n) => void noticeShowDialog(ctx, n as HomeNotice)} />
+        </div>
+      </div>
+
+      <div className={css.quickWrap}>
+        <QuickFeatures />
+      </div>
+    </>
+  );
+});
 
 const sameLive = (a: LiveSlotState, b: LiveSlotState) =>
   a.end_mrk === b.end_mrk &&
