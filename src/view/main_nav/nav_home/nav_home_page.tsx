@@ -233,7 +233,7 @@ const sameLive = (a: LiveSlotState, b: LiveSlotState) =>
   a.bottom_txt === b.bottom_txt;
 
 /** The new-user entries and their countdowns: a tick renders these entries, not the whole page. */
-function NewerCountdowns({ check }: { check: number }) {
+const NewerCountdowns = memo(function NewerCountdowns({ check }: { check: number }) {
   const [newer, setNewer] = useState<NewerCountdown>(NEWER_START);
   const rewardChain = useRef(new SecondChain());
   const signChain = useRef(new SecondChain());
@@ -283,4 +283,4 @@ function NewerCountdowns({ check }: { check: number }) {
   }, []);
 
   return <NewerEntries state={newer} />;
-}
+});
