@@ -104,6 +104,22 @@ describe('Navigator', () => {
     expect(Navigator.instance.top?.name).toBe('counter');
   });
 
+  it('a dialog asked for by a page that has gone shows nowhere, not on the page below', async () => {
+    mount();
+    act(() => void Navigator.instance.replaceAll(counter, { label: 'base' }));
+    act(() => void Navigator.instance.push(dialog));
+    const gone = { pageId: Navigator.instance.top!.id };
+    act(() => void Navigator.instance.pop());
+    let opened!: ReturnType<Navigator['openOverlay']>;
+    act(() => void (opened = Navigator.instance.openOverlay(gone, () => <p>迟到的弹窗</p>)));
+    await expect(opened.closed).resolves.toBeUndefined();
+    expect(screen.queryByText('迟到的弹窗')).toBeNull();
+    expect(Navigator.instance.top?.overlays).toHaveLength(0);
+    // without a page, a dialog goes over the top page
+    act(() => void Navigator.instance.openOverlay(undefined, () => <p>全局弹窗</p>));
+    expect(screen.getByText('全局弹窗')).toBeInTheDocument();
+  });
+
   it('a dialog closes before its confirm handler runs, and a page pushed from it covers the dialog page', () => {
     mount();
     act(() => void Navigator.instance.replaceAll(dialog));

@@ -124,7 +124,9 @@ export class Navigator {
     render: (close: () => void) => ReactNode,
     opts: { backCloses?: boolean } = {},
   ): { close: () => void; closed: Promise<void> } {
-    const entry = (ctx && this.entries.find((e) => e.id === ctx.pageId)) ?? this.top;
+    // A dialog belongs to its page: one asked for by a page that has gone (a late reply) shows
+    // nowhere. Page ids start at 1; 0 is the context outside any page, whose dialogs go on top.
+    const entry = ctx?.pageId ? this.entries.find((e) => e.id === ctx.pageId) : this.top;
     let done!: () => void;
     const closed = new Promise<void>((r) => (done = r));
     if (!entry) {
