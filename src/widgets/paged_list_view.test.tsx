@@ -189,6 +189,18 @@ describe('PagedListView', () => {
     expect(make(5, 5).map((r) => renders.get(r.id))).toEqual([1, 1, 1, 1, 1]);
   });
 
+  it('starts a list that begins again at its top, and keeps the scroll when a page is added', () => {
+    const first = make(0, 120);
+    const { rerender } = render(view(listOf(first)));
+    const box = screen.getByTestId('paged-list');
+    box.scrollTop = 5000;
+    act(() => rerender(view(listOf([...first, ...make(120, 30)]))));
+    expect(box.scrollTop).toBe(5000);
+    // another tab: its first page replaces the rows in one render
+    act(() => rerender(view(listOf(make(0, 50)))));
+    expect(box.scrollTop).toBe(0);
+  });
+
   it('with scroll "parent" and a row extent windows its rows over the page scroll', async () => {
     const rows = make(0, 1000);
     render(
