@@ -45,8 +45,8 @@ test('a hall card opens the detail; actions wait for the sign-up; one tap of two
   const apply = page.getByRole('button', { name: '开始报名' });
   await apply.dblclick();
   await expect(page.getByText('恭喜您 任务报名成功')).toBeVisible();
-  // the seeded tasks give an hour to hand in
-  await expect(bar(page)).toHaveText('提交任务(00:59:59)');
+  // the seeded tasks give an hour to hand in (a busy machine may take a few seconds to get here)
+  await expect(bar(page)).toHaveText(/^提交任务\(00:59:[0-5]\d\)$/);
   expect(await requests(server, '/taskshow/apply')).toHaveLength(1);
   await expect(page.getByRole('button', { name: '咨询' })).toBeVisible();
 });
