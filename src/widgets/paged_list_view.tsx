@@ -295,6 +295,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   useEffect(() => {
     if (!hasPending) return;
     let frame = 0;
+    let stopped = false;
     // the rows the last frame drew, while the list flew or not, and when it started
     let drew = 0;
     let drewFlying = false;
@@ -327,7 +328,6 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       // drawing the last pending row ends this effect inside flushSync: no frame after that
       if (!stopped) frame = requestAnimationFrame(draw);
     };
-    let stopped = false;
     frame = requestAnimationFrame(draw);
     return () => {
       stopped = true;
