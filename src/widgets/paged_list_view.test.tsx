@@ -199,6 +199,11 @@ describe('PagedListView', () => {
     // another tab: its first page replaces the rows in one render
     act(() => rerender(view(listOf(make(0, 50)))));
     expect(box.scrollTop).toBe(0);
+    // a restart that empties the rows first: no layout may come between that and the first page
+    box.scrollTop = 3000;
+    act(() => rerender(view(listOf([]))));
+    act(() => rerender(view(listOf(make(0, 50)))));
+    expect(box.scrollTop).toBe(0);
   });
 
   it('with scroll "parent" and a row extent windows its rows over the page scroll', async () => {

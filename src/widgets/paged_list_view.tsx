@@ -266,17 +266,17 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   }, [scroll, check, placeRows]);
 
   // A list that starts again (another tab, a refresh) starts at its top. Its rows may replace the
-  // old ones in one render, without an empty list between: the box would stay scrolled to where
-  // the old list ended and ask for the new list's next pages at once.
+  // old ones in one render, and even an empty list between them may never be laid out before the
+  // first page comes: either way the box would stay scrolled to where the old list ended, and the
+  // new list's end would be on screen at once and ask for its next page.
   const shownRows = useRef(list.rows);
   useLayoutEffect(() => {
     const before = shownRows.current;
     const rows = list.rows;
     shownRows.current = rows;
     const box = boxRef.current;
-    if (scroll !== 'self' || !box || before.length === 0 || rows.length === 0 || rows[0] === before[0])
-      return;
-    if (!rows.includes(before[0]) && !before.includes(rows[0])) box.scrollTop = 0;
+    if (scroll !== 'self' || !box || before.length === 0 || rows[0] === before[0]) return;
+    if (rows.length === 0 || (!rows.includes(before[0]) && !before.includes(rows[0]))) box.scrollTop = 0;
   }, [list.rows, scroll]);
 
   // A page that arrived without filling the screen: ask for the next one straight away. A failed
