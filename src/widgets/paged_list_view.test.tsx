@@ -248,14 +248,14 @@ describe('PagedListView', () => {
       ['a single row late: none while flying, one once it stands', 1, 50, 0, 1],
     ])('%s', (_name, drawn, took, flying, standing) => {
       const pace = paceAfter(FIRST_PACE, drawn, took);
-      expect(rowsToDraw(pace, true)).toBe(flying);
-      expect(rowsToDraw(pace, false)).toBe(standing);
+      expect(rowsToDraw(pace, 'fly')).toBe(flying);
+      expect(rowsToDraw(pace, 'stand')).toBe(standing);
     });
 
     it('tries a single row again after a while of late frames, further apart while the tries stay late', () => {
       const waits = (pace: ReturnType<typeof paceAfter>) => {
         let n = 0;
-        while (rowsToDraw({ ...pace, waited: n }, true) === 0) n++;
+        while (rowsToDraw({ ...pace, waited: n }, 'fly') === 0) n++;
         return n;
       };
       const late = paceAfter(FIRST_PACE, 1, 50);
@@ -266,8 +266,16 @@ describe('PagedListView', () => {
       for (let i = 0; i < 10; i++) worst = paceAfter(worst, 1, 50);
       expect(waits(worst)).toBe(DRAW.retryMost);
       // a try in time brings the pace back
-      expect(rowsToDraw(paceAfter(worst, 1, 16), true)).toBe(2);
-      expect(rowsToDraw(FIRST_PACE, true)).toBe(1);
+      expect(rowsToDraw(paceAfter(worst, 1, 16), 'fly')).toBe(2);
+      expect(rowsToDraw(FIRST_PACE, 'fly')).toBe(1);
+    });
+
+    it('draws a late row every few frames while the list moves slowly, however late its tries in flight were', () => {
+      let worst = paceAfter(FIRST_PACE, 1, 50);
+      for (let i = 0; i < 10; i++) worst = paceAfter(worst, 1, 50);
+      expect(rowsToDraw({ ...worst, waited: DRAW.coast - 1 }, 'coast')).toBe(0);
+      expect(rowsToDraw({ ...worst, waited: DRAW.coast }, 'coast')).toBe(1);
+      expect(rowsToDraw(paceAfter(worst, 1, 16), 'coast')).toBe(2);
     });
   });
 

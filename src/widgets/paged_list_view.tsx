@@ -70,11 +70,12 @@ const STEP = 6;
 // the ones on screen first. Drawing every row a fast fling passes in the frame it arrives in holds
 // that frame up for as long as the rows take, and a longer frame lets the fling pass more rows the
 // next time. How many rows a frame takes is learnt from the frames that drew, apart for a list that
-// flies and one that stands (a flying frame has the scroll's own work to do as well): one more after
-// a frame that kept pace, half after a late one; when even a single row makes its frame late, none
-// while the list flies but for a try now and then, further apart while the tries stay late, and one
-// a frame once it slows down or stands. A device too slow to draw rows as fast as a fling passes
-// them shows them as the list slows down.
+// moves and one that stands (a moving frame has the scroll's own work to do as well): one more after
+// a frame that kept pace, half after a late one. When even a single row makes its frame late: none
+// while the list flies but for a try now and then, further apart while the tries stay late; one every
+// few frames while it moves slowly, enough to keep up with a slow drag, as every late frame there is a
+// stutter the eye follows; and one a frame once it stands. A device too slow to draw rows as fast as a
+// fling passes them shows them as the list slows down.
 export const DRAW = {
   /** rows drawn in one frame at most */
   most: 4,
@@ -86,10 +87,15 @@ export const DRAW = {
    */
   retry: 30,
   retryMost: 240,
-  /** the list flies faster than this (px/s) and scrolled less than `still` ms ago */
+  /** the list moves when it scrolled less than `still` ms ago, and flies faster than `slow` px/s */
   slow: 300,
   still: 150,
+  /** while the list moves slowly and a single row is late, one row every this many frames */
+  coast: 8,
 };
+
+/** How the list moves: decides how many pending rows a late frame may draw. */
+export type Motion = 'fly' | 'coast' | 'stand';
 
 export interface DrawPace {
   /** rows the next frame draws while drawing keeps pace */
@@ -105,9 +111,10 @@ export interface DrawPace {
 export const FIRST_PACE: DrawPace = { rows: 1, late: false, waited: 0, tries: 0 };
 
 /** How many pending rows this frame draws. */
-export function rowsToDraw(pace: DrawPace, flying: boolean): number {
-  if (!pace.late) return pace.rows;
-  return !flying || pace.waited >= Math.min(DRAW.retryMost, DRAW.retry * 2 ** pace.tries) ? 1 : 0;
+export function rowsToDraw(pace: DrawPace, motion: Motion): number {
+  if (!pace.late || motion === 'stand') return pace.late ? 1 : pace.rows;
+  const wait = motion === 'coast' ? DRAW.coast : Math.min(DRAW.retryMost, DRAW.retry * 2 ** pace.tries);
+  return pace.waited >= wait ? 1 : 0;
 }
 
 /** The pace after a frame that drew `drawn` rows at pace `was` took `took` ms. */
@@ -170,8 +177,9 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   const lastTop = useRef(0);
   // the rows on screen at the last placing, drawn before the others
   const visible = useRef({ first: 0, last: 0 });
-  // when the rows last moved, and how fast (px/s)
-  const motion = useRef({ at: 0, top: 0, speed: 0 });
+  // when the rows were last placed after a scroll, where, and how fast they moved (px/s); and when
+  // the last scroll event came
+  const motion = useRef({ at: 0, top: 0, speed: 0, seen: 0 });
 
   // The rows that stand in or near the visible part, moved in steps so small scrolls render nothing.
   const placeRows = useCallback(
@@ -247,6 +255,13 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     hostRef.current = host;
     let frame = 0;
     const onScroll = () => {
+      // Told at once, not in the frame callback: a frame's scroll events come before its callbacks,
+      // and the drawing loop's callback may run before this one's. A scroll that starts after the
+      // list stood counts as fast until its speed is known.
+      const m = motion.current;
+      const now = performance.now();
+      if (now - m.seen > DRAW.still) m.speed = Infinity;
+      m.seen = now;
       if (frame) return;
       frame = requestAnimationFrame(() => {
         frame = 0;
@@ -296,23 +311,24 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
     if (!hasPending) return;
     let frame = 0;
     let stopped = false;
-    // the rows the last frame drew, while the list flew or not, and when it started
+    // the rows the last frame drew, while the list moved or not, and when it started
     let drew = 0;
-    let drewFlying = false;
+    let drewMoving = false;
     let at = 0;
     const draw = (t: number) => {
       const p = paces.current;
-      if (drew > 0 && drewFlying) p.fly = paceAfter(p.fly, drew, t - at);
+      if (drew > 0 && drewMoving) p.fly = paceAfter(p.fly, drew, t - at);
       else p.fly = { ...p.fly, waited: p.fly.waited + 1 };
-      if (drew > 0 && !drewFlying) p.stand = paceAfter(p.stand, drew, t - at);
+      if (drew > 0 && !drewMoving) p.stand = paceAfter(p.stand, drew, t - at);
       at = t;
       const m = motion.current;
-      const flying = m.speed >= DRAW.slow && performance.now() - m.at < DRAW.still;
+      const moving = performance.now() - m.seen < DRAW.still;
+      const how: Motion = !moving ? 'stand' : m.speed >= DRAW.slow ? 'fly' : 'coast';
       const { first, last } = visible.current;
-      const n = rowsToDraw(flying ? p.fly : p.stand, flying);
+      const n = rowsToDraw(moving ? p.fly : p.stand, how);
       const done = nextToDraw(sliceRef.current.pending, first, last, n);
       drew = done.length;
-      drewFlying = flying;
+      drewMoving = moving;
       if (drew > 0) {
         // drawn in this frame, so the next frame's start says what drawing them cost
         flushSync(() =>
