@@ -62,10 +62,11 @@ function scrollParentOf(el: HTMLElement | null): HTMLElement | Window {
 }
 
 // rows kept in the page beyond the visible ones (ahead in the direction of the scroll, and behind
-// it), and the step in which the window moves
-const OVERSCAN = 12;
+// it), and the step in which the window moves: a move costs its frame a price of its own besides
+// its rows (the page's paint is regrouped), so the window moves seldom, a dozen rows at a time
+const OVERSCAN = 8;
 const BEHIND = 4;
-const STEP = 6;
+const STEP = 12;
 // Rows that a scroll brings into the window stand as empty grounds and are drawn a few per frame,
 // the ones on screen first. Drawing every row a fast fling passes in the frame it arrives in holds
 // that frame up for as long as the rows take, and a longer frame lets the fling pass more rows the
