@@ -113,7 +113,8 @@ export const FIRST_PACE: DrawPace = { rows: 1, late: false, waited: 0, tries: 0 
 
 /** How many pending rows this frame draws. */
 export function rowsToDraw(pace: DrawPace, motion: Motion): number {
-  if (!pace.late || motion === 'stand') return pace.late ? 1 : pace.rows;
+  if (!pace.late) return pace.rows;
+  if (motion === 'stand') return 1;
   const wait = motion === 'coast' ? DRAW.coast : Math.min(DRAW.retryMost, DRAW.retry * 2 ** pace.tries);
   return pace.waited >= wait ? 1 : 0;
 }
