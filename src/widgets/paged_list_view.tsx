@@ -202,8 +202,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       if (why === 'scroll') {
         const now = performance.now();
         const m = motion.current;
-        // a scroll that starts after the list stood counts as fast until its speed is known
-        m.speed = now - m.at > DRAW.still ? Infinity : (Math.abs(top - m.top) * 1000) / (now - m.at || 1);
+        // measured between two placings of one scroll; a scroll that starts is fast (its event said so)
+        if (now - m.at <= DRAW.still) m.speed = (Math.abs(top - m.top) * 1000) / (now - m.at || 1);
         m.at = now;
         m.top = top;
       }
