@@ -158,6 +158,8 @@ export function moveSlice(s: Slice, start: number, end: number, count: number, d
 
 /** Up to `n` pending rows, the visible ones [first, last] first, then the nearest to them. */
 export function nextToDraw(pending: ReadonlySet<number>, first: number, last: number, n: number): number[] {
+  // most frames of a fast fling draw nothing: no sorting for them
+  if (n <= 0) return [];
   const away = (i: number) => (i < first ? first - i : i > last ? i - last : 0);
   return [...pending].sort((a, b) => away(a) - away(b) || a - b).slice(0, n);
 }

@@ -63,22 +63,9 @@ export function NavHomePage() {
 
   const [tab, setTab] = useState(0);
   const [slots, setSlots] = useState<readonly HomeAdSlot[]>(EMPTY_SLOTS);
-  const [live, setLive] = useState<LiveSlotState>(LIVE_START_STATE);
   const [notices, setNotices] = useState<HomeNotice[]>([]);
   // bumped by a pull-down: the new-user entries check their periods again
   const [newerCheck, setNewerCheck] = useState(0);
-
-  const liveChain = useRef(new SecondChain());
-
-  const liveTimerFun = useCallback((row: TaskListRow) => {
-    liveChain.current.start((now) => {
-      const at = liveStateAt(row, now);
-      if (!at) return false;
-      // the same state again (on air, ended) renders nothing
-      setLive((s) => (sameLive(s, at.state) ? s : at.state));
-      return at.more;
-    });
-  }, []);
 
   const list = usePagedList<TaskListRow, number>({
     fetchPage: (selector, page) =>
@@ -92,9 +79,6 @@ export function NavHomePage() {
       if (selector !== 0 || page_num !== 1) return rows;
       const { slots: filled, rest } = fillSlots(rows);
       setSlots(filled);
-      // a first slot that is no longer a live room keeps the live state as last set
-      if (isLiveRow(filled[0])) liveTimerFun(filled[0]);
-      else liveChain.current.stop();
       return rest;
     },
   });
@@ -122,10 +106,8 @@ export function NavHomePage() {
   useEffect(() => {
     void getNoticeList();
     const first = setTimeout(() => getTaskList(0), 0);
-    const chain = liveChain.current;
     return () => {
       clearTimeout(first);
-      chain.stop();
       Loading.dismiss();
     };
   }, [getNoticeList, getTaskList]);
@@ -141,7 +123,7 @@ export function NavHomePage() {
       <div className={css.scroll} data-testid="home-scroll">
         <PullRefresh onRefresh={pullDownRefresh} headClassName={css.pullHead}>
           <div className={css.content}>
-            <HomeHead ctx={ctx} slots={slots} live={live} userCode={userCode} notices={notices} />
+            <HomeHead ctx={ctx} slots={slots} userCode={userCode} notices={notices} />
             <div className={css.listCard}>
               <div className={css.listHead}>
                 <TabStrip
@@ -187,21 +169,46 @@ export function NavHomePage() {
 
 /**
  * Search, slots, red packets, notices and quick features. Kept apart from the list, so a page of
- * the list arriving renders the list, not all of these.
+ * the list arriving renders the list, not all of these; and the live room's countdown lives here,
+ * so its tick every second renders the slots, not the list.
  */
 const HomeHead = memo(function HomeHead({
   ctx,
   slots,
-  live,
   userCode,
   notices,
 }: {
   ctx: BuildContext;
   slots: readonly HomeAdSlot[];
-  live: LiveSlotState;
   userCode: string;
   notices: HomeNotice[];
 }) {
+  const [live, setLive] = useState<LiveSlotState>(LIVE_START_STATE);
+  const liveChain = useRef(new SecondChain());
+
+  const liveTimerFun = useCallback((row: TaskListRow) => {
+    liveChain.current.start((now) => {
+      const at = liveStateAt(row, now);
+      if (!at) return false;
+      // the same state again (on air, ended) renders nothing
+      setLive((s) => (sameLive(s, at.state) ? s : at.state));
+      return at.more;
+    });
+  }, []);
+
+  // a first page brings new rows, and the countdown starts again from its own; a first slot that is
+  // no longer a live room keeps the live state as last set
+  const first = slots[0];
+  useEffect(() => {
+    if (isLiveRow(first)) liveTimerFun(first);
+    else liveChain.current.stop();
+  }, [first, liveTimerFun]);
+
+  useEffect(() => {
+    const chain = liveChain.current;
+    return () => chain.stop();
+  }, []);
+
   return (
     <>
       <div className={css.band}>
