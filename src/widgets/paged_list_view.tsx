@@ -178,6 +178,8 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
   // scroll frame would recompute style for nothing
   const hostRef = useRef<HTMLElement | Window | null>(null);
   const [slice, setSlice] = useState<Slice>({ start: 0, end: OVERSCAN * 2, pending: NONE, count: 0 });
+  // the window last asked for: only placing moves it
+  const windowAsked = useRef({ start: slice.start, end: slice.end, count: slice.count });
   const lastTop = useRef(0);
   // the rows on screen at the last placing, drawn before the others
   const visible = useRef({ first: 0, last: 0 });
@@ -215,6 +217,10 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
       const end = Math.ceil(last / STEP) * STEP;
       visible.current = { first: Math.floor(top / rowPx), last: Math.ceil((top + viewHeight) / rowPx) };
       const count = latest.current.rows.length;
+      // most scroll frames keep the window: asking again would render the list for nothing
+      const asked = windowAsked.current;
+      if (why !== 'resize' && asked.start === start && asked.end === end && asked.count === count) return;
+      windowAsked.current = { start, end, count };
       setSlice((s) => moveSlice(s, start, end, count, why !== 'resize'));
     },
     [windowed, rowExtent, scroll],
