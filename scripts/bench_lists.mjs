@@ -1,7 +1,7 @@
 // Measures the home tab's list and the task hall while a signed-in worker flings through 1,000 rows
 // (20 pages of 50), at full speed and with the CPU slowed 4x: frame times while the list moves, long
-// animation frames, the nodes in the page and the JS heap. Fails when a 4x run is over budget. Not
-// part of `npm test`.
+// animation frames, the nodes in the page and the JS heap, and how fast the machine ran meanwhile.
+// Fails when a 4x run is over budget. Not part of `npm test`.
 //
 //   npm run bench:lists                  (serves dist/; build it first)
 //   OSTREL_DIST=path/to/build npm run bench:lists
@@ -11,6 +11,7 @@
 //     OSTREL_BENCH_GAP the pause in ms between letting go and the next swipe)
 /* global window, document, requestAnimationFrame, getComputedStyle */
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -84,7 +85,8 @@ console.log(
 for (const r of results) {
   console.log(
     `  ${r.name.padEnd(5)} ${r.throttle}x: p95 ${r.p95.toFixed(1)} ms, longest ${r.longest.toFixed(1)} ms, ` +
-      `${r.nodes} nodes, heap ${mb(r.heap)}${r.tab === undefined ? '' : `, tab tap ${r.tab.toFixed(0)} ms`}`,
+      `${r.nodes} nodes, heap ${mb(r.heap)}${r.tab === undefined ? '' : `, tab tap ${r.tab.toFixed(0)} ms`}, ` +
+      `machine pace ${r.pace.map((p) => p.toFixed(0)).join('/')} ms`,
   );
 }
 if (over.length > 0) {
@@ -92,8 +94,21 @@ if (over.length > 0) {
   process.exit(1);
 }
 
+/**
+ * How fast the machine runs now: ms for a fixed amount of hashing (lower is faster). A shared machine
+ * changes speed from minute to minute, and a slow minute slows the page as much as the throttle does;
+ * read before and after each run, it tells a slow machine from a slow page.
+ */
+function machinePace() {
+  const block = Buffer.alloc(1 << 20, 7);
+  const t0 = performance.now();
+  for (let i = 0; i < 96; i++) createHash('sha256').update(block).digest();
+  return performance.now() - t0;
+}
+
 /** One run: opens the list, scrolls it to the end, taps its tabs, and reports what the frames cost. */
 async function measure(name, throttle) {
+  const paceBefore = machinePace();
   await hook('reset');
   await hook('seed-tasks', { count: ROWS });
   const seed = await hook('login', {
@@ -271,7 +286,9 @@ async function measure(name, throttle) {
   console.log(`  JS heap: ${mb(heapAfter)} after ${ROWS} rows, ${mb(heapAfterGc)} after GC`);
   if (tab !== undefined) console.log(`  tab tap to the other list: ${tab} ms`);
   await context.close();
-  return { name, throttle, p95: pct(95), longest: gaps.at(-1) ?? 0, nodes, heap: heapAfterGc, tab };
+  const pace = [paceBefore, machinePace()];
+  console.log(`  machine pace: fixed hashing took ${pace.map((p) => p.toFixed(0)).join(' ms before, ')} ms after`);
+  return { name, throttle, p95: pct(95), longest: gaps.at(-1) ?? 0, nodes, heap: heapAfterGc, tab, pace };
 }
 
 /** One swipe up the screen at SPEED; the finger's position is sent as a touch screen reports it. */
