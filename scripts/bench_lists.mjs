@@ -287,7 +287,9 @@ async function measure(name, throttle) {
   if (tab !== undefined) console.log(`  tab tap to the other list: ${tab} ms`);
   await context.close();
   const pace = [paceBefore, machinePace()];
-  console.log(`  machine pace: fixed hashing took ${pace.map((p) => p.toFixed(0)).join(' ms before, ')} ms after`);
+  console.log(
+    `  machine pace: fixed hashing took ${pace.map((p) => p.toFixed(0)).join(' ms before, ')} ms after`,
+  );
   return { name, throttle, p95: pct(95), longest: gaps.at(-1) ?? 0, nodes, heap: heapAfterGc, tab, pace };
 }
 
