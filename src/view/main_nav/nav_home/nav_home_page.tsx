@@ -197,17 +197,14 @@ const HomeHead = memo(function HomeHead({
   }, []);
 
   // a first page brings new rows, and the countdown starts again from its own; a first slot that is
-  // no longer a live room keeps the live state as last set
+  // no longer a live room stops it and keeps the live state as last set
   const first = slots[0];
   useEffect(() => {
-    if (isLiveRow(first)) liveTimerFun(first);
-    else liveChain.current.stop();
-  }, [first, liveTimerFun]);
-
-  useEffect(() => {
+    if (!isLiveRow(first)) return;
+    liveTimerFun(first);
     const chain = liveChain.current;
     return () => chain.stop();
-  }, []);
+  }, [first, liveTimerFun]);
 
   return (
     <>
