@@ -4,6 +4,11 @@
 /** A server record: a JSON object with string keys. */
 export type ReplyMap = Record<string, unknown>;
 
+/** The refusal of a reply that is no envelope. */
+export const BAD_REPLY = '服务器返回的数据格式错误';
+/** The warning of a request that got no answer (transport failure or time-out). */
+export const NETWORK_WARNING = '网络错误，请检查网络链接';
+
 export interface MapOptions {
   /** Only a record with at least one field counts ("{}" is a reply without data). */
   filled?: boolean;

@@ -151,6 +151,59 @@ describe('WriteLock.run outcomes', () => {
   });
 });
 
+describe('WriteLock.run with a reconcile re-read', () => {
+  // Every send fails on the wire; the re-reads answer in turn, `undefined` being one that cannot tell.
+  // Per tap its outcome; "read:" marks a tap that only read, the others sent and warned of the lost reply.
+  it.each<[string, (boolean | undefined)[], string[], number]>([
+    ['lost reply, carried out', [true], ['happened'], 1],
+    [
+      'lost reply, not carried out: the next tap reads, then sends',
+      [false, false, false],
+      ['none', 'none'],
+      2,
+    ],
+    ['lost reply, carried out late: the next tap only reads', [false, true], ['none', 'read:happened'], 1],
+    ['unknown, then carried out: the next tap only reads', [undefined, true], ['none', 'read:happened'], 1],
+    ['unknown, then not: the next tap reads, then sends', [undefined, false, false], ['none', 'none'], 2],
+    ['unknown twice: the next tap sends nothing', [undefined, undefined], ['none', 'read:none'], 1],
+  ])('%s', async (_name, reads, taps, sends) => {
+    wire = { fail: true };
+    stubWire();
+    const answers = [...reads];
+    const reconcile = vi.fn(async () => answers.shift());
+    const lock = new WriteLock();
+    const ctx = { pageId: 7 };
+    for (const tap of taps) {
+      const kind = tap.replace('read:', '');
+      ToastUtil.reset();
+      const first = lock.run(ctx, 'walletDrawWith', {}, { reconcile });
+      // a double tap while the send or its re-read is out sends and reads nothing more
+      expect(await lock.run(ctx, 'walletDrawWith', {}, { reconcile })).toEqual({ kind: 'busy' });
+      expect((await first).kind).toBe(kind);
+      expect(lock.busy).toBe(false);
+      // a read that cannot tell warns as a lost reply does
+      const warned = kind === 'none' || !tap.startsWith('read:');
+      expect(toasts()).toEqual(warned ? ['warning:网络错误，请检查网络链接'] : []);
+    }
+    expect(sent).toBe(sends);
+    expect(reconcile).toHaveBeenCalledTimes(reads.length);
+  });
+
+  it('a write that happened keeps the lock when asked to', async () => {
+    wire = { fail: true };
+    stubWire();
+    const lock = new WriteLock();
+    const o = await lock.run(
+      undefined,
+      'createTaskSubmit',
+      {},
+      { keepHeld: true, reconcile: async () => true },
+    );
+    expect(o).toEqual({ kind: 'happened' });
+    expect(lock.busy).toBe(true);
+  });
+});
+
 function SaveButton({ options }: { options?: WriteOptions }) {
   const write = useWrite();
   return (

@@ -2,11 +2,14 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
+import { NETWORK_WARNING } from '@/http/reply';
 import type { Params } from '@/http/http_lib';
 import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
+import { registerReset } from '@/common/service_registry';
+import { Navigator } from '@/router/navigator';
 
 /** What one write came to. */
 export type WriteOutcome<T = unknown> =
@@ -16,6 +19,8 @@ export type WriteOutcome<T = unknown> =
   | { kind: 'refused'; message: string; toasted: boolean }
   /** No value: transport failure or unknown key, its toast already shown. Never a success. */
   | { kind: 'none' }
+  /** Its reply was lost, but the re-read of `reconcile` says the server carried it out: go on as on data. */
+  | { kind: 'happened' }
   /** The lock was held (a second tap): nothing was sent. */
   | { kind: 'busy' };
 
@@ -26,6 +31,46 @@ export interface WriteOptions {
   warnRefusal?: boolean;
   /** After a success keep the lock until the view is gone (or `release()`): for a write that leaves. */
   keepHeld?: boolean;
+  /**
+   * For a write that moves money or creates a record, which a time-out may have carried out unseen: reads
+   * the server state that tells whether it did (true), did not (false) or cannot be read (undefined).
+   * It runs at once after a no-value outcome, and again before the next write of the same key from the
+   * same page: that one is sent only when the read says the lost one was not carried out.
+   */
+  reconcile?: Reconcile;
+  /**
+   * For a re-read that compares with the state just before the send (a list, a remaining time): reads
+   * that state under the lock and gives the re-read. When it cannot be read nothing is sent, and the
+   * write ends with no value.
+   */
+  reconcileFrom?: () => Promise<Reconcile | undefined>;
+  /** What an unknown outcome is kept under (default the key), for one endpoint that does several things. */
+  reconcileAs?: string;
+}
+
+export type Reconcile = () => Promise<boolean | undefined>;
+
+/** Data, or a write whose reply was lost but which the server carried out: the success path in both. */
+export function wentThrough<T>(o: WriteOutcome<T>): o is { kind: 'data'; data: T } | { kind: 'happened' } {
+  return o.kind === 'data' || o.kind === 'happened';
+}
+
+// Writes whose reply was lost and that no re-read has found carried out, by page and key, with the
+// re-read that knows what to look for (it may compare with what the page held before the send).
+const unsure = new Map<number, Map<string, Reconcile>>();
+registerReset('unsure writes', () => unsure.clear());
+
+function markUnsure(pageId: number, key: string, reconcile: Reconcile): void {
+  for (const id of unsure.keys()) if (id !== pageId && !Navigator.instance.isAlive(id)) unsure.delete(id);
+  const forPage = unsure.get(pageId) ?? new Map<string, Reconcile>();
+  forPage.set(key, reconcile);
+  unsure.set(pageId, forPage);
+}
+
+function clearUnsure(pageId: number, key: string): void {
+  const forPage = unsure.get(pageId);
+  forPage?.delete(key);
+  if (forPage?.size === 0) unsure.delete(pageId);
 }
 
 export interface HoldOptions<T> {
@@ -92,20 +137,10 @@ export class WriteLock {
     params: Params = {},
     options: WriteOptions = {},
   ): Promise<WriteOutcome<T>> => {
-    const warn = options.warnRefusal ?? true;
-    const sent = await this.hold(
-      async (): Promise<WriteOutcome<T>> => {
-        try {
-          const data = await http<T>(ctx, key, params);
-          return data === undefined ? { kind: 'none' } : { kind: 'data', data };
-        } catch (e) {
-          const message = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
-          if (warn) void Toast.warning(message);
-          return { kind: 'refused', message, toasted: warn };
-        }
-      },
-      { loading: options.loading, keepHeld: (o) => o.kind === 'data' && !!options.keepHeld },
-    );
+    const sent = await this.hold(() => settle<T>(ctx, key, params, options), {
+      loading: options.loading,
+      keepHeld: (o) => wentThrough(o) && !!options.keepHeld,
+    });
     return sent.kind === 'busy' ? sent : sent.value;
   };
 
@@ -117,6 +152,61 @@ export class WriteLock {
     this.overlayUp = false;
     Loading.dismiss();
   }
+}
+
+async function sendOnce<T>(
+  ctx: BuildContext | undefined,
+  key: AjaxKey,
+  params: Params,
+  warn: boolean,
+): Promise<WriteOutcome<T>> {
+  try {
+    const data = await http<T>(ctx, key, params);
+    return data === undefined ? { kind: 'none' } : { kind: 'data', data };
+  } catch (e) {
+    const message = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+    if (warn) void Toast.warning(message);
+    return { kind: 'refused', message, toasted: warn };
+  }
+}
+
+/**
+ * One write, never sent blind after a lost reply: with `reconcile`, an earlier write of the key whose
+ * outcome is still unknown is read first (and nothing is sent while it stays unknown), and a write that
+ * ends with no value is read at once.
+ */
+async function settle<T>(
+  ctx: BuildContext | undefined,
+  key: AjaxKey,
+  params: Params,
+  options: WriteOptions,
+): Promise<WriteOutcome<T>> {
+  const pageId = ctx?.pageId ?? 0;
+  const as = options.reconcileAs ?? key;
+  const earlier = unsure.get(pageId)?.get(as);
+  if (earlier) {
+    const happened = await earlier();
+    if (happened === undefined) {
+      void Toast.warning(NETWORK_WARNING);
+      return { kind: 'none' };
+    }
+    clearUnsure(pageId, as);
+    if (happened) return { kind: 'happened' };
+  }
+  let reconcile = options.reconcile;
+  if (options.reconcileFrom) {
+    reconcile = await options.reconcileFrom();
+    if (!reconcile) {
+      void Toast.warning(NETWORK_WARNING);
+      return { kind: 'none' };
+    }
+  }
+  const outcome = await sendOnce<T>(ctx, key, params, options.warnRefusal ?? true);
+  if (outcome.kind !== 'none' || !reconcile) return outcome;
+  if (await reconcile()) return { kind: 'happened' };
+  // not carried out yet, or unread: the request may still be on its way, so the next tap reads again
+  markUnsure(pageId, as, reconcile);
+  return outcome;
 }
 
 export interface Write {

@@ -3,15 +3,14 @@ import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
-import { intOf, isMap, listOf } from '@/http/reply';
-import { BAD_REPLY } from '@/http/http';
+import { BAD_REPLY, intOf, isMap, listOf, NETWORK_WARNING } from '@/http/reply';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
 export const DEFAULT_PAGE_SIZE = 50;
 
 /** Shown in place of a first page that came back without a value (its network warning already ran). */
-export const NO_REPLY = '网络错误，请检查网络链接';
+export const NO_REPLY = NETWORK_WARNING;
 
 /** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
 export interface ListPaging<Row = Record<string, unknown>> {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { useWrite } from '@/http/use_write';
+import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
@@ -14,6 +14,7 @@ import {
   START_LIMITS,
   addedPrice,
   bidWarning,
+  centsOf,
   readAdPriceInfo,
   startAddOptions,
   taskOptions,
@@ -95,8 +96,19 @@ export function BidPricePage() {
       void Toast.warning(warn);
       return;
     }
-    const o = await write.run('adPriceBid', { ...form }, { warnRefusal: true });
-    if (o.kind !== 'data' || !alive()) return;
+    const bid = { ...form };
+    // a bid whose reply was lost shows as the own bid: a new bid always raises it
+    const reconcile = async () => {
+      try {
+        const info = readAdPriceInfo(await http(ctx, 'getAdPriceInfo'));
+        if (!info) return undefined;
+        return centsOf(info.figures.my_price) === centsOf(bid.price) && info.form.task_code === bid.task_code;
+      } catch {
+        return undefined;
+      }
+    };
+    const o = await write.run('adPriceBid', bid, { warnRefusal: true, reconcile });
+    if (!wentThrough(o) || !alive()) return;
     void Toast.success('出价成功');
     void getMypriceBaseInfo();
   };

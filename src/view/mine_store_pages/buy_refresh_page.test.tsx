@@ -52,14 +52,15 @@ describe('refresh-pack shop', () => {
     await flush();
     expect(toasts()).toContain('warning:余额不足，请先充值');
     expect(screen.getByRole('dialog', { name: '购买刷新包' })).toBeInTheDocument();
-    expect(stub.sent('getMyRefreshResidue')).toHaveLength(1);
+    // the opening's read and the count read before the purchase, which a lost reply is compared with
+    expect(stub.sent('getMyRefreshResidue')).toHaveLength(2);
     refuse = false;
     fireEvent.click(within(d).getByRole('button', { name: '确定' }));
     await flush();
     expect(stub.sent('buyRefresh').at(-1)).toEqual({ id: '1' });
     expect(toasts()).toContain('success:购买刷新包成功');
     expect(screen.getByText('13')).toBeInTheDocument();
-    expect(stub.sent('getMyRefreshResidue')).toHaveLength(2);
+    expect(stub.sent('getMyRefreshResidue')).toHaveLength(4);
     expect(stub.sent('getRefreshPackList')).toHaveLength(1);
   });
 });

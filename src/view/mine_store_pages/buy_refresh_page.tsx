@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
-import { asText, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { asText, intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { pageService, usePageService } from '@/router/page_services';
@@ -34,8 +34,29 @@ export function setBuyRefresh(pack: ReplyMap) {
   );
 }
 
+/** The refreshes left, or undefined when they cannot be read. */
+async function refreshesLeft(ctx: BuildContext): Promise<number | undefined> {
+  try {
+    const reply = await http(ctx, 'getMyRefreshResidue');
+    return intOf(isMap(reply) ? reply.refresh_num : undefined, { fromText: true });
+  } catch {
+    return undefined;
+  }
+}
+
 export async function submitBuyRefresh(ctx: BuildContext, pack: ReplyMap): Promise<boolean> {
-  const done = await confirmWrite(ctx, 'buyRefresh', { id: textOf(pack, 'id') }, '购买中..', 'warning');
+  // a purchase whose reply was lost shows in the count: it grew (a running plan may spend one meanwhile)
+  const reconcileFrom = async () => {
+    const before = await refreshesLeft(ctx);
+    if (before === undefined) return undefined;
+    return async () => {
+      const now = await refreshesLeft(ctx);
+      return now === undefined ? undefined : now > before;
+    };
+  };
+  const done = await confirmWrite(ctx, 'buyRefresh', { id: textOf(pack, 'id') }, '购买中..', 'warning', {
+    reconcileFrom,
+  });
   if (!done) return false;
   void pageService<() => void>(ctx, RELOAD_BALANCE)?.();
   void Toast.success('购买刷新包成功');

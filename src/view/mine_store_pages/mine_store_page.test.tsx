@@ -126,7 +126,8 @@ describe('store page', () => {
     ]);
     expect(toasts()).toContain('success:任务置顶成功');
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(stub.sent('taskemployerList')).toHaveLength(2);
+    // the opening, the remaining time read before the purchase, the reload
+    expect(stub.sent('taskemployerList')).toHaveLength(3);
   });
 
   it('a failed coupon query still opens the dialog, without coupons', async () => {

@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { asText } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { CheckFormat } from '@/utils/check_format';
@@ -95,8 +95,23 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
       void Toast.warning(problem);
       return;
     }
-    const sent = await write.run('walletDrawWith', { ...form, ...choice }, { loading: '申请中..' });
-    if (sent.kind !== 'data' || !isAlive()) return;
+    const before = ableCents;
+    const asked = centsOf(text) ?? 0;
+    // a lost reply may still have paid out: the figure then fell by the amount (or more, with a fee)
+    const reconcile = async () => {
+      try {
+        const now = centsOf(await http({ pageId }, 'walletInfo', { type }));
+        return now === undefined ? undefined : now <= before - asked;
+      } catch {
+        return undefined;
+      }
+    };
+    const sent = await write.run(
+      'walletDrawWith',
+      { ...form, ...choice },
+      { loading: '申请中..', reconcile },
+    );
+    if (!wentThrough(sent) || !isAlive()) return;
     void Toast.success('提现申请成功，等待平台审核');
     setMoney('', '');
     void getWalletInfo();

@@ -109,9 +109,9 @@ describe('RealNamePage', () => {
     expect(sent('realNameAuth')).toHaveLength(1);
   });
 
-  it('without an answer and not yet verified, the next tap rereads before it sends again', async () => {
+  it('without an answer and an unreadable record, the next tap rereads before it sends again', async () => {
     handlers.realNameAuth = () => undefined;
-    handlers.getUserBaseInfo = () => ({ user_code: 'U7', real_name_auto: '2' });
+    handlers.getUserBaseInfo = () => undefined;
     await fill('张三', VALID);
     submit();
     await flush(4000);

@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { useWrite } from '@/http/use_write';
+import { useWrite, wentThrough } from '@/http/use_write';
 import { Toast } from '@/common/toast';
 import { Session } from '@/store/session';
 import { Store } from '@/store/store';
@@ -35,21 +35,12 @@ export function RealNamePage(_props: PageProps) {
   const [form, setForm] = useState({ name: '', id_number: '' });
   // held from the tap until the reply, and kept after a success until the page is gone
   const write = useWrite();
-  // a verification ended without an answer: whether it went through is read before another try
-  const unsure = useRef(false);
-
-  const succeeded = async () => {
-    unsure.current = false;
-    await Toast.success('实名认证成功');
-    nav.popPage(pageId);
-  };
 
   // true when the reread record says verified, false when it says not, undefined when unread
   const verifiedNow = async (): Promise<boolean | undefined> => {
     if ((await Session.refreshUserInfo({ pageId }, { isAlive })) !== 'stored') return undefined;
     return textOf(Store.instance.userInfo, 'real_name_auto') === '1';
   };
-  const reread = () => write.hold(verifiedNow, { keepHeld: (verified) => verified === true });
 
   const realNameAuth = async () => {
     const error = realNameError(form.name, form.id_number);
@@ -57,24 +48,14 @@ export function RealNamePage(_props: PageProps) {
       void Toast.warning(error);
       return;
     }
-    if (unsure.current) {
-      const read = await reread();
-      if (read.kind === 'busy' || read.value === undefined) return;
-      if (read.value) return succeeded();
-    }
     const params = { name: form.name, id_number: form.id_number };
-    const sent = await write.run('realNameAuth', params, { keepHeld: true });
-    if (sent.kind === 'none') {
-      // a time-out may still have gone through: the record tells
-      unsure.current = true;
-      const read = await reread();
-      if (read.kind === 'done' && read.value === true) await succeeded();
-      return;
-    }
-    if (sent.kind !== 'data') return;
+    // a time-out may still have gone through: the record tells
+    const sent = await write.run('realNameAuth', params, { keepHeld: true, reconcile: verifiedNow });
+    if (!wentThrough(sent)) return;
     // the page closes whatever the reread gives
-    void Session.refreshUserInfo({ pageId });
-    await succeeded();
+    if (sent.kind === 'data') void Session.refreshUserInfo({ pageId });
+    await Toast.success('实名认证成功');
+    nav.popPage(pageId);
   };
 
   return (

@@ -5,7 +5,7 @@ import type { AjaxKey } from '@/config/ajax_url';
 import { LocalStorage } from '@/common/local_storage';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
-import { useWrite } from '@/http/use_write';
+import { useWrite, wentThrough } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -49,7 +49,7 @@ import {
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
 import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
-import { rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
+import { publishedAs, rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -214,9 +214,13 @@ export function TaskCreatePage(_props: PageProps) {
       void Toast.warning('请先阅读并勾选同意规则内容');
       return;
     }
-    const outcome = await write.run('createTaskSubmit', sent, { loading: '提交中..', keepHeld: true });
-    if (outcome.kind !== 'data') return;
-    const reply = outcome.data;
+    const outcome = await write.run('createTaskSubmit', sent, {
+      loading: '提交中..',
+      keepHeld: true,
+      reconcile: publishedAs(ctx, sent),
+    });
+    if (!wentThrough(outcome)) return;
+    const reply = outcome.kind === 'data' ? outcome.data : '';
     if (isMap(reply, { filled: true })) {
       write.release();
       if (isAlive() && formText(reply.type) === '43') void rechargeWalletMoneyDialog(ctx, reply);

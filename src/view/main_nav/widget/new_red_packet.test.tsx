@@ -234,29 +234,35 @@ describe('claim dialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  // a claim without an answer may still have been paid: the server's state is read at once
+  // a claim without an answer may still have been paid: the server's state is read at once; a claim it
+  // holds but has not paid yet goes on as an answered one
   it.each([
-    ['paid', { register_red_envelope: '3', pay_state: '3', money: '1.88' }, '恭喜你拆中', 1],
-    ['failed', { register_red_envelope: '4', trade_state_desc: '未实名' }, '新人红包领取失败', 1],
-    ['not settled yet', { register_red_envelope: '3', pay_state: '2' }, null, 2],
-    ['not arrived', { register_red_envelope: '1' }, null, 2],
-  ] as const)('a claim without an answer, %s: checked at once', async (_n, state, dialog, checks) => {
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    serve({ giveRedPacket: undefined, getNewRedPacketState: state });
-    const packet = setup('1');
-    packet.checkNewRedPackState();
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: '点击领取' }));
-    await flush();
-    await flush();
-    if (dialog) expect(screen.getByRole('dialog')).toHaveTextContent(dialog);
-    // never the claim dialog again: nothing claims twice
-    else expect(screen.queryByRole('dialog')).toBeNull();
-    expect(ToastUtil.instance.current.map((t) => t.message)).not.toContain('红包领取成功，系统打款中~');
-    // an unsettled claim is looked at again when a payout would have settled
-    await act(async () => void vi.advanceTimersByTime(RECHECK_AFTER_CLAIM_MS + 100));
-    expect(keysSent()).toEqual(['giveRedPacket', ...Array(checks).fill('getNewRedPacketState')]);
-  });
+    ['paid', { register_red_envelope: '3', pay_state: '3', money: '1.88' }, '恭喜你拆中', false, 1],
+    ['failed', { register_red_envelope: '4', trade_state_desc: '未实名' }, '新人红包领取失败', false, 1],
+    ['not settled yet', { register_red_envelope: '3', pay_state: '2' }, null, true, 2],
+    ['not arrived', { register_red_envelope: '1' }, null, false, 2],
+  ] as const)(
+    'a claim without an answer, %s: checked at once',
+    async (_n, state, dialog, claimed, checks) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      serve({ giveRedPacket: undefined, getNewRedPacketState: state });
+      const packet = setup('1');
+      packet.checkNewRedPackState();
+      await flush();
+      fireEvent.click(screen.getByRole('button', { name: '点击领取' }));
+      await flush();
+      await flush();
+      if (dialog) expect(screen.getByRole('dialog')).toHaveTextContent(dialog);
+      // never the claim dialog again: nothing claims twice
+      else expect(screen.queryByRole('dialog')).toBeNull();
+      expect(ToastUtil.instance.current.map((t) => t.message).includes('红包领取成功，系统打款中~')).toBe(
+        claimed,
+      );
+      // an unsettled claim is looked at again when a payout would have settled
+      await act(async () => void vi.advanceTimersByTime(RECHECK_AFTER_CLAIM_MS + 100));
+      expect(keysSent()).toEqual(['giveRedPacket', ...Array(checks).fill('getNewRedPacketState')]);
+    },
+  );
 
   it('the re-check of a shell that is gone does nothing', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });

@@ -1,12 +1,12 @@
 import { http } from '@/http/http';
-import { WriteLock } from '@/http/use_write';
+import { WriteLock, wentThrough } from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { pageLife, type PageLife } from '@/router/page_life';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { type UserInfo } from '@/store/store';
-import { textOf, isMap } from '@/http/reply';
+import { textOf, isMap, type ReplyMap } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import {
   RED_PACKET_STATE_KEY,
@@ -16,14 +16,6 @@ import {
 } from '@/view/main_nav/widget/red_packet_dialogs';
 
 export const RECHECK_AFTER_CLAIM_MS = 15_000;
-
-/** The reply of "getNewRedPacketState". */
-export interface NewUserRedPacketState {
-  register_red_envelope?: unknown;
-  money?: unknown;
-  pay_state?: unknown;
-  trade_state_desc?: unknown;
-}
 
 export interface RedPacketHost {
   ctx: BuildContext;
@@ -81,25 +73,34 @@ export class NewRedPacket {
   /** The server check; resolves whether it showed the claim's outcome (paid or failed). */
   private async serverCheck(): Promise<boolean> {
     if (!this.life.isAlive() || this.storedStateIfOpen() === undefined) return false;
+    const state = await this.readState();
+    return state !== undefined && this.life.isAlive() && this.showState(state);
+  }
+
+  /** The server's state of the packet, or undefined when it cannot be read. */
+  private async readState(): Promise<ReplyMap | undefined> {
     let reply: unknown;
     try {
       reply = await http(this.host.ctx, 'getNewRedPacketState');
     } catch {
-      return false;
+      return undefined;
     }
-    if (!this.life.isAlive() || !isMap(reply, { filled: true })) return false;
-    const state = reply as NewUserRedPacketState;
-    if (typeof state.register_red_envelope !== 'string') return false;
-    const envelope = state.register_red_envelope;
-    const pay = textOf(reply, 'pay_state');
+    if (!isMap(reply, { filled: true }) || typeof reply.register_red_envelope !== 'string') return undefined;
+    return reply;
+  }
+
+  /** Shows what the state says; true when that is the claim's outcome (paid or failed). */
+  private showState(state: ReplyMap): boolean {
+    const envelope = textOf(state, 'register_red_envelope');
+    const pay = textOf(state, 'pay_state');
     let outcome = false;
     if (envelope === '1' && this.claimDialogAllowed) this.showClaimDialog();
     if (envelope === '3' && pay === '3') {
-      callRegisterSuccessDialog(this.host.ctx, textOf(reply, 'money'));
+      callRegisterSuccessDialog(this.host.ctx, textOf(state, 'money'));
       outcome = true;
     }
     if (envelope === '4' || pay === '4') {
-      callRegisterFailedDialog(this.host.ctx, textOf(reply, 'trade_state_desc'));
+      callRegisterFailedDialog(this.host.ctx, textOf(state, 'trade_state_desc'));
       outcome = true;
     }
     return outcome;
@@ -116,17 +117,24 @@ export class NewRedPacket {
   }
 
   getNewRedPacketHandle = async (): Promise<void> => {
-    // one claim request at a time, whatever taps reach us
-    const sent = this.claiming.run(this.host.ctx, 'giveRedPacket');
+    // one claim request at a time, whatever taps reach us; a claim whose answer was lost is read back
+    // from the server's state, and the claim dialog is not offered again, so nothing claims twice
+    let read: ReplyMap | undefined;
+    const claimedNow = async () => {
+      read = await this.readState();
+      return read && textOf(read, 'register_red_envelope') !== '1';
+    };
+    const sent = this.claiming.run(this.host.ctx, 'giveRedPacket', {}, { reconcile: claimedNow });
     this.claimDialogAllowed = false;
     const outcome = await sent;
     if (outcome.kind === 'none') {
-      // the claim may have gone through without its answer: the server's state tells, and a paid
-      // claim shows its amount; the claim dialog is not offered again, so nothing claims twice
-      if (!(await this.serverCheck())) this.recheckLater();
+      // still unknown, or not claimed: a later check shows what the server holds
+      this.recheckLater();
       return;
     }
-    if (outcome.kind !== 'data') return;
+    if (!wentThrough(outcome)) return;
+    // a lost answer whose claim has already settled shows its outcome at once
+    if (outcome.kind === 'happened' && read && this.life.isAlive() && this.showState(read)) return;
     void Toast.success('红包领取成功，系统打款中~');
     this.recheckLater();
   };

@@ -3,21 +3,37 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import type { AjaxKey } from '@/config/ajax_url';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { intOf, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { http } from '@/http/http';
+import { centsOf } from '@/utils/money';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
 import { showFormDialog } from '@/widgets/form_dialog';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
-import { confirmWrite } from '@/view/mine_store_pages/widget/task_set_dialog';
+import { confirmWrite, type ConfirmReconcile } from '@/view/mine_store_pages/widget/task_set_dialog';
 import css from '@/view/mine_store_pages/widget/task_set_dialog.module.css';
 
 /** The management page's reload, offered to the dialogs it opens. */
 export const TASK_RELOAD = 'getTaskInfo';
 const reloadTask = (ctx: BuildContext) => pageService<() => void>(ctx, TASK_RELOAD)?.();
 
-const send = (ctx: BuildContext, key: AjaxKey, params: Record<string, unknown>, loading: string) =>
-  confirmWrite(ctx, key, params, loading, 'warning');
+const send = (
+  ctx: BuildContext,
+  key: AjaxKey,
+  params: Record<string, unknown>,
+  loading: string,
+  reconcile?: ConfirmReconcile,
+) => confirmWrite(ctx, key, params, loading, 'warning', reconcile);
+
+/** The task as the management page reads it, or undefined when it cannot be read. */
+async function taskNow(ctx: BuildContext, taskCode: string): Promise<ReplyMap | undefined> {
+  try {
+    return mapOf(await http(ctx, 'taskManagerInfo', { task_code: taskCode }), { filled: true });
+  } catch {
+    return undefined;
+  }
+}
 
 // ---- more time, a higher price, more orders ----
 
@@ -41,7 +57,15 @@ interface AddMember {
   check: (text: string) => { value: string | number } | { warn: string };
   type: '1' | '2' | '3';
   success: string;
+  /** Whether the task read after a lost reply shows the addition, against the task the dialog opened with. */
+  shows: (before: ReplyMap, now: ReplyMap, value: string | number) => boolean;
 }
+
+const int = (m: ReplyMap, key: string) => intOf(m[key], { fromText: true }) ?? 0;
+// every order the task ever had, wherever it is now: sign-ups, cancels and audits only move orders
+// between these, an addition adds to them
+const allOrders = (m: ReplyMap) =>
+  int(m, 'order_num') + int(m, 'execute_num') + int(m, 'audit_pass_num') + int(m, 'audit_reject_num');
 
 const ADD_TIME: AddMember = {
   title: '追加截止日期',
@@ -49,6 +73,7 @@ const ADD_TIME: AddMember = {
   check: (t) => (CheckFormat.check_effective(t) ? { value: `${t}:00` } : { warn: '请选择截止日期' }),
   type: '3',
   success: '截止日期增加成功',
+  shows: (_before, now, value) => textOf(now, 'task_end_time').slice(0, 16) === String(value).slice(0, 16),
 };
 
 const ADD_PRICE: AddMember = {
@@ -57,6 +82,8 @@ const ADD_PRICE: AddMember = {
   check: (t) => (CheckFormat.check_price(t) ? { value: Number(t) } : { warn: '请输入数字，最多两位小数' }),
   type: '2',
   success: '悬赏单价增加成功',
+  shows: (before, now, value) =>
+    (centsOf(now.order_price) ?? 0) >= (centsOf(before.order_price) ?? 0) + (centsOf(value) ?? 0),
 };
 
 const ADD_ORDERS: AddMember = {
@@ -70,6 +97,7 @@ const ADD_ORDERS: AddMember = {
   },
   type: '1',
   success: '订单数增加成功',
+  shows: (before, now) => allOrders(now) > allOrders(before),
 };
 
 function submitAdd(m: AddMember) {
@@ -79,8 +107,17 @@ function submitAdd(m: AddMember) {
       void Toast.warning(checked.warn);
       return false;
     }
-    const body = { task_code: textOf(set.task_info, 'task_code'), type: m.type, [m.key]: checked.value };
-    if (!(await send(ctx, 'taskAddOrderPriceTime', body, '处理中..'))) return false;
+    const taskCode = textOf(set.task_info, 'task_code');
+    const body = { task_code: taskCode, type: m.type, [m.key]: checked.value };
+    const before = set.task_info;
+    const reconcile = {
+      reconcile: async () => {
+        const now = await taskNow(ctx, taskCode);
+        return now && m.shows(before, now, checked.value);
+      },
+      reconcileAs: `taskAddOrderPriceTime:${m.type}`,
+    };
+    if (!(await send(ctx, 'taskAddOrderPriceTime', body, '处理中..', reconcile))) return false;
     void Toast.success(m.success);
     set[m.key] = '';
     reloadTask(ctx);

@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
-import { WriteLock } from '@/http/use_write';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { WriteLock, wentThrough, type WriteOptions } from '@/http/use_write';
+import { asText, isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
+import { http } from '@/http/http';
+import { RUNNING_TASK_STATES } from '@/utils/task_record';
 import type { AjaxKey } from '@/config/ajax_url';
 import type { BuildContext } from '@/common/build_context';
 import { pageService } from '@/router/page_services';
@@ -23,18 +25,25 @@ export type StoreReload = (reload?: boolean) => void;
 
 const reloadStore = (ctx: BuildContext) => pageService<StoreReload>(ctx, STORE_RELOAD)?.(true);
 
-/** One request of a dialog's "确定": true when the server took it; a refusal is shown as `refusedAs`. */
+/** How a dialog's write that moves money tells, after a lost reply, whether it went through. */
+export type ConfirmReconcile = Pick<WriteOptions, 'reconcile' | 'reconcileFrom' | 'reconcileAs'>;
+
+/**
+ * One request of a dialog's "确定": true when the server took it (or, its reply lost, the re-read of
+ * `reconcile` says it did); a refusal is shown as `refusedAs`.
+ */
 export async function confirmWrite(
   ctx: BuildContext,
   key: AjaxKey,
   params: Record<string, unknown>,
   loading: string | undefined,
   refusedAs: 'info' | 'warning',
+  reconcile: ConfirmReconcile = {},
 ): Promise<boolean> {
   // the frame already lets one "确定" run at a time; the lock here gives the overlay and the outcome
-  const o = await new WriteLock().run(ctx, key, params, { loading, warnRefusal: false });
+  const o = await new WriteLock().run(ctx, key, params, { loading, warnRefusal: false, ...reconcile });
   if (o.kind === 'refused') void (refusedAs === 'info' ? Toast.info(o.message) : Toast.warning(o.message));
-  return o.kind === 'data';
+  return wentThrough(o);
 }
 
 function textBody(text: string) {
@@ -95,11 +104,13 @@ interface SpreadKind {
   switchLabel: string;
   note: string;
   endpoint: AjaxKey;
+  /** The store row's remaining time of this kind. */
+  leftField: 'top_left_time' | 'recommend_left_time';
   loading: string;
   success: string;
 }
 
-const word = (w: string): Omit<SpreadKind, 'endpoint' | 'title'> => ({
+const word = (w: string): Omit<SpreadKind, 'endpoint' | 'title' | 'leftField'> => ({
   hint: `请输入${w}时间(小时)`,
   label: `${w}时间`,
   priceLine: `${w}单价：`,
@@ -112,8 +123,13 @@ const word = (w: string): Omit<SpreadKind, 'endpoint' | 'title'> => ({
 });
 
 export const SPREAD_KINDS = {
-  top: { title: '任务置顶', endpoint: 'taskSpreadTop', ...word('置顶') },
-  recommend: { title: '任务推荐', endpoint: 'taskSpreadRecommend', ...word('推荐') },
+  top: { title: '任务置顶', endpoint: 'taskSpreadTop', leftField: 'top_left_time', ...word('置顶') },
+  recommend: {
+    title: '任务推荐',
+    endpoint: 'taskSpreadRecommend',
+    leftField: 'recommend_left_time',
+    ...word('推荐'),
+  },
 } as const satisfies Record<string, SpreadKind>;
 export type SpreadKindName = keyof typeof SPREAD_KINDS;
 
@@ -178,6 +194,35 @@ function SpreadBody({ kind, form, offer }: { kind: SpreadKind; form: SpreadForm;
   );
 }
 
+/** Minutes in a remaining-time text ("5小时0分"); none left is 0; undefined when it reads as no time. */
+export function leftMinutes(v: unknown): number | undefined {
+  const text = asText(v).trim();
+  if (text === '' || text === '--') return 0;
+  const units: Record<string, number> = { 天: 1440, 小时: 60, 时: 60, 分钟: 1, 分: 1, 秒: 1 / 60 };
+  const parts = [...text.matchAll(/(\d+)\s*(天|小时|时|分钟|分|秒)/g)];
+  if (parts.length === 0) return undefined;
+  return parts.reduce((sum, [, n, unit]) => sum + Number(n) * units[unit], 0);
+}
+
+/** The task's remaining top or recommendation minutes, read from the store's list; undefined unread. */
+async function spreadLeft(ctx: BuildContext, row: ReplyMap, field: SpreadKind['leftField']) {
+  const query = { title: textOf(row, 'title'), state: RUNNING_TASK_STATES, page_num: 1, page_size: 50 };
+  let reply: unknown;
+  try {
+    reply = await http(ctx, 'taskemployerList', query);
+  } catch {
+    return undefined;
+  }
+  const rows = Array.isArray(reply)
+    ? reply
+    : isMap(reply) && Array.isArray(reply.data)
+      ? reply.data
+      : undefined;
+  if (!rows) return undefined;
+  const now = listOf(rows, isMap).find((r) => textOf(r, 'task_code') === textOf(row, 'task_code'));
+  return now ? leftMinutes(now[field]) : undefined;
+}
+
 function submitSpread(kind: SpreadKind) {
   return async (ctx: BuildContext, form: SpreadForm): Promise<boolean> => {
     const seconds = spreadSeconds(form.hours);
@@ -190,7 +235,19 @@ function submitSpread(kind: SpreadKind) {
       seconds,
       priority_coupon: form.priority_coupon,
     };
-    if (!(await confirmWrite(ctx, kind.endpoint, body, kind.loading, 'warning'))) return false;
+    // a purchase whose reply was lost shows in the remaining time: it grew by the hours bought
+    const reconcileFrom = async () => {
+      const before = await spreadLeft(ctx, form.task_info, kind.leftField);
+      if (before === undefined) return undefined;
+      return async () => {
+        const now = await spreadLeft(ctx, form.task_info, kind.leftField);
+        // the clock runs on between the two reads
+        return now === undefined ? undefined : now - before >= seconds / 60 - 5;
+      };
+    };
+    if (!(await confirmWrite(ctx, kind.endpoint, body, kind.loading, 'warning', { reconcileFrom }))) {
+      return false;
+    }
     void Toast.success(kind.success);
     reloadStore(ctx);
     return true;

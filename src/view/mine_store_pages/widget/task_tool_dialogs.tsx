@@ -2,7 +2,8 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { http } from '@/http/http';
 import { WriteLock } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
@@ -70,13 +71,38 @@ export function checkRedPacket(set: RedPacketSet): { body: Record<string, unknow
   };
 }
 
+/** How many red packets the task carries, or undefined when that cannot be read. */
+async function packetCount(ctx: BuildContext, taskCode: string): Promise<number | undefined> {
+  let reply: unknown;
+  try {
+    reply = await http(ctx, 'taskRedPacketList', { task_code: taskCode, page_num: 1, page_size: 1 });
+  } catch {
+    return undefined;
+  }
+  const info = isMap(reply) && isMap(reply.pageInfo) ? reply.pageInfo : undefined;
+  return info ? intOf(info.total, { fromText: true }) : undefined;
+}
+
 export async function submitTaskRedPacket(ctx: BuildContext, set: RedPacketSet): Promise<boolean> {
   const checked = checkRedPacket(set);
   if ('warn' in checked) {
     void Toast.warning(checked.warn);
     return false;
   }
-  if (!(await confirmWrite(ctx, 'taskRedPacketCreate', checked.body, '处理中..', 'warning'))) return false;
+  const taskCode = taskCodeOf(set.task_info);
+  // packets made after a lost reply show in the task's packet count
+  const reconcileFrom = async () => {
+    const before = await packetCount(ctx, taskCode);
+    if (before === undefined) return undefined;
+    return async () => {
+      const now = await packetCount(ctx, taskCode);
+      return now === undefined ? undefined : now > before;
+    };
+  };
+  const sent = await confirmWrite(ctx, 'taskRedPacketCreate', checked.body, '处理中..', 'warning', {
+    reconcileFrom,
+  });
+  if (!sent) return false;
   void Toast.success('红包设置成功');
   Object.assign(set, { type: '', total_money: '', count: '', notice: '' });
   return true;

@@ -3,7 +3,10 @@ import { http } from '@/http/http';
 import { pageService } from '@/router/page_services';
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
-import { formText } from '@/utils/task_publish';
+import { formText, type CheckedRecord } from '@/utils/task_publish';
+import { isMap, listOf } from '@/http/reply';
+import { centsOf } from '@/utils/money';
+import type { Reconcile } from '@/http/use_write';
 import type { LowBalanceReply } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { showTaskNameEditDialogBox } from '@/view/task_create_edit/widget/task_set_dialog';
@@ -11,6 +14,28 @@ import css from '@/view/task_create_edit/widget/util_widget.module.css';
 
 // The publishing pages' dialogs: the custom task name, the low balance after publishing, and deleting a
 // template. Each reaches its page through the page's services.
+
+/**
+ * Whether a publish whose reply was lost went through: the own tasks awaiting the platform's review hold
+ * one of the same title, price and order count. Undefined when the list cannot be read.
+ */
+export function publishedAs(ctx: BuildContext, sent: CheckedRecord): Reconcile {
+  return async () => {
+    let reply: unknown;
+    try {
+      reply = await http(ctx, 'getMyTaskList', { state: '11', title: sent.title });
+    } catch {
+      return undefined;
+    }
+    if (!Array.isArray(reply)) return undefined;
+    return listOf(reply, isMap).some(
+      (row) =>
+        formText(row.title) === formText(sent.title) &&
+        centsOf(row.order_price) === centsOf(sent.order_price) &&
+        Number(row.order_num) === Number(sent.order_num),
+    );
+  };
+}
 
 /** The custom-name dialog's data: one holder for the app, emptied at each opening. */
 export const task_diy_name = { diy_name: '' };

@@ -164,7 +164,7 @@ export function useTaskRedPacket(
           red_code: args.current.red_code,
           exchange_score: exchangeScore,
         });
-        if (o.kind === 'none' || o.kind === 'busy' || o.kind === 'refused') return;
+        if (o.kind !== 'data') return;
         if (!isMap(o.data, { filled: true })) {
           void Toast.warning(TAKE_FAILED);
           return;
