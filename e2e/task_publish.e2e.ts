@@ -338,6 +338,39 @@ test('a lost connection shows only the network warning; a double tap sends once;
   expect(sent[0].params.name).toBe('我的拉新任务');
 });
 
+test('a publish the server carries out after the time-out is read back, not charged twice', async ({
+  page,
+  server,
+}) => {
+  const { user } = await employer(page, server);
+  const balance = async () =>
+    (
+      await server.hook<{ wallet: { residue_money: number } }>('wallet', {
+        user_code: user.user_code,
+        set: {},
+      })
+    ).wallet.residue_money;
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.goto('/');
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  const f = await openCreateForm(page);
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  // the server takes it only after the app's 20 s time-out
+  await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 22_000, times: 1 });
+  await server.hook('clear-requests');
+  const submit = f.getByRole('button', { name: '提交发布审核' });
+  await submit.click();
+  await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible({ timeout: 30_000 });
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+  await expect.poll(balance, { timeout: 10_000 }).toBe(82.75);
+
+  await submit.click();
+  await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
+  await expect(f).toBeHidden();
+  expect(await posted(server)).toHaveLength(1);
+  expect(await balance()).toBe(82.75);
+});
+
 test('a task saved as a template fills a fresh form; deleting it empties the list', async ({
   page,
   server,

@@ -86,6 +86,43 @@ test('a withdrawal: live warning, checks, one request, success and the new amoun
   await page.screenshot({ path: '/tmp/p8_withdrawal.png' });
 });
 
+test('a withdrawal the server carries out after the time-out is read back, not paid out twice', async ({
+  page,
+  server,
+}) => {
+  const { user } = await member(page, server, {
+    real_name_auto: '1',
+    ali_pay_account: 'zs@example.com',
+  });
+  await openBountyWithdrawal(page);
+  await expect(form(page).getByTestId('withdrawable')).toHaveText('100.0');
+  const amount = form(page).getByRole('textbox', { name: '最低提现金额1元' });
+  await amount.fill('50');
+  await form(page).getByRole('radio', { name: '支付宝' }).click();
+  // the server takes it only after the app's 20 s time-out
+  await server.hook('fault', { key: 'walletDrawWith', mode: 'delay', ms: 22_000, times: 1 });
+  await server.hook('clear-requests');
+  const submit = form(page).getByRole('button', { name: '确认提现' });
+  await submit.click();
+  await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible({ timeout: 30_000 });
+  await expect(amount).toHaveValue('50');
+  const bounty = async () =>
+    (
+      await server.hook<{ wallet: { bounty_money: number } }>('wallet', {
+        user_code: user.user_code,
+        set: {},
+      })
+    ).wallet.bounty_money;
+  await expect.poll(bounty, { timeout: 10_000 }).toBe(250);
+
+  await submit.click();
+  await expect(toast(page, '提现申请成功，等待平台审核')).toBeVisible();
+  await expect(amount).toHaveValue('');
+  await expect(form(page).getByTestId('withdrawable')).toHaveText('50.0');
+  expect(await sent(server, '/wallet/withdrawal')).toHaveLength(1);
+  expect(await bounty()).toBe(250);
+});
+
 const settingsRow = (page: Page) =>
   page.locator('[data-route="setting"]').getByRole('button', { name: /^提现设置/ });
 
