@@ -8,8 +8,9 @@ import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
 import { Navigator } from '@/router/navigator';
 import { registerReset } from '@/common/service_registry';
+import { notLoggedInCode } from '@/http/reply';
 
-export const notLoggedInCode = 100001;
+export { notLoggedInCode };
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
 export const BAD_REPLY = '服务器返回的数据格式错误';
 
@@ -130,10 +131,11 @@ function handleEnvelope<T>(
 }
 
 /**
- * A 100001 reply: the error and warning pair (once while it stands, however many replies meet it),
- * then, when the error toast has run, the one clean-up and the word to the shell.
+ * A 100001 reply, or a socket the server refused for the login: the error and warning pair (once while
+ * it stands, however many meet it), then, when the error toast has run, the one clean-up and the word to
+ * the shell.
  */
-function endLogin(context: BuildContext | undefined | null, ends: boolean): void {
+export function endLogin(context: BuildContext | undefined | null, ends: boolean): void {
   if (!notLoggedInToast) {
     const shown = Toast.error(NOT_LOGGED_IN);
     notLoggedInToast = shown;
