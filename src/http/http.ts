@@ -9,8 +9,9 @@ import { HttpLib, type Params } from '@/http/http_lib';
 import { BAD_REPLY, NETWORK_WARNING } from '@/http/reply';
 import { Navigator } from '@/router/navigator';
 import { registerReset } from '@/common/service_registry';
+import { notLoggedInCode } from '@/http/reply';
 
-export const notLoggedInCode = 100001;
+export { notLoggedInCode };
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
 
 // The shell shows the login page when a login ends; this layer only says that it ended.
@@ -130,10 +131,11 @@ function handleEnvelope<T>(
 }
 
 /**
- * A 100001 reply: the error and warning pair (once while it stands, however many replies meet it),
- * then, when the error toast has run, the one clean-up and the word to the shell.
+ * A 100001 reply, or a socket the server refused for the login: the error and warning pair (once while
+ * it stands, however many meet it), then, when the error toast has run, the one clean-up and the word to
+ * the shell.
  */
-function endLogin(context: BuildContext | undefined | null, ends: boolean): void {
+export function endLogin(context: BuildContext | undefined | null, ends: boolean): void {
   if (!notLoggedInToast) {
     const shown = Toast.error(NOT_LOGGED_IN);
     notLoggedInToast = shown;

@@ -1,6 +1,9 @@
 // Reading server data (and other outside JSON: stored records, channel messages) without trusting
 // its shape. Every reader gives a plain value or a stated fallback; none of them throws.
 
+/** The code of a reply envelope or a channel frame whose login is missing or has ended. */
+export const notLoggedInCode = 100001;
+
 /** A server record: a JSON object with string keys. */
 export type ReplyMap = Record<string, unknown>;
 

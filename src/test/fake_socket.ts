@@ -10,7 +10,7 @@ export class FakeSocket {
   onopen: (() => void) | null = null;
   onmessage: ((e: { data: unknown }) => void) | null = null;
   onerror: ((e: Event) => void) | null = null;
-  onclose: (() => void) | null = null;
+  onclose: ((e: { code: number }) => void) | null = null;
   constructor(readonly url: string) {
     FakeSocket.all.push(this);
   }
@@ -36,9 +36,9 @@ export class FakeSocket {
   static last(): FakeSocket {
     return FakeSocket.all[FakeSocket.all.length - 1];
   }
-  /** The server or the network ends the connection. */
-  drop() {
+  /** The server or the network ends the connection (1006: no close frame came). */
+  drop(code = 1006) {
     this.readyState = FakeSocket.CLOSED;
-    this.onclose?.();
+    this.onclose?.({ code });
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '@/common/local_storage';
 import { CONFIG } from '@/config/config';
+import { ToastUtil } from '@/common/toast';
+import { onLoginEnded } from '@/http/http';
 import { WebSocketLib } from '@/utils/web_socket_lib';
 import { FakeSocket } from '@/test/fake_socket';
 
@@ -82,22 +84,67 @@ describe('WebSocketLib', () => {
     last().drop();
     vi.advanceTimersByTime(2000);
     expect(FakeSocket.all).toHaveLength(4);
+    // an open alone resets nothing: a server that opens and drops at once is tried again after 4 s
     last().open();
-    // one heartbeat waited for the open connection; the timer was re-armed, not doubled
+    // one heartbeat waited for the open connection
     expect(heartbeats()).toBe(3);
-    vi.advanceTimersByTime(55_000 * 3);
-    expect(heartbeats()).toBe(6);
-    // an open connection resets the back-off
+    last().drop();
+    vi.advanceTimersByTime(3_999);
+    expect(FakeSocket.all).toHaveLength(4);
+    vi.advanceTimersByTime(1);
+    expect(FakeSocket.all).toHaveLength(5);
+    last().open();
+    // a frame the server answered resets it
+    last().receive({ state: false, msg: '消息格式错误' });
     last().drop();
     vi.advanceTimersByTime(500);
-    expect(FakeSocket.all).toHaveLength(5);
+    expect(FakeSocket.all).toHaveLength(6);
+    // and so does a connection the server kept through a whole beat; the timer was re-armed, not doubled
+    last().open();
+    expect(heartbeats()).toBe(5);
+    vi.advanceTimersByTime(55_000 * 3);
+    expect(heartbeats()).toBe(8);
+    last().drop();
+    vi.advanceTimersByTime(500);
+    expect(FakeSocket.all).toHaveLength(7);
     last().open();
     chat.dispose();
     const before = heartbeats();
     vi.advanceTimersByTime(600_000);
     expect(heartbeats()).toBe(before);
-    expect(FakeSocket.all).toHaveLength(5);
+    expect(FakeSocket.all).toHaveLength(7);
   });
+
+  it.each<[string, (s: FakeSocket) => void]>([
+    ['a 100001 frame', (s) => s.receive({ state: false, code: 100001, msg: 'not logged in' })],
+    ['a 100001 frame with the code as text', (s) => s.receive({ state: false, code: '100001' })],
+    ['a 4401 close', (s) => s.drop(4401)],
+    ['a 4403 close', (s) => s.drop(4403)],
+  ])(
+    '%s on the chat and the live socket at once ends the session once, without a reconnect',
+    async (_label, refuse) => {
+      storeUser('U1');
+      const errors = vi.spyOn(ToastUtil.prototype, 'error');
+      let ended = 0;
+      const stop = onLoginEnded(() => (ended += 1));
+      const chat = WebSocketLib.instance('privateChat');
+      const sockets = [chat, WebSocketLib.instance('liveViewer')].map((client) => {
+        client.connect();
+        last().open();
+        return last();
+      });
+      for (const s of sockets) refuse(s);
+      // the close that follows a refusing frame changes nothing
+      for (const s of sockets) s.drop(4401);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(ended).toBe(1);
+      expect(errors.mock.calls).toEqual([['您还未登录或登陆已过期']]);
+      expect(LocalStorage.instance.getString('authorization')).toBeUndefined();
+      expect(FakeSocket.all).toHaveLength(2);
+      expect(() => chat.sendMessage({ type: '1' })).toThrow();
+      stop();
+    },
+  );
 
   it('caps the back-off at 10 s', () => {
     WebSocketLib.instance('liveViewer').connect();
@@ -160,7 +207,7 @@ describe('WebSocketLib', () => {
     first.open();
     chat.connect();
     expect(first.readyState).toBe(FakeSocket.CLOSED);
-    first.onclose?.();
+    first.onclose?.({ code: 1000 });
     vi.advanceTimersByTime(1_000);
     expect(FakeSocket.all).toHaveLength(2);
   });

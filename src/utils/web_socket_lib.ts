@@ -2,7 +2,8 @@ import { CONFIG } from '@/config/config';
 import { LocalStorage } from '@/common/local_storage';
 import { Log } from '@/common/log';
 import { registerReset } from '@/common/service_registry';
-import { parseMap, textOf, type ReplyMap } from '@/http/reply';
+import { endLogin } from '@/http/http';
+import { notLoggedInCode, parseMap, textOf, type ReplyMap } from '@/http/reply';
 
 /** One frame as a JSON object with string keys. */
 export type SocketFrame = Record<string, unknown>;
@@ -28,11 +29,13 @@ export const LEAVING_FRAME = { type: '4', cont: '断开连接' } as const;
 export const HEARTBEAT_MS = 55_000;
 const BACKOFF_FIRST_MS = 500;
 const BACKOFF_MAX_MS = 10_000;
+// close codes of a server that refuses the connection's login or its user code
+const LOGIN_REFUSED_CLOSES: ReadonlySet<number> = new Set([4401, 4403]);
 
 /**
  * One websocket connection for the page that opened it. Frames sent before the connection is open (or
  * while a reconnect waits) are held and go out once one opens; a closed connection is opened again after
- * a short back-off until `dispose`.
+ * a short back-off until `dispose`, or until the server refuses the login, which ends the session.
  */
 export class WebSocketLib {
   private static readonly instances = new Map<SocketClientKind, WebSocketLib>();
@@ -41,6 +44,8 @@ export class WebSocketLib {
   readonly modelPath: string = CONFIG.webSocket.model_path;
   userCode = '';
   onMessage: FrameHandler = () => {};
+  /** Called when a connection that replaced a dropped one opens (frames sent meanwhile may be missed). */
+  onReconnect: () => void = () => {};
   isConnected = false;
   autoReconnect = false;
 
@@ -74,14 +79,21 @@ export class WebSocketLib {
 
   /** Opens a new connection (closing the previous one) and sends the first heartbeat. */
   connect(): WebSocket {
+    // a page that opens anew owes nothing to the drops of the one before
+    this.backoff = BACKOFF_FIRST_MS;
+    return this.open(false);
+  }
+
+  private open(reconnect: boolean): WebSocket {
     this.getUserInfo();
     this.detach();
     const ws = new WebSocket(this.url);
     this.channel = ws;
+    // an open alone proves nothing: a server that refuses the login opens and closes again
     ws.onopen = () => {
       if (this.channel !== ws) return;
-      this.backoff = BACKOFF_FIRST_MS;
       this.flush(ws);
+      if (reconnect) this.onReconnect();
     };
     ws.onmessage = (event: MessageEvent) => {
       if (this.channel === ws) this.onData(event.data);
@@ -89,8 +101,8 @@ export class WebSocketLib {
     ws.onerror = (event: Event) => {
       if (this.channel === ws) this.onError(event);
     };
-    ws.onclose = () => {
-      if (this.channel === ws) this.onDone();
+    ws.onclose = (event: CloseEvent) => {
+      if (this.channel === ws) this.onDone(event.code);
     };
     this.isConnected = true;
     this.autoReconnect = true;
@@ -105,7 +117,13 @@ export class WebSocketLib {
     const text = this.encode(HEARTBEAT_FRAME);
     // a long outage would otherwise pile heartbeats up for the next connection
     if (!this.pending.includes(text)) this.sendText(text);
-    if (this.isConnected) this.heartbeat = setTimeout(() => this.sendHeartMsg(), HEARTBEAT_MS);
+    if (!this.isConnected) return;
+    const ws = this.channel;
+    this.heartbeat = setTimeout(() => {
+      // a connection the server kept through a whole beat has had its frames accepted
+      if (ws && this.channel === ws && ws.readyState === WebSocket.OPEN) this.backoff = BACKOFF_FIRST_MS;
+      this.sendHeartMsg();
+    }, HEARTBEAT_MS);
   }
 
   /**
@@ -120,22 +138,33 @@ export class WebSocketLib {
   onData(data: unknown): void {
     if (typeof data !== 'string') return;
     const frame = parseMap(data);
-    if (frame) this.onMessage(frame);
+    if (!frame) return;
+    if (textOf(frame, 'code') === String(notLoggedInCode)) return this.loginRefused();
+    // the server answered within the login: the next drop starts the back-off again
+    this.backoff = BACKOFF_FIRST_MS;
+    this.onMessage(frame);
   }
 
   onError(event: Event): void {
     if (this.setup.logErrors) Log.error(event.type);
   }
 
-  onDone(): void {
+  onDone(closeCode?: number): void {
     if (!this.autoReconnect) return;
+    if (closeCode !== undefined && LOGIN_REFUSED_CLOSES.has(closeCode)) return this.loginRefused();
     this.channel = undefined;
     const wait = this.backoff;
     this.backoff = Math.min(this.backoff * 2, BACKOFF_MAX_MS);
     this.retry = setTimeout(() => {
       this.retry = undefined;
-      if (this.autoReconnect) this.connect();
+      if (this.autoReconnect) this.open(true);
     }, wait);
+  }
+
+  /** The server refused this login: no reconnect, and the session ends as a 100001 reply ends it. */
+  private loginRefused(): void {
+    this.dispose();
+    endLogin(undefined, true);
   }
 
   /** Stops heartbeat and reconnecting and closes the connection after what is already queued. */

@@ -148,6 +148,43 @@ describe('PrivateChatPage', () => {
     expect(items()).toHaveLength(2);
   });
 
+  it('after a drop merges the history read again: each line once, in order, own lines and draft kept', async () => {
+    const early = line('U2', 'U1', '断线前');
+    const away = line('U2', 'U1', '断线时对方发的');
+    const mine = line('U1', 'U2', '断线时我发的');
+    let release: (rows: unknown) => void = () => {};
+    const reads = [() => [line('U2', 'U1', '在吗')], () => new Promise((r) => (release = r))];
+    answer({ noticeChatrecord: () => reads.shift()!() });
+    await mount();
+    act(() => FakeSocket.last().receive({ state: true, type: '1', ...early }));
+    act(() => FakeSocket.last().drop());
+    typeText('', '断线时我发的');
+    tapSend();
+    typeText('', '草稿');
+    await flush(500);
+    act(() => FakeSocket.last().open());
+    expect(sent('noticeChatrecord')).toHaveLength(2);
+    // a line the store has not answered with yet
+    act(() => FakeSocket.last().receive(echo('U2', 'U1', '重连后')));
+    await act(async () => release([line('U2', 'U1', '在吗'), early, away, mine]));
+    // the own line's echo comes after the history already showed it
+    act(() => FakeSocket.last().receive(echo('U1', 'U2', '断线时我发的')));
+    expect(items().map((li) => li.textContent)).toEqual([
+      expect.stringContaining('在吗'),
+      expect.stringContaining('断线前'),
+      expect.stringContaining('断线时对方发的'),
+      expect.stringContaining('断线时我发的'),
+      expect.stringContaining('重连后'),
+      expect.stringContaining('温馨提示：'),
+    ]);
+    expect(
+      FakeSocket.last()
+        .frames()
+        .filter((f) => f.type === '1'),
+    ).toMatchObject([{ cont: { content: '断线时我发的' } }]);
+    expect(field().value).toBe('草稿');
+  });
+
   it('draws a picture line as a picture only for a web address, and a missing type as text', async () => {
     answer({
       noticeChatrecord: () => [

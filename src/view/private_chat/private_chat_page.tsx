@@ -3,7 +3,7 @@ import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { isMap, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, mapOf, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
@@ -32,6 +32,48 @@ export function acceptsFrame(frame: ReplyMap | undefined, ownCode: string, peerC
   return (from === ownCode && to === peerCode) || (from === peerCode && to === ownCode);
 }
 
+/** A line's identity: its stored record and its live frame share sender, receiver, content and time. */
+function lineKey(row: ReplyMap): string {
+  const msg = mapOf(row.msg) ?? {};
+  return JSON.stringify([
+    textOf(row, 'from'),
+    textOf(row, 'to'),
+    textOf(msg, 'type') || '1',
+    textOf(msg, 'content'),
+    textOf(row, 'time'),
+  ]);
+}
+
+/**
+ * The conversation once the history is read again after a drop: the stored lines in their order, each
+ * shown line once, and a shown line the store does not hold (yet) kept before the next one it does.
+ * `unseen` are the keys of the stored lines that were not shown: their frames may still be on the way.
+ */
+export function mergeHistory(
+  shown: readonly ReplyMap[],
+  stored: readonly ReplyMap[],
+): { rows: ReplyMap[]; unseen: string[] } {
+  const free = new Map<string, number[]>();
+  stored.forEach((row, i) => {
+    const key = lineKey(row);
+    free.set(key, [...(free.get(key) ?? []), i]);
+  });
+  const before = new Map<number, ReplyMap[]>();
+  let waiting: ReplyMap[] = [];
+  for (const row of shown) {
+    const at = free.get(lineKey(row))?.shift();
+    if (at === undefined) {
+      waiting.push(row);
+    } else if (waiting.length > 0) {
+      before.set(at, waiting);
+      waiting = [];
+    }
+  }
+  const rows = stored.flatMap((row, i) => [...(before.get(i) ?? []), row]).concat(waiting);
+  const unseen = [...free].flatMap(([key, left]) => left.map(() => key));
+  return { rows, unseen };
+}
+
 /** One-to-one chat with the peer of the route arguments over the private-chat socket. */
 export function PrivateChatPage({ arguments: args }: PageProps) {
   const context = useBuildContext();
@@ -43,6 +85,10 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     user_name: textOf(args, 'user_name'),
   }));
   const [rows, setRows] = useState<ReplyMap[]>([]);
+  // what is on screen, for merging a history read into it outside a state update
+  const shown = useRef<ReplyMap[]>([]);
+  // stored lines a history read showed before their frames came: each such frame is skipped once
+  const onTheWay = useRef(new Map<string, number>()).current;
   // written on every keystroke without a redraw; the field keeps its text across redraws
   const input = useRef<InputMap>({ text_init: '', text_content: '' }).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -60,17 +106,33 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
   useEffect(() => {
     const current = pageLife(pageId);
     life.current = current;
+    const show = (next: ReplyMap[]) => {
+      shown.current = next;
+      setRows(next);
+    };
+    // the first read replaces the rows; once the socket has dropped every read is merged in
+    let dropped = false;
 
-    void (async () => {
+    const readHistory = async () => {
       try {
         const data = await http({ pageId }, 'noticeChatrecord', { friend_code: peer.user_code });
         if (!current.isAlive()) return;
-        if (Array.isArray(data)) setRows(data.map((r) => (isMap(r) ? r : {})));
+        if (Array.isArray(data)) {
+          const stored = data.map((r) => (isMap(r) ? r : {}));
+          if (!dropped) {
+            show(stored);
+          } else {
+            const merged = mergeHistory(shown.current, stored);
+            for (const key of merged.unseen) onTheWay.set(key, (onTheWay.get(key) ?? 0) + 1);
+            show(merged.rows);
+          }
+        }
         jumpToEnd();
       } catch {
         // the request function has shown its messages
       }
-    })();
+    };
+    void readHistory();
 
     const client = WebSocketLib.instance('privateChat');
     socket.current = client;
@@ -78,8 +140,20 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
       client.connect();
       client.onMessage = (frame) => {
         if (!current.isAlive() || !acceptsFrame(frame, ownCode, peer.user_code)) return;
-        setRows((list) => [...list, frame]);
+        const key = lineKey(frame);
+        const early = onTheWay.get(key) ?? 0;
+        if (early > 0) {
+          onTheWay.set(key, early - 1);
+          return;
+        }
+        show([...shown.current, frame]);
         jumpToEnd();
+      };
+      // lines sent to this side while it was away reach it only through the store
+      client.onReconnect = () => {
+        if (!current.isAlive()) return;
+        dropped = true;
+        void readHistory();
       };
     } catch (e) {
       Log.error(e instanceof Error ? e.message : String(e));
