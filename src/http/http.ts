@@ -6,12 +6,10 @@ import { Log } from '@/common/log';
 import { CommonUtil } from '@/utils/common_util';
 import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
-import { BAD_REPLY, NETWORK_WARNING } from '@/http/reply';
+import { BAD_REPLY, NETWORK_WARNING, notLoggedInCode } from '@/http/reply';
 import { Navigator } from '@/router/navigator';
 import { registerReset } from '@/common/service_registry';
-import { notLoggedInCode } from '@/http/reply';
 
-export { notLoggedInCode };
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
 
 // The shell shows the login page when a login ends; this layer only says that it ended.
