@@ -8,10 +8,10 @@ import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
 import { Navigator } from '@/router/navigator';
 import { registerReset } from '@/common/service_registry';
+import { BAD_REPLY, NO_REPLY } from '@/http/load_failure';
 
 export const notLoggedInCode = 100001;
 const NOT_LOGGED_IN = '您还未登录或登陆已过期';
-export const BAD_REPLY = '服务器返回的数据格式错误';
 
 // The shell shows the login page when a login ends; this layer only says that it ended.
 const loginEndedListeners = new Set<() => void>();
@@ -92,7 +92,7 @@ export async function http<T = unknown>(
       }
     }
   } catch {
-    void Toast.warning('网络错误，请检查网络链接');
+    void Toast.warning(NO_REPLY);
     return undefined;
   }
   return handleEnvelope<T>(context, key, params, reply.data);

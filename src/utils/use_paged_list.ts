@@ -4,14 +4,11 @@ import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
 import { intOf, isMap, listOf } from '@/http/reply';
-import { BAD_REPLY } from '@/http/http';
+import { BAD_REPLY, NO_REPLY, refusalText } from '@/http/load_failure';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
 export const DEFAULT_PAGE_SIZE = 50;
-
-/** Shown in place of a first page that came back without a value (its network warning already ran). */
-export const NO_REPLY = '网络错误，请检查网络链接';
 
 /** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
 export interface ListPaging<Row = Record<string, unknown>> {
@@ -161,7 +158,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
       try {
         reply = await opts.current.fetchPage(selector, { page_num, page_size: size });
       } catch (e) {
-        failure = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+        failure = refusalText(e);
       }
       // a restart or unmount happened meanwhile: this reply belongs to a list that is gone
       if (gen !== inner.current.gen) return;

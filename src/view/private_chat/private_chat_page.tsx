@@ -3,12 +3,14 @@ import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { isMap, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
 import { LEAVING_FRAME, WebSocketLib } from '@/utils/web_socket_lib';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BottomInputBox,
@@ -43,6 +45,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     user_name: textOf(args, 'user_name'),
   }));
   const [rows, setRows] = useState<ReplyMap[]>([]);
+  const [historyFailure, setHistoryFailure] = useState<string>();
   // written on every keystroke without a redraw; the field keeps its text across redraws
   const input = useRef<InputMap>({ text_init: '', text_content: '' }).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -61,16 +64,17 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     const current = pageLife(pageId);
     life.current = current;
 
-    void (async () => {
-      try {
-        const data = await http({ pageId }, 'noticeChatrecord', { friend_code: peer.user_code });
-        if (!current.isAlive()) return;
-        if (Array.isArray(data)) setRows(data.map((r) => (isMap(r) ? r : {})));
-        jumpToEnd();
-      } catch {
-        // the request function has shown its messages
+    const history = http({ pageId }, 'noticeChatrecord', { friend_code: peer.user_code });
+    void settleLoad(history, (data) => (Array.isArray(data) ? data : undefined)).then((got) => {
+      if (!current.isAlive()) return;
+      if (!got.ok) {
+        // an unread history is no empty conversation
+        setHistoryFailure(got.failure);
+        return;
       }
-    })();
+      setRows(got.value.map((r) => (isMap(r) ? r : {})));
+      jumpToEnd();
+    });
 
     const client = WebSocketLib.instance('privateChat');
     socket.current = client;
@@ -137,6 +141,12 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div ref={listRef} className={css.list} role="list" aria-label="聊天记录">
+        {/* in the history's place, above the lines that came live */}
+        {historyFailure !== undefined ? (
+          <div role="listitem">
+            <LoadFailure text={historyFailure} />
+          </div>
+        ) : null}
         {rows.map((row, i) => (
           <div role="listitem" key={i}>
             {chatListFactory(ownCode, row)}
