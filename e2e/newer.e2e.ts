@@ -64,6 +64,11 @@ test('activity page: task hall above it, shares reported only when WeChat confir
   await entry(page, '新人专享活动').click();
   const frame = page.frameLocator('iframe[title="新人专享活动"]');
   await expect(frame.getByRole('heading', { name: '新人专享活动' })).toBeVisible();
+  // a page of the app's own origin runs without that origin
+  await expect(page.locator('iframe[title="新人专享活动"]')).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-forms',
+  );
 
   const shares = async () =>
     (await server.hook<{ count: number }>('newer-shares', { user_code: user.user_code })).count;

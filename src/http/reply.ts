@@ -12,6 +12,11 @@ export const BAD_REPLY = '服务器返回的数据格式错误';
 /** The warning of a request that got no answer (transport failure or time-out). */
 export const NETWORK_WARNING = '网络错误，请检查网络链接';
 
+/** The text of a refused request: the server's message as the request function rejected with it. */
+export function refusalText(e: unknown): string {
+  return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+}
+
 export interface MapOptions {
   /** Only a record with at least one field counts ("{}" is a reply without data). */
   filled?: boolean;

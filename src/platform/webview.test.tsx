@@ -60,6 +60,41 @@ describe('WebView', () => {
   });
 });
 
+describe('WebView sandbox', () => {
+  const app = window.location.origin;
+  const activity = `${app}/app_h5_activity/active?token=t`;
+  it.each([
+    ['a page of the app origin', 'allow-scripts allow-forms', 'null', activity, false],
+    [
+      'a partner page a fake server serves here',
+      'allow-scripts allow-same-origin allow-forms',
+      app,
+      activity,
+      true,
+    ],
+    [
+      'a page of another origin',
+      'allow-scripts allow-same-origin allow-forms',
+      'https://wall.example',
+      URL_,
+      false,
+    ],
+  ])('%s: sandbox %s, messages only from %s', (_what, sandbox, sender, url, partnerPage) => {
+    const bridge = vi.fn();
+    const ref = createRef<WebViewController>();
+    render(<WebView ref={ref} title="页" url={url} partnerPage={partnerPage} channels={{ C: bridge }} />);
+    const frame = screen.getByTitle('页') as HTMLIFrameElement;
+    expect(frame.getAttribute('sandbox')).toBe(sandbox);
+    for (const origin of ['null', app, 'https://wall.example']) {
+      post({ channel: 'C', message: origin }, origin, frame.contentWindow);
+      post({ channel: 'C', message: origin }, origin, window);
+    }
+    expect(bridge.mock.calls.map((c) => c[0])).toEqual([sender]);
+    // an answer can be pinned to a real origin only
+    expect(ref.current!.runJavaScript("flutterInstalled('1','a');")).toBe(sender !== 'null');
+  });
+});
+
 describe('parsePageCall', () => {
   it.each([
     ["flutterInstalled('2','com.tencent.mm');", ['2', 'com.tencent.mm']],

@@ -3,6 +3,9 @@
 // it comes from the frame's own window and from the origin of the address that was loaded. The app
 // answers with one of a few known calls, posted as data: the page maps it to its own function, so no
 // script text ever gets evaluated.
+// A page of the app's own origin runs scripts only without its origin: with both it could reach into
+// the app (its storage, its token) as if it were the app. Its messages then come from the opaque
+// origin "null", and only its own window counts.
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Log } from '@/common/log';
 
@@ -53,6 +56,9 @@ export function originOf(url: string): string | undefined {
   }
 }
 
+/** The origin a sandboxed page without its own origin posts from. */
+const OPAQUE_ORIGIN = 'null';
+
 interface Props {
   /** Nothing is loaded while it is missing. */
   url?: string;
@@ -61,11 +67,17 @@ interface Props {
   channels: Readonly<Record<string, ChannelHandler>>;
   /**
    * Asked before the page follows a link. A browser lets the host see these only for a page of its own
-   * origin; the host's own load of `url` is never asked.
+   * origin that keeps that origin (`partnerPage`); the host's own load of `url` is never asked.
    */
   onNavigationRequest?: (url: string) => NavigationDecision;
   /** The frame's permissions policy. */
   allow?: string;
+  /**
+   * The address is another party's page (a partner wall, the service desk, a pay provider): the frame
+   * keeps the page's origin, so the host sees its links where the browser lets it. A build whose fake
+   * server plays that party serves it from this origin; a page of the app's own origin never has this.
+   */
+  partnerPage?: boolean;
   /** Each page the frame has loaded, by its address when the browser lets the host read it. */
   onPageFinished?: (url: string) => void;
   className?: string;
@@ -80,12 +92,16 @@ export function WebView({
   channels,
   onNavigationRequest,
   allow = 'autoplay; fullscreen',
+  partnerPage = false,
   onPageFinished,
   className,
   ref,
 }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
+  const isolated = !partnerPage && origin === window.location.origin;
+  // what a message from the loaded page carries as its origin
+  const senderOrigin = isolated ? OPAQUE_ORIGIN : origin;
   const channelsRef = useRef(channels);
   const hookRef = useRef(onNavigationRequest);
   const finishedRef = useRef(onPageFinished);
@@ -100,7 +116,8 @@ export function WebView({
       runJavaScript(script) {
         const call = parsePageCall(script);
         const target = frame.current?.contentWindow;
-        if (!call || !target || !origin) {
+        // an opaque origin pins nothing: whatever the frame shows by then would hear it
+        if (!call || !target || !origin || isolated) {
           Log.warning(`webview: refused script ${script}`);
           return false;
         }
@@ -109,7 +126,7 @@ export function WebView({
         return true;
       },
     }),
-    [origin],
+    [origin, isolated],
   );
   useImperativeHandle(ref, () => controller, [controller]);
 
@@ -117,7 +134,8 @@ export function WebView({
     if (!url || !origin) return;
     Log.printer(`webview: page start ${loggableAddress(url)}`);
     const onMessage = (e: MessageEvent) => {
-      if (e.origin !== origin || !frame.current || e.source !== frame.current.contentWindow) return;
+      if (!senderOrigin || e.origin !== senderOrigin) return;
+      if (!frame.current || e.source !== frame.current.contentWindow) return;
       const data = e.data as { channel?: unknown; message?: unknown } | null;
       if (!data || typeof data !== 'object' || typeof data.channel !== 'string') return;
       if (typeof data.message !== 'string' || !Object.hasOwn(channelsRef.current, data.channel)) return;
@@ -125,7 +143,7 @@ export function WebView({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [url, origin, controller]);
+  }, [url, origin, senderOrigin, controller]);
 
   const onLoad = useCallback(() => {
     const f = frame.current;
@@ -160,7 +178,7 @@ export function WebView({
       className={className}
       title={title}
       src={url && origin ? url : undefined}
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox={isolated ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'}
       allow={allow}
       referrerPolicy="no-referrer"
       onLoad={onLoad}

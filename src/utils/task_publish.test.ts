@@ -6,6 +6,7 @@ import {
   withSteps,
   nameOfChoice,
   publishCheckError,
+  readDraft,
   stepEditError,
   stepListAfter,
   stepListWith,
@@ -248,5 +249,20 @@ describe('edit page loading and posting', () => {
       label: '淘宝',
     });
     expect(templateNameChoice({ name: '自拟' })).toEqual({ type: '2', value: '自拟', label: '自拟' });
+  });
+});
+
+describe('the local draft', () => {
+  const NOW = 1_800_000_000;
+  const stored = (time_stemp: number) => JSON.stringify({ time_stemp, save_data: { title: '草稿' } });
+
+  it.each([
+    ['written 119 s ago', 'fresh', NOW - 119],
+    ['written 120 s ago', 'stale', NOW - 120],
+    ['stamped 120 s ahead of the clock', 'fresh', NOW + 120],
+    ['stamped 121 s ahead of the clock', 'stale', NOW + 121],
+    ['stamped a year ahead', 'stale', NOW + 365 * 86400],
+  ])('a draft %s is %s', (_what, kind, stamp) => {
+    expect(readDraft(stored(stamp), NOW).kind).toBe(kind);
   });
 });

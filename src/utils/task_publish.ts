@@ -174,7 +174,10 @@ export function stepEditError(step: Partial<Record<keyof TaskStep, unknown>>): s
 // ---- the local draft ----
 
 export const DRAFT_KEY: StorageKey = 'creat_task_info_temp_save';
-/** A draft is fresh while it is younger than this many seconds. */
+/**
+ * A draft is fresh while it is younger than this many seconds; one stamped further ahead of the clock
+ * than this is stale too (a clock set back a little keeps it, a wrong stamp does not live forever).
+ */
 export const DRAFT_LIFETIME_S = 120;
 
 export interface TaskDraft {
@@ -213,7 +216,9 @@ export function readDraft(stored: string | undefined, now: number): DraftRead {
   // another writer's text is stale, as is one without a time
   if (typeof t !== 'number' || !Number.isInteger(t)) return { kind: 'stale' };
   const data = isMap(parsed.save_data) ? parsed.save_data : {};
-  if (!(now - t < DRAFT_LIFETIME_S) || Object.keys(data).length === 0) return { kind: 'stale' };
+  const age = now - t;
+  if (!(age < DRAFT_LIFETIME_S && age >= -DRAFT_LIFETIME_S) || Object.keys(data).length === 0)
+    return { kind: 'stale' };
   const sel = isMap(parsed.task_name_select) ? parsed.task_name_select : {};
   const choice: TaskNameChoice = {
     type: formText(sel.type ?? '1') === '2' ? '2' : '1',

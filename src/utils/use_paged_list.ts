@@ -3,14 +3,11 @@ import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
-import { BAD_REPLY, intOf, isMap, listOf, NETWORK_WARNING } from '@/http/reply';
+import { BAD_REPLY, intOf, isMap, listOf, NETWORK_WARNING, refusalText } from '@/http/reply';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
 export const DEFAULT_PAGE_SIZE = 50;
-
-/** Shown in place of a first page that came back without a value (its network warning already ran). */
-export const NO_REPLY = NETWORK_WARNING;
 
 /** What a list page keeps for its list. `ready` is false while a page request of the list is out. */
 export interface ListPaging<Row = Record<string, unknown>> {
@@ -160,7 +157,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
       try {
         reply = await opts.current.fetchPage(selector, { page_num, page_size: size });
       } catch (e) {
-        failure = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+        failure = refusalText(e);
       }
       // a restart or unmount happened meanwhile: this reply belongs to a list that is gone
       if (gen !== inner.current.gen) return;
@@ -174,7 +171,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
         (opts.current.onFailure ?? ((m: string) => Log.printer('请求失败：' + m)))(failure);
         if (firstPage) s.failure = failure;
       } else if (reply === undefined) {
-        if (firstPage) s.failure = NO_REPLY;
+        if (firstPage) s.failure = NETWORK_WARNING;
       } else if (!isMap(reply, { filled: true }) || !isRowList(reply.data)) {
         if (firstPage) s.failure = BAD_REPLY;
       } else {

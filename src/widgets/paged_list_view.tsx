@@ -13,6 +13,7 @@ import { SpinLoading } from 'antd-mobile';
 import { PullRefresh } from '@/widgets/pull_refresh';
 import { sw } from '@/style/size';
 import { NO_MORE_DATA, type PagedList } from '@/utils/use_paged_list';
+import { LoadFailure } from '@/widgets/load_failure';
 import { emptyListBox } from '@/widgets/small_views';
 import css from '@/widgets/paged_list_view.module.css';
 
@@ -391,11 +392,7 @@ export function PagedListView<Row>(props: PagedListViewProps<Row>) {
 
   let nothing: ReactNode = null;
   if (list.failure !== undefined) {
-    nothing = (
-      <div className={css.failure} role="status" data-testid="list-failure">
-        {list.failure}
-      </div>
-    );
+    nothing = <LoadFailure text={list.failure} testId="list-failure" />;
   } else if (list.loaded) {
     nothing = <div data-testid="empty-list">{props.empty ?? emptyListBox()}</div>;
   }

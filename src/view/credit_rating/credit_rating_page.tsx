@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/http/http';
-import { asText, isMap, listOf, type ReplyMap } from '@/http/reply';
+import { settleLoad } from '@/http/load_failure';
+import { asText, listOf, mapOf, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { pageLife } from '@/router/page_life';
 import { MyIconFont } from '@/style/icons';
 import { COLOR } from '@/config/config';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import storeBg from '@/assets/image/mine/store-background.svg';
 import levelLogo from '@/assets/image/mine/level_logo.svg';
@@ -28,20 +30,24 @@ export function CreditRatingPage(_props: PageProps) {
   const [points, setPoints] = useState('');
   const [level, setLevel] = useState('');
   const [rules, setRules] = useState<ReplyMap[]>([]);
+  const [failure, setFailure] = useState<string>();
 
   useEffect(() => {
     const life = pageLife(pageId);
-    // failures are silent: the request function has shown what it shows
-    http({ pageId }, 'creditInfo').then(
-      (r) => {
-        if (!life.isAlive() || !isMap(r, { filled: true })) return;
-        const info = isMap(r.info) ? r.info : {};
-        setPoints(asText(info.credit_integral, { anyValue: true, missing: '--' }));
-        setLevel(asText(info.credit_level, { anyValue: true, missing: '--' }));
-        setRules(listOf(r.rule).map((x) => (isMap(x) ? x : {})));
-      },
-      () => {},
-    );
+    void settleLoad(http({ pageId }, 'creditInfo'), (r) => mapOf(r, { filled: true })).then((got) => {
+      if (!life.isAlive()) return;
+      if (!got.ok) {
+        // the figures were never answered
+        setPoints('--');
+        setLevel('--');
+        setFailure(got.failure);
+        return;
+      }
+      const info = mapOf(got.value.info) ?? {};
+      setPoints(asText(info.credit_integral, { anyValue: true, missing: '--' }));
+      setLevel(asText(info.credit_level, { anyValue: true, missing: '--' }));
+      setRules(listOf(got.value.rule).map((x) => mapOf(x) ?? {}));
+    });
     return life.end;
   }, [pageId]);
 
@@ -58,6 +64,7 @@ export function CreditRatingPage(_props: PageProps) {
         <div className={css.badge} style={{ backgroundImage: `url("${levelLogo2}")` }}>{`信用${level}`}</div>
       </div>
       <h2 className={css.rulesTitle}>积分规则</h2>
+      {failure !== undefined ? <LoadFailure text={failure} /> : null}
       {rules.map((rule, i) => (
         <div key={i} className={css.rule}>
           <div className={css.ruleLine}>

@@ -63,6 +63,7 @@ export function CustomerServicePage() {
           onNavigationRequest={decide}
           onPageFinished={onPageFinished}
           allow="autoplay"
+          partnerPage
         />
       ) : (
         <div className={css.message}>{desk.state === 'starting' ? '加载中...' : DESK_NOT_CONFIGURED}</div>

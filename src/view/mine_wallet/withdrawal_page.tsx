@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { asText } from '@/http/reply';
 import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
@@ -13,6 +14,7 @@ import { payChoiceProblem, usePayChannels } from '@/utils/pay_channels';
 import { ratioBracket, useWithdrawRatios } from '@/utils/withdraw_ratios';
 import { AmountPresets } from '@/widgets/amount_presets';
 import { DiyTextField } from '@/widgets/diy_text_field';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { payChannelList } from '@/widgets/pay_channel_list';
 import { useRealNameGate } from '@/widgets/real_name_gate';
@@ -45,17 +47,25 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
   const [preset, setPreset] = useState<number>();
   // the withdrawable amount as received; undefined until a value came
   const [able, setAble] = useState<unknown>(undefined);
+  // why the amount was never answered; a later failure keeps the amount shown
+  const [ableFailure, setAbleFailure] = useState<string>();
+  const answered = useRef(false);
   const { channels, choice, selectPayHandel } = usePayChannels('20');
   const ratios = useWithdrawRatios();
   const write = useWrite();
   useRealNameGate({ text: '您还未实名暂时不能提现，请先去实名' });
 
   const getWalletInfo = useCallback(async () => {
-    try {
-      const v = await http({ pageId }, 'walletInfo', { type });
-      if (isAlive() && v !== undefined) setAble(v);
-    } catch {
-      // the request function has shown what went wrong; the figure stays
+    const got = await settleLoad(http({ pageId }, 'walletInfo', { type }), (v) =>
+      centsOf(v) === undefined ? undefined : v,
+    );
+    if (!isAlive()) return;
+    if (got.ok) {
+      answered.current = true;
+      setAble(got.value);
+      setAbleFailure(undefined);
+    } else if (!answered.current) {
+      setAbleFailure(got.failure);
     }
   }, [pageId, type, isAlive]);
 
@@ -124,6 +134,9 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
           {header}
         </div>
         <div className={css.ableLabel}>当前可提现余额（元）</div>
+        {ableFailure !== undefined ? (
+          <LoadFailure text={ableFailure} inline className={css.ableFailure} />
+        ) : null}
       </div>
       <section className={css.card}>
         <div className={css.cardTitle}>提现金额</div>

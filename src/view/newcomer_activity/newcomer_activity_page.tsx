@@ -5,7 +5,7 @@ import { http } from '@/http/http';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
-import { WebView, type ChannelHandler, type NavigationDecision } from '@/platform/webview';
+import { WebView, type ChannelHandler } from '@/platform/webview';
 import type { WxResponse } from '@/extend/wx_fluwx';
 import { Store } from '@/store/store';
 import { useWechatShare } from '@/utils/wx_bridge';
@@ -61,19 +61,13 @@ export function NewcomerActivityPage(_props: PageProps) {
     }),
     [pageId],
   );
-  const onNavigationRequest = (url: string): NavigationDecision =>
-    url.startsWith(CONFIG.h5.blockedUrl) ? 'prevent' : 'navigate';
 
   return (
     <PageScaffold title="新人专享活动">
       {pageUrl ? (
-        <WebView
-          url={pageUrl}
-          title="新人专享活动"
-          channels={channels}
-          onNavigationRequest={onNavigationRequest}
-          className={css.frame}
-        />
+        // the server's own page: on the app's origin it runs without that origin, so the app cannot
+        // look into it either, and its links are its own to follow
+        <WebView url={pageUrl} title="新人专享活动" channels={channels} className={css.frame} />
       ) : (
         <div className={css.loading}>加载中...</div>
       )}

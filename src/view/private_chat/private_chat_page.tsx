@@ -3,12 +3,14 @@ import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { isMap, mapOf, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
 import { LEAVING_FRAME, WebSocketLib } from '@/utils/web_socket_lib';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BottomInputBox,
@@ -89,6 +91,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
   const shown = useRef<ReplyMap[]>([]);
   // stored lines a history read showed before their frames came: each such frame is skipped once
   const onTheWay = useRef(new Map<string, number>()).current;
+  const [historyFailure, setHistoryFailure] = useState<string>();
   // written on every keystroke without a redraw; the field keeps its text across redraws
   const input = useRef<InputMap>({ text_init: '', text_content: '' }).current;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -114,23 +117,24 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     let dropped = false;
 
     const readHistory = async () => {
-      try {
-        const data = await http({ pageId }, 'noticeChatrecord', { friend_code: peer.user_code });
-        if (!current.isAlive()) return;
-        if (Array.isArray(data)) {
-          const stored = data.map((r) => (isMap(r) ? r : {}));
-          if (!dropped) {
-            show(stored);
-          } else {
-            const merged = mergeHistory(shown.current, stored);
-            for (const key of merged.unseen) onTheWay.set(key, (onTheWay.get(key) ?? 0) + 1);
-            show(merged.rows);
-          }
-        }
-        jumpToEnd();
-      } catch {
-        // the request function has shown its messages
+      const history = http({ pageId }, 'noticeChatrecord', { friend_code: peer.user_code });
+      const got = await settleLoad(history, (data) => (Array.isArray(data) ? data : undefined));
+      if (!current.isAlive()) return;
+      if (!got.ok) {
+        // an unread history is no empty conversation; a failed re-read keeps what is shown
+        if (!dropped) setHistoryFailure(got.failure);
+        return;
       }
+      setHistoryFailure(undefined);
+      const stored = got.value.map((r) => (isMap(r) ? r : {}));
+      if (!dropped) {
+        show(stored);
+      } else {
+        const merged = mergeHistory(shown.current, stored);
+        for (const key of merged.unseen) onTheWay.set(key, (onTheWay.get(key) ?? 0) + 1);
+        show(merged.rows);
+      }
+      jumpToEnd();
     };
     void readHistory();
 
@@ -211,6 +215,12 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
       bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <div ref={listRef} className={css.list} role="list" aria-label="聊天记录">
+        {/* in the history's place, above the lines that came live */}
+        {historyFailure !== undefined ? (
+          <div role="listitem">
+            <LoadFailure text={historyFailure} />
+          </div>
+        ) : null}
         {rows.map((row, i) => (
           <div role="listitem" key={i}>
             {chatListFactory(ownCode, row)}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { listOf, mapOf, textOf, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
@@ -9,6 +10,7 @@ import { useIsAlive } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
 import { useStore } from '@/store/store';
 import { BarMenuButton, blueBarClass } from '@/widgets/task_detail/detail_frame';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BottomInputBox,
@@ -59,6 +61,8 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
   const title = textOf(args, 'task_title', { missing: undefined }) ?? '任务申诉';
   const [record, setRecord] = useState<ReplyMap>(NO_RECORD);
   const [talk, setTalk] = useState<TalkMessage[]>([]);
+  const [failure, setFailure] = useState<string>();
+  const loaded = useRef(false);
   const [input, setInputState] = useState<InputMessage>(EMPTY_INPUT);
   const inputRef = useRef(input);
   const setInput = (next: InputMessage) => {
@@ -71,16 +75,18 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
   const actionWrite = useWrite();
 
   const getHistory = useCallback(async () => {
-    let data: unknown;
-    try {
-      data = await http(context, 'getAppealRecord', { appeal_code: appealCode });
-    } catch {
+    const request = http(context, 'getAppealRecord', { appeal_code: appealCode });
+    const got = await settleLoad(request, (data) => mapOf(data));
+    if (!isAlive()) return;
+    if (!got.ok) {
+      // a reload that fails keeps the talk shown; only a talk never read says why
+      if (!loaded.current) setFailure(got.failure);
       return;
     }
-    const reply = mapOf(data);
-    if (!reply || !isAlive()) return;
-    setTalk(talkMessages(listOf(reply.talk_record)));
-    setRecord(mapOf(reply.appeal_info) ?? {});
+    loaded.current = true;
+    setFailure(undefined);
+    setTalk(talkMessages(listOf(got.value.talk_record)));
+    setRecord(mapOf(got.value.appeal_info) ?? {});
   }, [context, appealCode, isAlive]);
 
   useEffect(() => {
@@ -173,6 +179,7 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
       right={<BarMenuButton onPress={() => void moreMenu(context, userCode, record)} />}
     >
       <div className={css.list} data-testid="appeal-talk">
+        {failure !== undefined ? <LoadFailure text={failure} /> : null}
         {talk.map((m, i) => (
           <ChatListFactory key={i} userCode={userCode} message={m} />
         ))}

@@ -1,5 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { isMap, listOf } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
 import { LocalStorage } from '@/common/local_storage';
@@ -59,6 +60,8 @@ interface CreateState {
   steps: unknown[];
   nameChoice: TaskNameChoice;
   typeRows: TaskTypeEntry[];
+  /** Why the type list never came; the type box shows it in place of the chips. */
+  typeFailure?: string;
   devices: DictOption[];
   submitLimits: DictOption[];
   minOrderNum: number;
@@ -256,16 +259,26 @@ export function TaskCreatePage(_props: PageProps) {
       else if (data.service_money_ratio === undefined) s.ratio = TASK_PUBLISH_DEFAULTS.service_money_ratio;
       return true;
     });
-    load('getTaskTypeData', {}, (data) => {
-      if (!Array.isArray(data)) return false;
-      s.typeRows = listOf(data, (e): e is TaskTypeEntry => isMap(e));
-      const first = s.typeRows[0];
-      if (first) {
-        if (isNumber(first.min_price)) s.minPrice = first.min_price;
-        s.task_data = { ...s.task_data, task_type: formText(first.id) };
-        if (s.devices[0]) s.task_data.allow_devices = formText(s.devices[0].value);
+    const types = settleLoad(http(ctx, 'getTaskTypeData', {}), (data) =>
+      Array.isArray(data) ? data : undefined,
+    );
+    void types.then((got) => {
+      if (!isAlive()) return;
+      if (got.ok) {
+        s.typeRows = listOf(got.value, (e): e is TaskTypeEntry => isMap(e));
+        s.typeFailure = undefined;
+        const first = s.typeRows[0];
+        if (first) {
+          if (isNumber(first.min_price)) s.minPrice = first.min_price;
+          s.task_data = { ...s.task_data, task_type: formText(first.id) };
+          if (s.devices[0]) s.task_data.allow_devices = formText(s.devices[0].value);
+        }
+      } else {
+        s.typeFailure = got.failure;
       }
-      return true;
+      rebuild();
+      // like the other replies, any reply that came is followed by the draft
+      if (got.ok || got.reason === 'odd') reShowLovalSaveInfo();
     });
     // the rows are the name picker's; here only the draft follows the reply
     load('getTaskNameData', {}, () => false);
@@ -288,7 +301,7 @@ export function TaskCreatePage(_props: PageProps) {
             <MyIconFont code={0xe63d} size={14} className={css.arrow} />
           </button>
         </div>
-        {taskTypeBox(s.typeRows, d.task_type, changTaskTypeHandler)}
+        {taskTypeBox(s.typeRows, d.task_type, changTaskTypeHandler, s.typeFailure)}
         {deviceTypeBox(s.devices, d.allow_devices, changDeviceTypeHandler)}
         <div className={css.card}>
           <button type="button" className={css.row} onClick={() => void selectTaskNameFun()}>

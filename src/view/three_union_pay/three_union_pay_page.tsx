@@ -69,6 +69,7 @@ export function ThreeUnionPayPage({ arguments: args }: PageProps) {
           url={address}
           channels={channels}
           onNavigationRequest={onNavigationRequest}
+          partnerPage
         />
       ) : (
         <div className={css.loading}>加载中...</div>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
+import { settleLoad } from '@/http/load_failure';
 import { asText, isMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
@@ -8,6 +9,7 @@ import { Session } from '@/store/session';
 import { decimalText } from '@/utils/money';
 import { payChoiceProblem, usePayChannels } from '@/utils/pay_channels';
 import { usePayRoad } from '@/utils/pay_road';
+import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BENEFIT_ROWS,
@@ -23,14 +25,16 @@ import {
 } from '@/view/vip_member/widget/vip_views';
 import css from '@/view/vip_member/vip_member_page.module.css';
 
-const EMPTY_PRICE = { price: '', old_price: '', diff_price: '' };
-const START_PRICES: VipPrices = {
-  '11': EMPTY_PRICE,
-  '12': EMPTY_PRICE,
-  '21': EMPTY_PRICE,
-  '22': EMPTY_PRICE,
-  '23': EMPTY_PRICE,
+const pricesOf = (text: string): VipPrices => {
+  const p = { price: text, old_price: text, diff_price: text };
+  return { '11': p, '12': p, '21': p, '22': p, '23': p };
 };
+const START_PRICES = pricesOf('');
+// terms that never came read "--"
+const UNANSWERED_PRICES = pricesOf('--');
+const UNANSWERED_BENEFITS: Benefits = Object.fromEntries(
+  [1, 2, 3, 4].flatMap((n) => BENEFIT_ROWS.map((row) => [`${row}${n}`, '--'])),
+);
 const COLUMN: Record<string, number> = { '20': 1, '21': 2, '22': 3, '23': 4 };
 const FIELDS = [
   'life_time',
@@ -83,6 +87,7 @@ export function VipMemberPage() {
   const [level, setLevel] = useState('11');
   const [prices, setPrices] = useState<VipPrices>(START_PRICES);
   const [benefits, setBenefits] = useState<Benefits>({});
+  const [failure, setFailure] = useState<string>();
   const { channels, choice, selectPayHandel } = usePayChannels('10');
   const road = usePayRoad({
     successText: '恭喜，会员购买成功',
@@ -94,17 +99,17 @@ export function VipMemberPage() {
 
   useEffect(() => {
     const life = pageLife(pageId);
-    http({ pageId }, 'vipIntroduce', {}).then(
-      (reply) => {
-        const terms = life.isAlive() ? readTerms(reply) : undefined;
-        if (!terms) return;
-        setPrices(terms.prices);
-        setBenefits(terms.benefits);
-      },
-      () => {
-        // the request function has shown what went wrong; the cards stay without prices
-      },
-    );
+    void settleLoad(http({ pageId }, 'vipIntroduce', {}), readTerms).then((got) => {
+      if (!life.isAlive()) return;
+      if (!got.ok) {
+        setPrices(UNANSWERED_PRICES);
+        setBenefits(UNANSWERED_BENEFITS);
+        setFailure(got.failure);
+        return;
+      }
+      setPrices(got.value.prices);
+      setBenefits(got.value.benefits);
+    });
     return life.end;
   }, [pageId]);
 
@@ -131,6 +136,7 @@ export function VipMemberPage() {
       bodyStyle={{ display: 'flex', flexDirection: 'column' }}
     >
       <div className={css.list}>
+        {failure !== undefined ? <LoadFailure text={failure} inline /> : null}
         {tab === '2' ? huiyuantaocan(prices, level, setLevel) : receivingMember(prices, level, setLevel)}
         {shuoming()}
         {tab === '2' ? nianhuiyuan(benefits) : null}

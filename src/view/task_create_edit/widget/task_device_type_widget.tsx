@@ -4,6 +4,7 @@ import { MyIconFont } from '@/style/icons';
 import { formText } from '@/utils/task_publish';
 import type { DictOption } from '@/utils/common_util';
 import type { TaskTypeEntry } from '@/utils/task_record';
+import { LoadFailure } from '@/widgets/load_failure';
 import css from '@/view/task_create_edit/widget/task_device_type_widget.module.css';
 
 // The create form's notice, type, device and rule boxes. They hold nothing: they draw what the page
@@ -41,21 +42,29 @@ function chip(key: string, label: string, selected: boolean, onTap: () => void) 
   );
 }
 
-/** Task types as chips; the one whose "id" equals `selected` as text is marked. */
+/**
+ * Task types as chips; the one whose "id" equals `selected` as text is marked. While no entry came, a
+ * `failure` of the type list shows in place of the chips.
+ */
 export function taskTypeBox(
   entries: readonly TaskTypeEntry[],
   selected: unknown,
   onChange: (entry: TaskTypeEntry) => void,
+  failure?: string,
 ) {
   const current = formText(selected);
   return (
     <div className={css.card} role="group" aria-label="任务类型">
       <div className={css.heading}>任务类型</div>
-      <div className={css.chips}>
-        {entries.map((e, i) =>
-          chip(`${i}`, formText(e.name), current !== '' && formText(e.id) === current, () => onChange(e)),
-        )}
-      </div>
+      {failure !== undefined && entries.length === 0 ? (
+        <LoadFailure text={failure} inline />
+      ) : (
+        <div className={css.chips}>
+          {entries.map((e, i) =>
+            chip(`${i}`, formText(e.name), current !== '' && formText(e.id) === current, () => onChange(e)),
+          )}
+        </div>
+      )}
     </div>
   );
 }

@@ -83,6 +83,7 @@ export function AndroidWallView({
           url={load.address}
           channels={channels}
           onNavigationRequest={onNavigationRequest}
+          partnerPage
         />
       ) : (
         <WallMessage text="加载中..." />
@@ -109,6 +110,7 @@ export function IosWallView({
           url={address}
           channels={channels}
           onNavigationRequest={onNavigationRequest}
+          partnerPage
         />
       ) : (
         <WallMessage text={WALL_NOT_CONFIGURED} />
