@@ -1,5 +1,5 @@
 import { createRef } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { loggableAddress, parsePageCall, WebView, type WebViewController } from '@/platform/webview';
 
@@ -61,15 +61,18 @@ describe('WebView', () => {
 });
 
 describe('WebView sandbox', () => {
+  afterEach(() => void vi.unstubAllEnvs());
   const app = window.location.origin;
   const activity = `${app}/app_h5_activity/active?token=t`;
   it.each([
-    ['a page of the app origin', 'allow-scripts allow-forms', 'null', activity, false],
+    ['a page of the app origin', 'allow-scripts allow-forms', 'null', activity, false, false],
+    ['a partner page on the app origin', 'allow-scripts allow-forms', 'null', activity, true, false],
     [
       'a partner page a fake server serves here',
       'allow-scripts allow-same-origin allow-forms',
       app,
       activity,
+      true,
       true,
     ],
     [
@@ -78,8 +81,10 @@ describe('WebView sandbox', () => {
       'https://wall.example',
       URL_,
       false,
+      false,
     ],
-  ])('%s: sandbox %s, messages only from %s', (_what, sandbox, sender, url, partnerPage) => {
+  ])('%s: sandbox %s, messages only from %s', (_what, sandbox, sender, url, partnerPage, fakeBuild) => {
+    vi.stubEnv('VITE_FAKE_WALLS', fakeBuild ? '1' : '');
     const bridge = vi.fn();
     const ref = createRef<WebViewController>();
     render(<WebView ref={ref} title="页" url={url} partnerPage={partnerPage} channels={{ C: bridge }} />);

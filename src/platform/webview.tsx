@@ -8,6 +8,7 @@
 // origin "null", and only its own window counts.
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Log } from '@/common/log';
+import { fakeFrames } from '@/utils/web_address';
 
 export interface WebViewController {
   /** Runs a known call such as "flutterInstalled('1','com.a.b');" in the page; false when refused. */
@@ -74,8 +75,8 @@ interface Props {
   allow?: string;
   /**
    * The address is another party's page (a partner wall, the service desk, a pay provider): the frame
-   * keeps the page's origin, so the host sees its links where the browser lets it. A build whose fake
-   * server plays that party serves it from this origin; a page of the app's own origin never has this.
+   * keeps the page's origin, so the host sees its links where the browser lets it. Only a build against
+   * the fake server, which plays that party from this origin, keeps the app's own origin for it.
    */
   partnerPage?: boolean;
   /** Each page the frame has loaded, by its address when the browser lets the host read it. */
@@ -99,7 +100,7 @@ export function WebView({
 }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
-  const isolated = !partnerPage && origin === window.location.origin;
+  const isolated = origin === window.location.origin && !(partnerPage && fakeFrames());
   // what a message from the loaded page carries as its origin
   const senderOrigin = isolated ? OPAQUE_ORIGIN : origin;
   const channelsRef = useRef(channels);

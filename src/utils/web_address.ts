@@ -8,7 +8,8 @@ export function isWebAddress(v: string): boolean {
   }
 }
 
-const fakeFrames = () => import.meta.env.VITE_FAKE_WALLS === '1';
+/** A build against the fake server, whose stand-ins for partner pages are served from the app's origin. */
+export const fakeFrames = () => import.meta.env.VITE_FAKE_WALLS === '1';
 
 /**
  * The address a frame setting names, or undefined when it is not usable: https on another origin than
