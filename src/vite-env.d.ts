@@ -4,7 +4,6 @@ interface ImportMetaEnv {
   /** Channel name the server's own web pages (activity, H5 payment) post their messages under. */
   readonly VITE_H5_CHANNEL?: string;
   /** An outside address whose navigations the activity page may not follow. */
-  readonly VITE_H5_BLOCKED_URL?: string;
   readonly VITE_HTTP_HOST?: string;
   readonly VITE_WS_HOST?: string;
   readonly VITE_OSS_ACCESS_KEY_ID?: string;

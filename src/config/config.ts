@@ -15,7 +15,6 @@ export const CONFIG = {
   webSocket: { host: wsHost, model_path: '/app' },
   h5: {
     channel: import.meta.env.VITE_H5_CHANNEL || 'OstrelH5',
-    blockedUrl: import.meta.env.VITE_H5_BLOCKED_URL || 'https://www.baidu.com',
   },
 } as const;
 
