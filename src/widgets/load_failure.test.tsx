@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import type { PageProps } from '@/router/page_context';
 import { FakeSocket } from '@/test/fake_socket';
@@ -94,7 +94,12 @@ const PAGES: Record<string, PageCase> = {
     key: 'walletInfo',
     odd: { money: 100 },
     others: { payChannelList: () => [], vipIntroduce: () => [] },
-    figures: () => expect(screen.getByTestId('withdrawable')).toHaveTextContent('--'),
+    figures: () => {
+      expect(screen.getByTestId('withdrawable')).toHaveTextContent('--');
+      // nor is it an amount "全部提现" could fill in
+      fireEvent.click(screen.getByRole('button', { name: '全部提现' }));
+      expect(screen.getByRole('textbox', { name: '最低提现金额1元' })).toHaveValue('');
+    },
   },
 };
 

@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { asText } from '@/http/reply';
+import { asText, NETWORK_WARNING } from '@/http/reply';
 import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -155,6 +155,8 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
             type="button"
             className={css.all}
             onClick={() => {
+              // an amount never answered is no 0 to withdraw
+              if (centsOf(able) === undefined) return void Toast.warning(ableFailure ?? NETWORK_WARNING);
               setPreset(undefined);
               setMoney(ableNumber, decimalText(ableNumber));
             }}
