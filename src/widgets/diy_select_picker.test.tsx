@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Navigator } from '@/router/navigator';
@@ -248,18 +248,19 @@ describe('a wheel sheet sliding in', () => {
   beforeEach(() => void vi.setSystemTime(new Date(2024, 4, 6, 10, 0, 20)));
 
   // fields without a value: the wheels stand on the first option and on now
-  const pickers: [label: string, field: (onChanged: (v: unknown) => void) => JSX.Element, shown: string][] = [
+  const pickers: [label: string, field: (onChanged: (v: unknown) => void) => ReactElement, shown: string][] =
     [
-      '提交限制',
-      (onChanged) => <DiySelectPicker label="提交限制" options={OPTIONS} onChanged={onChanged} />,
-      '1',
-    ],
-    [
-      '结束时间',
-      (onChanged) => <DiyDateTimePicker format="yyyy-MM-dd HH:mm" label="结束时间" onChanged={onChanged} />,
-      '2024-05-06 10:00',
-    ],
-  ];
+      [
+        '提交限制',
+        (onChanged) => <DiySelectPicker label="提交限制" options={OPTIONS} onChanged={onChanged} />,
+        '1',
+      ],
+      [
+        '结束时间',
+        (onChanged) => <DiyDateTimePicker format="yyyy-MM-dd HH:mm" label="结束时间" onChanged={onChanged} />,
+        '2024-05-06 10:00',
+      ],
+    ];
   // all before the slide-in comes to rest
   const cases = pickers.flatMap(([label, field, shown]) =>
     [0, 100, 300].map((ms) => [label, ms, field, shown] as const),
