@@ -215,6 +215,45 @@ test('a previewed picture closes on a tap and saves to the gallery from the long
   await expect(preview).toBeHidden();
 });
 
+test('the preview scales a small picture up to fit the screen', async ({ page, server }) => {
+  await signedIn(page, server);
+  await openDemo(page);
+  // one flat colour, 96 × 96 like a chat picture, through the box that adds no watermark
+  const flat = Buffer.from(
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = c.height = 96;
+      const g = c.getContext('2d')!;
+      g.fillStyle = '#1e88e5';
+      g.fillRect(0, 0, 96, 96);
+      return c.toDataURL('image/jpeg', 0.92).split(',')[1];
+    }),
+    'base64',
+  );
+  await pickInto(
+    page,
+    page.getByRole('group', { name: '头像（无水印）' }).getByRole('button', { name: '添加图片' }),
+    flat,
+  );
+  await expect(page.getByLabel('头像结果')).not.toHaveText('');
+  await page.getByRole('region', { name: '图片预览' }).getByRole('button', { name: '查看图片' }).click();
+  const picture = page.getByRole('dialog', { name: '图片预览' }).getByRole('img', { name: '预览图片' });
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(96);
+
+  // what the screen shows at a point of the 375 × 667 viewport
+  const dot = (x: number, y: number) => page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const middle = await dot(187, 333);
+  // the picture spans the width, from edge to edge
+  expect(await dot(3, 333)).toEqual(middle);
+  expect(await dot(371, 333)).toEqual(middle);
+  // and stays inside the screen: square, so the dark layer shows above and below it
+  expect(await dot(187, 100)).not.toEqual(middle);
+  expect(await dot(187, 567)).not.toEqual(middle);
+});
+
 test('the share sheet shows the invitation poster and its four actions work', async ({
   page,
   server,

@@ -7,6 +7,8 @@ export interface ToastItem {
   kind: ToastKind;
   message: string;
   color: string;
+  /** Times it was shown: a merged repeat counts up, so the host plays its entrance again. */
+  shown: number;
 }
 
 type Listener = (items: readonly ToastItem[]) => void;
@@ -22,14 +24,15 @@ const colorOf: Record<ToastKind, string> = {
 const MAX_SHOWN = 3;
 
 // Toasts never queue: back-to-back calls are on screen at once, in call order. A toast of the same kind
-// and text as one still standing is merged into it, so a burst of failing loads shows one line.
+// and text as one still standing is merged into it, so a burst of failing loads shows one line; the
+// repeat shows it again and restarts its life time, so a second tap is answered.
 export class ToastUtil {
   private static _instance: ToastUtil | undefined;
   private items: ToastItem[] = [];
   private listeners = new Set<Listener>();
   private seq = 0;
-  /** Calls still waiting on each standing toast; it leaves when the last one's life time ends. */
-  private holders = new Map<number, number>();
+  /** The pending removal of each standing toast. */
+  private leaving = new Map<number, ReturnType<typeof setTimeout>>();
 
   static get instance(): ToastUtil {
     return (ToastUtil._instance ??= new ToastUtil());
@@ -51,30 +54,34 @@ export class ToastUtil {
   }
 
   private show(kind: ToastKind, message: string): Promise<boolean> {
-    let item = this.items.find((t) => t.kind === kind && t.message === message);
-    if (!item) {
-      item = { id: ++this.seq, kind, message, color: colorOf[kind] };
-      this.items = [...this.items, item].slice(-MAX_SHOWN);
-      this.emit();
+    const lifeMs = CONFIG.msg_toast.life_time * 1000;
+    const standing = this.items.find((t) => t.kind === kind && t.message === message);
+    let id: number;
+    if (standing) {
+      id = standing.id;
+      clearTimeout(this.leaving.get(id));
+      this.items = this.items.map((t) => (t === standing ? { ...t, shown: t.shown + 1 } : t));
+    } else {
+      id = ++this.seq;
+      this.items = [...this.items, { id, kind, message, color: colorOf[kind], shown: 1 }];
+      for (const gone of this.items.slice(0, -MAX_SHOWN)) {
+        clearTimeout(this.leaving.get(gone.id));
+        this.leaving.delete(gone.id);
+      }
+      this.items = this.items.slice(-MAX_SHOWN);
     }
-    const id = item.id;
-    this.holders.set(id, (this.holders.get(id) ?? 0) + 1);
-    // every caller waits its own full life time, merged or not, so "when the toast has run" holds
-    return new Promise((resolve) => {
+    this.emit();
+    this.leaving.set(
+      id,
       setTimeout(() => {
-        const left = (this.holders.get(id) ?? 1) - 1;
-        if (left > 0) {
-          this.holders.set(id, left);
-        } else {
-          this.holders.delete(id);
-          if (this.items.some((t) => t.id === id)) {
-            this.items = this.items.filter((t) => t.id !== id);
-            this.emit();
-          }
-        }
-        resolve(true);
-      }, CONFIG.msg_toast.life_time * 1000);
-    });
+        this.leaving.delete(id);
+        this.items = this.items.filter((t) => t.id !== id);
+        this.emit();
+      }, lifeMs),
+    );
+    // each caller waits its own life time from its own call: a flow that waits "until the toast has run"
+    // is never held up by someone else repeating the same text
+    return new Promise((resolve) => setTimeout(() => resolve(true), lifeMs));
   }
 
   info(message: string): Promise<boolean> {

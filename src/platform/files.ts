@@ -34,8 +34,14 @@ export interface FilesPlatform {
   deleteFile(path: string): Promise<void>;
   /** Writes a file the user keeps (the documents folder); resolves with the file's real path. */
   saveDocument(path: string, bytes: Uint8Array, type: string): Promise<string>;
-  /** Puts a picture into the phone's gallery. `quality` applies when the saver re-encodes. */
-  saveToGallery(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<GallerySaveResult>;
+  /**
+   * Puts a picture into the phone's gallery. `quality` applies when the saver re-encodes; `type` is the
+   * type the bytes were served with, kept when the bytes themselves do not tell their kind.
+   */
+  saveToGallery(
+    bytes: Uint8Array,
+    options: { quality: number; name?: string; type?: string },
+  ): Promise<GallerySaveResult>;
   /** The storage permission (the photo-library add permission on iOS). */
   storagePermission(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
@@ -63,8 +69,32 @@ export function safeFileSegment(name: string, fallback = '未命名'): string {
   return cut || fallback;
 }
 
-/** The picture kind of the bytes by their signature, as a file extension and MIME type. */
-export function pictureKind(bytes: Uint8Array): { ext: string; type: string } {
+// an XML prolog, comments and a doctype may come before the root element
+const SVG_HEAD = /^(?:\s|<\?xml[^>]*>|<!--[\s\S]*?-->|<!DOCTYPE[^>]*>)*<svg[\s>/]/i;
+const EXT_OF_SUBTYPE: Record<string, string> = {
+  jpeg: 'jpg',
+  pjpeg: 'jpg',
+  icon: 'ico',
+  'microsoft.icon': 'ico',
+};
+const UNKNOWN_KIND = { ext: 'bin', type: 'application/octet-stream' };
+
+/** A picture type as served ("image/avif; q=1") as an extension and MIME type; undefined for anything else. */
+function servedKind(type: string | undefined): { ext: string; type: string } | undefined {
+  const m = /^image\/([a-z0-9.+-]+)$/i.exec((type ?? '').split(';')[0].trim());
+  if (!m) return undefined;
+  const subtype = m[1].toLowerCase();
+  const bare = subtype.replace(/^(x-|vnd\.)/, '').replace(/\+.*$/, '');
+  const ext = EXT_OF_SUBTYPE[bare] ?? bare;
+  // the extension comes from the server: only a short plain word may end a file name
+  return /^[a-z0-9]{1,10}$/.test(ext) ? { ext, type: 'image/' + subtype } : undefined;
+}
+
+/**
+ * The picture kind of the bytes by their signature, as a file extension and MIME type; bytes without a
+ * known signature keep the picture type they were served with, if any.
+ */
+export function pictureKind(bytes: Uint8Array, served?: string): { ext: string; type: string } {
   const b = bytes;
   if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47)
     return { ext: 'png', type: 'image/png' };
@@ -73,7 +103,9 @@ export function pictureKind(bytes: Uint8Array): { ext: string; type: string } {
   if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45) {
     return { ext: 'webp', type: 'image/webp' };
   }
-  return { ext: 'bin', type: 'application/octet-stream' };
+  if (SVG_HEAD.test(new TextDecoder().decode(b.subarray(0, 1024))))
+    return { ext: 'svg', type: 'image/svg+xml' };
+  return servedKind(served) ?? UNKNOWN_KIND;
 }
 
 /** All bytes of a blob (through FileReader where Blob.arrayBuffer is missing, as on older Safari). */
@@ -143,7 +175,7 @@ function makeBrowserFiles(store = memoryFiles()): FilesPlatform {
       return path;
     },
     async saveToGallery(bytes, options) {
-      const kind = pictureKind(bytes);
+      const kind = pictureKind(bytes, options.type);
       const name = options.name ? safeFileSegment(options.name) : `ostrel_${Date.now()}.${kind.ext}`;
       try {
         download(toBlob(bytes, kind.type), name);

@@ -97,6 +97,38 @@ describe('FileSaveManage', () => {
     expect(gallery).toEqual([]);
   });
 
+  const SVG =
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!-- avatar -->\n<svg xmlns="http://www.w3.org/2000/svg"/>';
+  it.each([
+    ['an SVG', SVG, 'image/svg+xml', 'svg', 'image/svg+xml'],
+    ['an SVG served as bytes', SVG, 'application/octet-stream', 'svg', 'image/svg+xml'],
+    ['a PNG served under another type', '\x89PNG\r\n', 'image/jpeg', 'png', 'image/png'],
+    ['an unknown picture', 'ftypavif', 'image/avif; charset=binary', 'avif', 'image/avif'],
+    ['a page that is no picture', '<html>', 'text/html', 'bin', 'application/octet-stream'],
+    ['a type that is no plain word', 'x', 'image/.x..', 'bin', 'application/octet-stream'],
+  ])('saves %s from the network as a download of its kind', async (_what, body, served, ext, type) => {
+    files.set(files.fresh());
+    const saved: { name: string; type: string }[] = [];
+    let blob: Blob | undefined;
+    // jsdom has no object addresses
+    URL.createObjectURL ??= () => '';
+    URL.revokeObjectURL ??= () => {};
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => ((blob = b as Blob), 'blob:x'));
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      saved.push({ name: this.download, type: blob!.type });
+    });
+    download = async (config) => ({
+      data: Uint8Array.from(body, (c) => c.charCodeAt(0)).buffer,
+      status: 200,
+      statusText: '',
+      headers: { 'content-type': served },
+      config,
+    });
+    await FileSaveManage.instance.saveNetworkImg('https://img.example.com/avatar');
+    expect(saved).toEqual([{ name: expect.stringMatching(new RegExp(`^ostrel_\\d+\\.${ext}$`)), type }]);
+    expect(toasts()).toEqual(['success:保存网络图片成功']);
+  });
+
   it('refuses an address that is not http(s)', async () => {
     await expect(FileSaveManage.instance.saveNetworkImg('javascript:alert(1)')).rejects.toThrow();
     expect(requests).toEqual([]);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { Navigator } from '@/router/navigator';
 import { DiySelectPicker, type DiySelectPickerProps } from '@/widgets/diy_select_picker';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
@@ -239,6 +240,56 @@ describe('the wheel sheet of both pickers', () => {
       expect(sheet()).toBeNull();
       expect(onChanged.mock.calls.filter((c) => c[0] === name).at(-1)).toEqual([name, chosen]);
       expect(screen.getAllByRole('button')).toContainEqual(screen.getByText(shown));
+    },
+  );
+});
+
+describe('a wheel sheet sliding in', () => {
+  beforeEach(() => void vi.setSystemTime(new Date(2024, 4, 6, 10, 0, 20)));
+
+  // fields without a value: the wheels stand on the first option and on now
+  const pickers: [label: string, field: (onChanged: (v: unknown) => void) => ReactElement, shown: string][] =
+    [
+      [
+        '提交限制',
+        (onChanged) => <DiySelectPicker label="提交限制" options={OPTIONS} onChanged={onChanged} />,
+        '1',
+      ],
+      [
+        '结束时间',
+        (onChanged) => <DiyDateTimePicker format="yyyy-MM-dd HH:mm" label="结束时间" onChanged={onChanged} />,
+        '2024-05-06 10:00',
+      ],
+    ];
+  // all before the slide-in comes to rest
+  const cases = pickers.flatMap(([label, field, shown]) =>
+    [0, 100, 300].map((ms) => [label, ms, field, shown] as const),
+  );
+
+  it.each(cases)(
+    '"%s": "确定" tapped %i ms after opening takes the row shown',
+    async (label, ms, field, shown) => {
+      // user-event refuses a tap where the page lets no pointer events through, as a browser does
+      const user = userEvent.setup({ delay: null });
+      const onChanged = vi.fn();
+      render(
+        <>
+          {field(onChanged)}
+          <Overlays />
+        </>,
+      );
+      wait(300);
+      const reported = onChanged.mock.calls.length;
+
+      fireEvent.click(screen.getByRole('button', { name: '选择' + label }));
+      wait(ms);
+      const done = user.click(screen.getByRole('button', { name: '确定' }));
+      // the testing library's act wrapper waits for a 0 ms timer
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      await done;
+      wait(500);
+      expect(document.querySelector('.adm-picker-popup')).toBeNull();
+      expect(onChanged.mock.calls.slice(reported)).toEqual([[shown]]);
     },
   );
 });

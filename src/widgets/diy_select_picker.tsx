@@ -38,6 +38,10 @@ export interface PickerSheetOptions {
 // longer than the sheet's slide-out; the overlay goes even when the animation never reports its end
 const SHEET_CLOSE_MS = 400;
 
+// the sheet's body ignores taps until its slide-in rests, so an early "确定" reached the mask and
+// cancelled: the open sheet takes taps from its first frame, a closing one none
+const TAPPABLE = { pointerEvents: 'auto' } as const;
+
 function PickerSheet(props: PickerSheetOptions & { close: () => void }) {
   // mounted closed, then opened, so the sheet slides in
   const [visible, setVisible] = useState(false);
@@ -56,6 +60,7 @@ function PickerSheet(props: PickerSheetOptions & { close: () => void }) {
       cancelText="取消"
       confirmText="确定"
       className={css.picker}
+      style={visible ? TAPPABLE : undefined}
       popupClassName={css.sheet}
       onConfirm={(value) => props.onConfirm(value)}
       onClose={() => setVisible(false)}

@@ -25,6 +25,30 @@ describe('toasts', () => {
     expect(settled).toBe(true);
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
+
+  it('a repeat shows the standing toast again and restarts its life; each caller waits 3 s from its own call', async () => {
+    render(<ToastHost />);
+    const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+    const settled: string[] = [];
+    act(() => void Toast.success('保存成功').then(() => settled.push('first')));
+    const first = screen.getByRole('status');
+    await advance(2000);
+    act(() => void Toast.success('保存成功').then(() => settled.push('second')));
+    const again = screen.getAllByRole('status');
+    expect(again).toHaveLength(1);
+    // drawn anew, so its entrance plays again and the tap is seen to be answered
+    expect(again[0]).not.toBe(first);
+
+    // the first caller's flow goes on after its own 3 s, under the toast that still stands
+    await advance(1100);
+    expect(settled).toEqual(['first']);
+    expect(screen.getByRole('status')).toBe(again[0]);
+    await advance(1800);
+    expect(screen.getAllByRole('status')).toHaveLength(1);
+    await advance(200);
+    expect(screen.queryAllByRole('status')).toHaveLength(0);
+    expect(settled).toEqual(['first', 'second']);
+  });
 });
 
 type Call = [kind: 'info' | 'success' | 'warning' | 'error', message: string, at?: number];

@@ -15,7 +15,8 @@ export function ToastHost() {
     <div className={css.host} aria-live="polite">
       {items.map((t) => (
         <div
-          key={t.id}
+          // a repeat is drawn anew, so its entrance plays again
+          key={`${t.id}:${t.shown}`}
           role="status"
           data-kind={t.kind}
           className={css.toast}
