@@ -31,7 +31,8 @@ function PageLayer({ entry, active }: { entry: RouteEntry; active: boolean }) {
   const { def, page: Page } = RouteConf.resolve(entry.name);
   // pages that take no arguments get an empty map
   const args = useMemo(() => (def && def.args.length > 0 ? entry.args : {}), [def, entry.args]);
-  const ctx = useMemo(() => ({ pageId: entry.id, active }), [entry.id, active]);
+  // covering the page must not change its context: what a page binds to it would run again
+  const ctx = useMemo(() => ({ pageId: entry.id }), [entry.id]);
   return (
     <div
       className={active ? css.layer : `${css.layer} ${css.hidden}`}

@@ -6,12 +6,10 @@ export interface PageProps {
   arguments: RouteArgs;
 }
 
-export interface PageContextValue extends BuildContext {
-  /** Whether this page is the top of the stack. */
-  active: boolean;
-}
+export type PageContextValue = BuildContext;
 
-export const PageContext = createContext<PageContextValue>({ pageId: 0, active: true });
+/** The page's context: one object for the page's whole life, so covering it re-runs nothing bound to it. */
+export const PageContext = createContext<PageContextValue>({ pageId: 0 });
 
 /** This page's context: what dialogs and requests are bound to. */
 export function useBuildContext(): PageContextValue {

@@ -100,7 +100,7 @@ export function renderPage(
   for (const route of rest) void Navigator.instance.push(...route);
   const top = Navigator.instance.top!;
   render(
-    <PageContext.Provider value={{ pageId: top.id, active: true }}>
+    <PageContext.Provider value={{ pageId: top.id }}>
       <Page arguments={top.args} />
       {overlays ? <Overlays pageId={top.id} /> : null}
     </PageContext.Provider>,
@@ -123,7 +123,7 @@ export async function mountPage(
 export function PageHarness({ children }: { children: ReactNode }) {
   const entry = useStack().at(-1)!;
   return (
-    <PageContext.Provider value={{ pageId: entry.id, active: true }}>
+    <PageContext.Provider value={{ pageId: entry.id }}>
       {children}
       <Overlays />
     </PageContext.Provider>

@@ -18,7 +18,7 @@ beforeEach(() => {
 
 function mount(args: Record<string, unknown>) {
   return render(
-    <PageContext.Provider value={{ pageId: 3, active: true }}>
+    <PageContext.Provider value={{ pageId: 3 }}>
       <ArticalPage arguments={args} />
       <LoadingHost />
     </PageContext.Provider>,

@@ -57,7 +57,7 @@ function mount(args: RouteArgs = {}) {
   void Navigator.instance.push('home', args);
   const pageId = Navigator.instance.top!.id;
   const view = render(
-    <PageContext.Provider value={{ pageId, active: true }}>
+    <PageContext.Provider value={{ pageId }}>
       <MainNavPage arguments={args} />
       <Overlays />
     </PageContext.Provider>,

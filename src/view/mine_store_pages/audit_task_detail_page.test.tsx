@@ -83,4 +83,26 @@ describe('audit page', () => {
     expect(stub.sent('randomSubmitDetail')).toEqual([{ task_code: 'T5' }]);
     expect(toasts()).toContain('warning:获取任务详情失败，请重试');
   });
+
+  it('after the last verdict, with no submission shown, the verdicts open and send nothing', async () => {
+    stub.answer({
+      getAduitSubmitDetail: () => submission('林小满', '1'),
+      aduitSubmitDetail: () => '',
+      randomSubmitDetail: () => ({}),
+    });
+    await open();
+    press('审核通过');
+    press('确定', screen.getByRole('dialog', { name: '审核通过' }));
+    await flush();
+    expect(toasts()).toContain('warning:获取任务详情失败，请重试');
+    for (const verdict of ['审核通过', '审核驳回']) {
+      press(verdict);
+      await flush();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(screen.getByRole('button', { name: verdict })).toBeDisabled();
+    }
+    expect(stub.sent('aduitSubmitDetail')).toEqual([{ apply_code: '1', user_code: 'W1', state: '31' }]);
+    // another submission can still be asked for
+    expect(screen.getByRole('button', { name: '下一个' })).toBeEnabled();
+  });
 });

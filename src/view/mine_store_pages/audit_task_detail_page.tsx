@@ -34,6 +34,8 @@ export function AuditTaskDetailPage({ arguments: args }: PageProps) {
     void load('randomSubmitDetail', { task_code: taskCode.current }, { clear: true, overlay: true });
   }, [load]);
   usePageService(ctx, NEXT_SUBMISSION, getRandTaskDetail);
+  // a verdict sends the shown submission's codes: with none shown (loading, or a failed load) it has none
+  const noSubmission = textOf(detail.task, 'apply_code') === '';
 
   return (
     <SubmissionScreen
@@ -43,8 +45,18 @@ export function AuditTaskDetailPage({ arguments: args }: PageProps) {
       bar={
         <AuditBar
           parts={[
-            { label: '审核驳回', tone: 'red', onTap: () => pullAuditRejectDialog(ctx, detail.task) },
-            { label: '审核通过', tone: 'blue', onTap: () => sureAuditPassDialog(ctx, detail.task) },
+            {
+              label: '审核驳回',
+              tone: 'red',
+              disabled: noSubmission,
+              onTap: () => pullAuditRejectDialog(ctx, detail.task),
+            },
+            {
+              label: '审核通过',
+              tone: 'blue',
+              disabled: noSubmission,
+              onTap: () => sureAuditPassDialog(ctx, detail.task),
+            },
             { label: '下一个', tone: 'white', onTap: getRandTaskDetail },
           ]}
         />

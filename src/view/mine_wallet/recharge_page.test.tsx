@@ -78,6 +78,16 @@ describe('recharge form', () => {
     expect(ratioBracket({ '20': '', '21': '', '22': '', '23': '' })).toBe('()');
   });
 
+  it('opens with the WeChat settings, then the pay channels, then the fee ratios', async () => {
+    serve();
+    await open();
+    expect(httpMock.mock.calls.map((c) => c[1])).toEqual([
+      'login_base_info',
+      'payChannelList',
+      'vipIntroduce',
+    ]);
+  });
+
   it.each([
     ['', '', '', '充值类型不能为空'],
     ['3', '', '', '充值金额不能为空'],

@@ -27,9 +27,10 @@ export function RechargePage({ arguments: args }: PageProps) {
   const [form, setForm] = useState<Form>(() => ({ recharge_type: asText(args?.type), total_amount: '' }));
   const [label] = useState(() => CommonUtil.getDictForMap('wallet_money_type')[asText(args?.type)] ?? '');
   const [preset, setPreset] = useState<number>();
+  // the hooks' order is the order of the opening requests: WeChat settings, pay channels, fee ratios
+  const road = usePayRoad({ successText: '恭喜，充值成功', payScene: '1' });
   const { channels, choice, selectPayHandel } = usePayChannels('10');
   const ratios = useWithdrawRatios();
-  const road = usePayRoad({ successText: '恭喜，充值成功', payScene: '1' });
   const amountText = String(form.total_amount);
 
   const applyDrawWithFun = () => {

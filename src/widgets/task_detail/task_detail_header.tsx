@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { MyIconFont } from '@/style/icons';
-import { safePicture } from '@/widgets/task_card/task_card';
+import { RoundAvatar } from '@/widgets/round_avatar';
 import { vipLevelIcon } from '@/widgets/small_views';
 import css from '@/widgets/task_detail/task_detail_header.module.css';
 
@@ -39,11 +39,11 @@ export const GET_TASK_DETAIL = 'getTaskDetail';
 /** `topBaseInfo`: publisher, title and price, the five terms, end time and devices, description. */
 export function TopBaseInfo({ task, variant }: { task: ReplyMap; variant: HeaderVariant }) {
   const rules = VARIANTS[variant];
-  const pic = safePicture(task.user_pic);
   const openHome = () => void nav.push('mineHome', { user_code: task.user_code ?? null });
   const avatar = (
     <span className={css.avatar}>
-      {pic && <img src={pic} alt="" />}
+      {/* a publisher without a picture still shows one: the avatar is the way to their home page */}
+      <RoundAvatar src={task.user_pic} size={50} />
       {rules.badge && <span className={css.badge}>{vipLevelIcon(task.user_vip_level)}</span>}
     </span>
   );

@@ -58,7 +58,7 @@ async function mount() {
   void Navigator.instance.push('home');
   const pageId = Navigator.instance.top!.id;
   const view = render(
-    <PageContext.Provider value={{ pageId, active: true }}>
+    <PageContext.Provider value={{ pageId }}>
       <NavHomePage />
       <Overlays />
     </PageContext.Provider>,

@@ -6,6 +6,8 @@ export interface BarPart {
   label: string;
   tone: 'red' | 'blue' | 'white';
   onTap: () => void;
+  /** Greyed out and deaf to taps (a verdict with no submission shown). */
+  disabled?: boolean;
 }
 
 const ICONS: Record<BarPart['tone'], ReactNode> = {
@@ -30,6 +32,7 @@ export function AuditBar({
           type="button"
           className={`${css.part} ${css[p.tone]}`}
           {...busy}
+          disabled={p.disabled}
           onClick={p.onTap}
         >
           {ICONS[p.tone]}
