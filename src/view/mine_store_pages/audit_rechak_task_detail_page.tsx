@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
+import { textOf } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
@@ -26,6 +27,8 @@ export function AuditRechakTaskDetailPage({ arguments: args }: PageProps) {
   }, [load, codes]);
 
   const close = useCallback(() => nav.popPage(pageId), [pageId]);
+  // a verdict sends the shown submission's codes: with none shown (loading, or a failed load) it has none
+  const noSubmission = textOf(detail.task, 'apply_code') === '';
 
   const auditPass = async () => {
     const o = await write.run('aduitSubmitDetail', passBody(detail.task), {
@@ -44,11 +47,12 @@ export function AuditRechakTaskDetailPage({ arguments: args }: PageProps) {
         {
           label: '审核驳回',
           tone: 'red',
+          disabled: noSubmission,
           onTap: () => {
             if (!write.busy) pullRechakRejectDialog(ctx, detail.task, write, close);
           },
         },
-        { label: '审核通过', tone: 'blue', onTap: () => void auditPass() },
+        { label: '审核通过', tone: 'blue', disabled: noSubmission, onTap: () => void auditPass() },
       ]}
     />
   ) : (
