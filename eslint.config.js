@@ -3,7 +3,8 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Layers: a lower layer never reaches up into views, and pages are reached only through the route table.
+// Layers: a lower layer never reaches up into page hooks or views, page hooks never into views, and
+// pages are reached only through the route table.
 const LOWER_LAYERS = ['config', 'common', 'style', 'platform', 'store', 'utils', 'extend', 'http'];
 // a `*_page` module under view/ (files in a widget/ folder are views, not pages) or the start page
 const pages = (allowed = '') => ({
@@ -12,7 +13,15 @@ const pages = (allowed = '') => ({
 });
 const VIEWS = {
   regex: String.raw`^(@/|\.{1,2}/)(.*/)?(widgets|view|init_load|dev|test)(/|$)`,
-  message: 'A lower layer (config, common, style, platform, store, utils, extend, http) never imports views.',
+  message: 'Lower layers and page hooks never import views.',
+};
+const HOOKS = {
+  regex: String.raw`^(@/|\.{1,2}/)(.*/)?hooks(/|$)`,
+  message: 'A lower layer never imports page hooks (src/hooks).',
+};
+const ROUTER = {
+  regex: String.raw`^(@/|\.{1,2}/)(.*/)?router(/|$)`,
+  message: 'src/utils is free of the router: code bound to a page belongs in src/hooks.',
 };
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
 
@@ -46,6 +55,16 @@ export default tseslint.config(
   },
   {
     files: LOWER_LAYERS.map((d) => `src/${d}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [VIEWS, HOOKS] }] },
+  },
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [VIEWS, HOOKS, ROUTER] }] },
+  },
+  {
+    files: ['src/hooks/**/*.{ts,tsx}'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { patterns: [VIEWS] }] },
   },

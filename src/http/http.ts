@@ -3,7 +3,7 @@ import { ajax_url, isAjaxKey, type AjaxKey } from '@/config/ajax_url';
 import { isRelease } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
-import { CommonUtil } from '@/utils/common_util';
+import { cleanUserInfo } from '@/store/store';
 import type { BuildContext } from '@/common/build_context';
 import { HttpLib, type Params } from '@/http/http_lib';
 import { BAD_REPLY, NETWORK_WARNING, notLoggedInCode } from '@/http/reply';
@@ -146,7 +146,7 @@ export function endLogin(context: BuildContext | undefined | null, ends: boolean
   endingLogin = true;
   notLoggedInToast
     .then(async () => {
-      await CommonUtil.cleanUserInfo(context ?? undefined);
+      await cleanUserInfo(context ?? undefined);
       for (const l of [...loginEndedListeners]) l();
     })
     .catch((e: unknown) => Log.warning(e))

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { CONFIG } from '@/config/config';
 import { LocalStorage } from '@/common/local_storage';
-import { CommonUtil } from '@/utils/common_util';
+import { deviceUDID } from '@/platform/device';
 import { terminalCode } from '@/platform/device';
 import { registerReset } from '@/common/service_registry';
 
@@ -45,7 +45,7 @@ export class HttpLib {
     const agreed = storage.getBool('privacy_agreement') ?? false;
     if (this.udid === '' && agreed) {
       try {
-        this.udid = await CommonUtil.deviceUDID();
+        this.udid = await deviceUDID();
       } catch {
         // tried again before the next request
       }

@@ -38,3 +38,10 @@ export function terminalCode(): '11' | '21' | '99' {
   const t = device.get().terminal();
   return t === 'android' ? '11' : t === 'ios' ? '21' : '99';
 }
+
+/** The device's id for the request headers; fails on an empty one. */
+export async function deviceUDID(): Promise<string> {
+  const udid = await device.get().udid();
+  if (!udid) throw new Error('获取设备id失败');
+  return udid;
+}

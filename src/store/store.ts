@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { LocalStorage } from '@/common/local_storage';
+import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
 import { registerReset } from '@/common/service_registry';
 import { parseMap } from '@/http/reply';
 
@@ -95,4 +95,22 @@ export const StoreContext = createContext<Store | null>(null);
 /** The state store above this page (one-off reads; pages do not subscribe). */
 export function useStore(): Store {
   return useContext(StoreContext) ?? Store.instance;
+}
+
+/**
+ * Ends the stored login: resets the store (the one passed in, else the app's) and clears storage down
+ * to the logout keep-list. Each step's failure is swallowed so the other still runs.
+ */
+export async function cleanUserInfo(context?: unknown): Promise<boolean> {
+  try {
+    (context instanceof Store ? context : Store.instance).resetAllAttr();
+  } catch {
+    // a failed reset must not keep the login data in storage
+  }
+  try {
+    await LocalStorage.instance.cleanWhite(LOGOUT_KEEP_LIST);
+  } catch {
+    // nothing more can be done; the caller goes to the login page anyway
+  }
+  return true;
 }

@@ -1,35 +1,13 @@
 import { afterEach, describe, it, expect, vi } from 'vitest';
-import { LocalStorage, LOGOUT_KEEP_LIST, type StorageKey } from '@/common/local_storage';
+import { LocalStorage } from '@/common/local_storage';
 import { ToastUtil } from '@/common/toast';
 import { clipboard } from '@/platform/clipboard';
-import { browserDevice, device } from '@/platform/device';
 import { launcher } from '@/platform/launcher';
-import { Store } from '@/store/store';
 import { CommonUtil, LaunchUrlUtil } from '@/utils/common_util';
 import { GLOBAL_DICT } from '../../server/core/dict';
 
 afterEach(() => {
   vi.restoreAllMocks();
-});
-
-describe('CommonUtil.deviceUDID', () => {
-  const fakeDevice = (udid: () => Promise<string>) => device.set({ ...browserDevice, udid });
-
-  it('answers the platform id', async () => {
-    fakeDevice(async () => 'a1b2c3');
-    await expect(CommonUtil.deviceUDID()).resolves.toBe('a1b2c3');
-  });
-
-  it('fails on an empty id', async () => {
-    fakeDevice(async () => '');
-    await expect(CommonUtil.deviceUDID()).rejects.toThrow('获取设备id失败');
-  });
-
-  it('passes a platform failure on unchanged', async () => {
-    const failure = new Error('no identifier service');
-    fakeDevice(async () => Promise.reject(failure));
-    await expect(CommonUtil.deviceUDID()).rejects.toBe(failure);
-  });
 });
 
 describe('dictionary lookups', () => {
@@ -269,67 +247,5 @@ describe('URL launching', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 0));
     expect(ToastUtil.instance.current).toEqual([]);
-  });
-});
-
-describe('CommonUtil.cleanUserInfo', () => {
-  const everyKey = [
-    'authorization',
-    'user_info',
-    'global_dict',
-    'privacy_agreement',
-    'wx_appConf',
-    'creat_task_info_temp_save',
-    'first_order_flag',
-    'fliter_task_done',
-    'search_flag',
-    'pass_new_app_version',
-    'register_red_packet_state',
-    'some_other_key',
-  ];
-
-  const signIn = async () => {
-    // keys of older versions and of other features are cleared too
-    for (const key of everyKey) await LocalStorage.instance.setString(key as StorageKey, `${key}-value`);
-    Store.instance.setToken('token-1');
-    Store.instance.setUserInfo({ user_code: 'U1' });
-    Store.instance.setNavIndex(3);
-    window.localStorage.setItem('ostrel.device.udid', 'device-1');
-  };
-
-  it('keeps exactly the keep-list and resets the store', async () => {
-    await signIn();
-    await expect(CommonUtil.cleanUserInfo({})).resolves.toBe(true);
-    expect(LocalStorage.instance.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());
-    expect(LocalStorage.instance.getString('global_dict')).toBe('global_dict-value');
-    expect(Store.instance.navIndex).toBe(0);
-    expect(Store.instance.userInfo).toBeUndefined();
-    expect(Store.instance.token).toBeUndefined();
-    // the device id is not part of the login
-    expect(window.localStorage.getItem('ostrel.device.udid')).toBe('device-1');
-  });
-
-  it('still clears storage when the store reset fails', async () => {
-    await signIn();
-    vi.spyOn(Store.instance, 'resetAllAttr').mockImplementation(() => {
-      throw new Error('reset failed');
-    });
-    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
-    expect(LocalStorage.instance.getKeys().sort()).toEqual([...LOGOUT_KEEP_LIST].sort());
-  });
-
-  it('still resets the store and answers true when storage fails', async () => {
-    await signIn();
-    vi.spyOn(LocalStorage.instance, 'cleanWhite').mockRejectedValue(new Error('storage failed'));
-    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
-    expect(Store.instance.navIndex).toBe(0);
-  });
-
-  it('answers true over a storage that throws on every access', async () => {
-    const broken = () => {
-      throw new Error('quota');
-    };
-    LocalStorage.reset({ getItem: broken, setItem: broken, removeItem: broken, key: broken, length: 1 });
-    await expect(CommonUtil.cleanUserInfo(undefined)).resolves.toBe(true);
   });
 });

@@ -1,10 +1,10 @@
 import dayjs from 'dayjs';
-import { LocalStorage, LOGOUT_KEEP_LIST } from '@/common/local_storage';
+import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { clipboard } from '@/platform/clipboard';
-import { device } from '@/platform/device';
+import { deviceUDID } from '@/platform/device';
 import { launcher } from '@/platform/launcher';
-import { Store } from '@/store/store';
+import { cleanUserInfo } from '@/store/store';
 import { asText, isMap, mapOf, parseMap } from '@/http/reply';
 
 export type DictMap = Record<string, string>;
@@ -84,10 +84,8 @@ export class CommonUtil {
     return LocalStorage.instance;
   }
 
-  static async deviceUDID(): Promise<string> {
-    const udid = await device.get().udid();
-    if (!udid) throw new Error('获取设备id失败');
-    return udid;
+  static deviceUDID(): Promise<string> {
+    return deviceUDID();
   }
 
   /** Code-to-label map of one dictionary; read from storage on every call, empty when unusable. */
@@ -188,22 +186,8 @@ export class CommonUtil {
     });
   }
 
-  /**
-   * Ends the stored login: resets the store (the one passed in, else the app's) and clears storage down
-   * to the logout keep-list. Each step's failure is swallowed so the other still runs.
-   */
-  static async cleanUserInfo(context?: unknown): Promise<boolean> {
-    try {
-      (context instanceof Store ? context : Store.instance).resetAllAttr();
-    } catch {
-      // a failed reset must not keep the login data in storage
-    }
-    try {
-      await CommonUtil.localStorage.cleanWhite(LOGOUT_KEEP_LIST);
-    } catch {
-      // nothing more can be done; the caller goes to the login page anyway
-    }
-    return true;
+  static cleanUserInfo(context?: unknown): Promise<boolean> {
+    return cleanUserInfo(context);
   }
 }
 

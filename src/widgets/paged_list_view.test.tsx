@@ -12,7 +12,7 @@ import {
   rowsToDraw,
   type PagedListViewProps,
 } from '@/widgets/paged_list_view';
-import type { ListPaging } from '@/utils/use_paged_list';
+import type { ListPaging } from '@/hooks/use_paged_list';
 
 interface R {
   id: number;

@@ -12,7 +12,7 @@ import { flushSync } from 'react-dom';
 import { SpinLoading } from 'antd-mobile';
 import { PullRefresh } from '@/widgets/pull_refresh';
 import { sw } from '@/style/size';
-import { NO_MORE_DATA, type PagedList } from '@/utils/use_paged_list';
+import { NO_MORE_DATA, type PagedList } from '@/hooks/use_paged_list';
 import { LoadFailure } from '@/widgets/load_failure';
 import { emptyListBox } from '@/widgets/small_views';
 import css from '@/widgets/paged_list_view.module.css';

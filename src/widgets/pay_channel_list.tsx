@@ -2,7 +2,7 @@ import { Fragment, useState, type ReactElement } from 'react';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
 import { asText } from '@/http/reply';
-import type { PayChannel } from '@/utils/pay_channels';
+import type { PayChannel } from '@/hooks/pay_channels';
 import css from '@/widgets/pay_channel_list.module.css';
 
 type OnSelect = (channel: PayChannel) => void;

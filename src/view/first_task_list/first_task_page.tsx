@@ -3,7 +3,7 @@ import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { useBuildContext } from '@/router/page_context';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';

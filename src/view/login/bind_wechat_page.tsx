@@ -1,7 +1,7 @@
 import type { PageProps } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { COLOR } from '@/config/config';
-import { useWechatBinding } from '@/utils/wechat_binding';
+import { useWechatBinding } from '@/hooks/wechat_binding';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { MyIconFont } from '@/style/icons';
 import { WECHAT_GREEN } from '@/view/login/widget/login_colors';

@@ -25,7 +25,7 @@ vi.mock('@/widgets/app_update_widget', () => ({
 }));
 const removeWxListen = vi.fn();
 const shareImageThroughBridge = vi.fn();
-vi.mock('@/utils/wx_bridge', () => ({
+vi.mock('@/hooks/wx_bridge', () => ({
   getWxBaseInfo: () => void sent.push('login_base_info'),
   removeWxListen: () => removeWxListen(),
   shareImageThroughBridge: (...a: unknown[]) => shareImageThroughBridge(...a),

@@ -16,7 +16,7 @@ import { NavUserCenterPage } from '@/view/main_nav/nav_user_center/nav_user_cent
 import { NewRedPacket } from '@/view/main_nav/widget/new_red_packet';
 import { RED_PACKET_STATE_KEY } from '@/view/main_nav/widget/red_packet_dialogs';
 import { TabStrip } from '@/widgets/tab_strip';
-import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/utils/wx_bridge';
+import { getWxBaseInfo, removeWxListen, shareImageThroughBridge } from '@/hooks/wx_bridge';
 import css from '@/view/main_nav/main_nav_page.module.css';
 import { intOf } from '@/http/reply';
 

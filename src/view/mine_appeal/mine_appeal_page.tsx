@@ -7,7 +7,7 @@ import { useBuildContext } from '@/router/page_context';
 import { useStore } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil } from '@/utils/common_util';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import css from '@/view/mine_appeal/mine_appeal_page.module.css';

@@ -6,7 +6,7 @@ import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { RoundAvatar } from '@/widgets/round_avatar';

@@ -4,7 +4,7 @@ import { Log } from '@/common/log';
 import { http } from '@/http/http';
 import { type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TabStrip } from '@/widgets/tab_strip';

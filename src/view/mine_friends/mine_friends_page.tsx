@@ -7,7 +7,7 @@ import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { pageLife } from '@/router/page_life';
 import { MyIconFont } from '@/style/icons';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';

@@ -8,7 +8,7 @@ import { nav } from '@/router/navigator';
 import type { RouteName } from '@/router/routes';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { showDiyDialogBox } from '@/widgets/diy_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';

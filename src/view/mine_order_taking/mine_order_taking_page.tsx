@@ -6,7 +6,7 @@ import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { TAKE_TASK_STATE_GROUPS, type TaskApply } from '@/utils/task_record';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TabStrip } from '@/widgets/tab_strip';

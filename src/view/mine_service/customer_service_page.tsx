@@ -3,7 +3,7 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { loggableAddress, WebView, type NavigationDecision } from '@/platform/webview';
 import { nav } from '@/router/navigator';
-import { useRefusedLinks } from '@/utils/use_refused_links';
+import { useRefusedLinks } from '@/hooks/use_refused_links';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { serviceConfig } from '@/view/mine_service/widget/service_config';
 import css from '@/view/mine_service/customer_service_page.module.css';

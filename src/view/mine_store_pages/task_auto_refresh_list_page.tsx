@@ -7,7 +7,7 @@ import { textOf, type ReplyMap } from '@/http/reply';
 import { WriteLock } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageService, usePageService } from '@/router/page_services';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { showFormDialog } from '@/widgets/form_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';

@@ -9,7 +9,7 @@ import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
 import { useIsAlive } from '@/router/page_life';
-import { useWechatShare } from '@/utils/wx_bridge';
+import { useWechatShare } from '@/hooks/wx_bridge';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { shareWechatBefore } from '@/widgets/share_sheet';
 import {

@@ -18,7 +18,7 @@ const httpMock = vi.hoisted(() => vi.fn());
 vi.mock('@/http/http', () => ({ http: httpMock }));
 
 const { RechargePage } = await import('@/view/mine_wallet/recharge_page');
-const { ratioBracket } = await import('@/utils/withdraw_ratios');
+const { ratioBracket } = await import('@/hooks/withdraw_ratios');
 
 const stub = setUpPageTest(httpMock);
 

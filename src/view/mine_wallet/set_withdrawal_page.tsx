@@ -10,7 +10,7 @@ import { Session } from '@/store/session';
 import { Store } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
 import { CheckFormat } from '@/utils/check_format';
-import { useWechatBinding } from '@/utils/wechat_binding';
+import { useWechatBinding } from '@/hooks/wechat_binding';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { useRealNameGate } from '@/widgets/real_name_gate';

@@ -5,7 +5,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { useBuildContext } from '@/router/page_context';
 import { CommonUtil } from '@/utils/common_util';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { WALLET_COLUMNS, type WalletAccountType } from '@/utils/wallet_accounts';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';

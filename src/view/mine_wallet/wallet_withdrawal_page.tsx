@@ -1,6 +1,6 @@
 import { nav } from '@/router/navigator';
 import { COLOR } from '@/config/config';
-import { useWalletInfo } from '@/utils/use_wallet_info';
+import { useWalletInfo } from '@/hooks/use_wallet_info';
 import { WALLET_COLUMNS } from '@/utils/wallet_accounts';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import pic1 from '@/assets/image/user_center/wallet_withdrawal/wallet_withdrawal_item1.svg';

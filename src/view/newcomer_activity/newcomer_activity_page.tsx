@@ -8,7 +8,7 @@ import { nav } from '@/router/navigator';
 import { WebView, type ChannelHandler } from '@/platform/webview';
 import type { WxResponse } from '@/extend/wx_fluwx';
 import { Store } from '@/store/store';
-import { useWechatShare } from '@/utils/wx_bridge';
+import { useWechatShare } from '@/hooks/wx_bridge';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { shareWechatBefore } from '@/widgets/share_sheet';
 import css from '@/view/newcomer_activity/newcomer_activity_page.module.css';

@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { CommonUtil } from '@/utils/common_util';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import css from '@/view/red_bad/red_bad_lists.module.css';

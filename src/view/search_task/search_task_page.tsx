@@ -6,7 +6,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { textOf } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
-import { NO_MORE_DATA, usePagedList } from '@/utils/use_paged_list';
+import { NO_MORE_DATA, usePagedList } from '@/hooks/use_paged_list';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';

@@ -7,8 +7,8 @@ import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { Session } from '@/store/session';
 import { decimalText } from '@/utils/money';
-import { payChoiceProblem, usePayChannels } from '@/utils/pay_channels';
-import { usePayRoad } from '@/utils/pay_road';
+import { payChoiceProblem, usePayChannels } from '@/hooks/pay_channels';
+import { usePayRoad } from '@/hooks/pay_road';
 import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {

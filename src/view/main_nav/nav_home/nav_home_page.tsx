@@ -13,7 +13,7 @@ import { PullRefresh } from '@/widgets/pull_refresh';
 import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';
 import type { TaskListRow } from '@/utils/task_record';
 import { readFilterDone, taskListDevice, type TaskListType } from '@/widgets/task_card/task_list_types';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { CommonUtil } from '@/utils/common_util';
 import { goSearchTask } from '@/view/search_task/search_gate';
 import { AdTaskFactory } from '@/view/main_nav/nav_home/widget/ad_slots';

@@ -5,7 +5,7 @@ import { asText, isMap, listOf, type ReplyMap } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
-import { getWxBaseInfo, removeWxListen } from '@/utils/wx_bridge';
+import { getWxBaseInfo, removeWxListen } from '@/hooks/wx_bridge';
 import { genGroupWidget } from '@/widgets/group_box';
 import { useScoreDraw } from '@/widgets/score_draw';
 import {

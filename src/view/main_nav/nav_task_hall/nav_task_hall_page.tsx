@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { http } from '@/http/http';
 import { LocalStorage } from '@/common/local_storage';
 import { useBuildContext } from '@/router/page_context';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { PullRefresh } from '@/widgets/pull_refresh';
 import { TaskCard, TASK_CARD_ROWS } from '@/widgets/task_card/task_card';

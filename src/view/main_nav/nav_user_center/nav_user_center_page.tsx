@@ -7,7 +7,7 @@ import { useIsAlive } from '@/router/page_life';
 import { Session } from '@/store/session';
 import { Store, type UserInfo } from '@/store/store';
 import { textOf, isMap } from '@/http/reply';
-import { openTaskCreate } from '@/utils/publish_gate';
+import { openTaskCreate } from '@/hooks/publish_gate';
 import { UNANSWERED_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
   MESSAGE_ROW,

@@ -3,7 +3,7 @@ import { http } from '@/http/http';
 import { Log } from '@/common/log';
 import { textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 import { emptyListBox } from '@/widgets/small_views';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { COLOR } from '@/config/config';

@@ -11,7 +11,7 @@ import { CheckFormat } from '@/utils/check_format';
 import { CommonUtil } from '@/utils/common_util';
 import { ExcelLib } from '@/utils/excel_lib';
 import { safeFileSegment } from '@/platform/files';
-import type { ShareFileHook } from '@/utils/wx_bridge';
+import type { ShareFileHook } from '@/hooks/wx_bridge';
 import { showFormDialog } from '@/widgets/form_dialog';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { DiySelectPicker } from '@/widgets/diy_select_picker';

@@ -5,7 +5,7 @@ import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
 import { pageLife } from '@/router/page_life';
-import { useWechatShare } from '@/utils/wx_bridge';
+import { useWechatShare } from '@/hooks/wx_bridge';
 import { genBtn, genGroupWidget } from '@/widgets/group_box';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { shareWechatBefore } from '@/widgets/share_sheet';

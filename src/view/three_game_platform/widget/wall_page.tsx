@@ -6,7 +6,7 @@ import { pageLife } from '@/router/page_life';
 import { WebView, type ChannelHandler, type NavigationDecision } from '@/platform/webview';
 import { useStore } from '@/store/store';
 import { textOf } from '@/http/reply';
-import { useRefusedLinks } from '@/utils/use_refused_links';
+import { useRefusedLinks } from '@/hooks/use_refused_links';
 import {
   useAndroidWall,
   type ScreenPixels,

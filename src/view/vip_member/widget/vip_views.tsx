@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { PayChannel } from '@/utils/pay_channels';
+import type { PayChannel } from '@/hooks/pay_channels';
 import { payChannelList } from '@/widgets/pay_channel_list';
 import labelTag from '@/assets/image/home/vip_label_tag.svg';
 import range1 from '@/assets/image/home/vip_range1.svg';

@@ -1,5 +1,5 @@
 import { asText, isMap, type ReplyMap } from '@/http/reply';
-import type { PagedList } from '@/utils/use_paged_list';
+import type { PagedList } from '@/hooks/use_paged_list';
 import { PagedListView } from '@/widgets/paged_list_view';
 import { emptyListBox } from '@/widgets/small_views';
 import { labelHeading } from '@/widgets/group_box';

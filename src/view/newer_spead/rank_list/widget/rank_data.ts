@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { http } from '@/http/http';
 import { asText, isMap, type ReplyMap } from '@/http/reply';
 import { useIsAlive } from '@/router/page_life';
-import { usePagedList } from '@/utils/use_paged_list';
+import { usePagedList } from '@/hooks/use_paged_list';
 
 export interface RankBaseInfo {
   rank_periods: string;

@@ -7,7 +7,7 @@ import { isMap, textOf, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useOnLeave } from '@/router/page_life';
-import { useWechatShare } from '@/utils/wx_bridge';
+import { useWechatShare } from '@/hooks/wx_bridge';
 import { showDiyDialogBox, showDiyNotficationBox } from '@/widgets/diy_dialog';
 import { PacketBox } from '@/widgets/packet_box';
 import { shareWechatBefore } from '@/widgets/share_sheet';

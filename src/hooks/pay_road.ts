@@ -12,8 +12,8 @@ import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive, useOnLeave } from '@/router/page_life';
-import type { PayChoice } from '@/utils/pay_channels';
-import { getWxBaseInfo, removeWxListen, wxBridge } from '@/utils/wx_bridge';
+import type { PayChoice } from '@/hooks/pay_channels';
+import { getWxBaseInfo, removeWxListen, wxBridge } from '@/hooks/wx_bridge';
 
 /** The order reply of "walletRecharge" and "vipBuy". */
 export type PayOrder = ReplyMap;

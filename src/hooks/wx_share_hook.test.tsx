@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { pageService } from '@/router/page_services';
 import { flush } from '@/test/page_harness';
-import type { ShareHook } from '@/utils/wx_bridge';
+import type { ShareHook } from '@/hooks/wx_bridge';
 
 const http = vi.fn();
 vi.mock('@/http/http', () => ({ http: (...a: unknown[]) => http(...a) }));
 const bridge = { addListener: vi.fn(), removeListener: vi.fn(), shareFileImage: vi.fn() };
 vi.mock('@/extend/wx_fluwx', () => ({ WxFluwx: { instance: bridge } }));
 
-const { useWechatShare } = await import('@/utils/wx_bridge');
+const { useWechatShare } = await import('@/hooks/wx_bridge');
 const ctx = { pageId: 7 };
 
 function SharingPage({ listener }: { listener?: (r: unknown) => void }) {

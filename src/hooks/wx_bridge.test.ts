@@ -18,7 +18,7 @@ vi.mock('@/extend/wx_fluwx', () => ({
   },
 }));
 
-const wx = await import('@/utils/wx_bridge');
+const wx = await import('@/hooks/wx_bridge');
 const ctx = { pageId: 1 };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 

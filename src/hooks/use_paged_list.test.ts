@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { ToastUtil } from '@/common/toast';
 import { Log } from '@/common/log';
-import { usePagedList, NO_MORE_DATA, type PageRequest } from '@/utils/use_paged_list';
+import { usePagedList, NO_MORE_DATA, type PageRequest } from '@/hooks/use_paged_list';
 import { Loading } from '@/common/loading';
 
 interface Pending {
