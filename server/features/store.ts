@@ -4,17 +4,19 @@ import { paginate } from '../core/paging';
 import { num, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
-import { stepsOf } from './taking';
+import { addAuditLine, passApply, stepsOf } from './taking';
 import {
   addApply,
   addTask,
   appliesOf,
   avatarUrl,
   dateTimeText,
+  logTaskEvent,
   PASSED_STATES,
   publisherCode,
   REJECTED_STATES,
   RUNNING_STATES,
+  taskEventsOf,
   tasksOf,
   type Apply,
   type Task,
@@ -22,15 +24,6 @@ import {
 import { postCents, walletOf } from './wallet';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
-
-/** One line of a task's log, as the management page shows it. */
-export interface TaskEvent {
-  task_code: string;
-  use_type: string;
-  notice: string;
-  money?: number;
-  at: number;
-}
 
 /** An employer's complaint about a worker's submission. */
 export interface WorkerComplaint {
@@ -53,7 +46,6 @@ export interface WorkerComplaint {
 interface StoreTables {
   /** Per task, the sign-up "randomSubmitDetail" handed out last. */
   served: Map<string, string>;
-  events: TaskEvent[];
   complaints: WorkerComplaint[];
   seq: number;
   /** Hourly promotion prices in cents. */
@@ -66,7 +58,6 @@ interface StoreTables {
 function tables(db: Db): StoreTables {
   return db.table<StoreTables>('store', () => ({
     served: new Map(),
-    events: [],
     complaints: [],
     seq: 9000,
     topPriceCents: 200,
@@ -85,23 +76,6 @@ export function addRefreshes(db: Db, user_code: string, n: number): void {
 }
 
 const nowSec = () => Math.floor(Date.now() / 1000);
-
-/** Adds a line to the task's log. */
-export function logTaskEvent(
-  db: Db,
-  task_code: string,
-  use_type: string,
-  notice: string,
-  money?: number,
-): void {
-  tables(db).events.push({
-    task_code,
-    use_type,
-    notice,
-    ...(money !== undefined ? { money } : {}),
-    at: nowSec(),
-  });
-}
 
 export function complaintsOf(db: Db): WorkerComplaint[] {
   return tables(db).complaints;
@@ -280,8 +254,8 @@ function managerInfo(ctx: Ctx, task: Task) {
   const applies = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code);
   const count = (states: readonly string[]) => applies.filter((a) => states.includes(a.state)).length;
   const since = nowSec() - 7 * 86400;
-  const events = tables(ctx.db)
-    .events.filter((e) => e.task_code === task.task_code && e.at >= since)
+  const events = taskEventsOf(ctx.db)
+    .filter((e) => e.task_code === task.task_code && e.at >= since)
     .sort((a, b) => b.at - a.at)
     .map((e) => ({
       use_type: e.use_type,
@@ -368,21 +342,6 @@ const timeText = (sec: unknown) => (typeof sec === 'number' ? dateTimeText(sec) 
 function absolute(ctx: Ctx, url: unknown): string {
   const u = typeof url === 'string' ? url : '';
   return u.startsWith('/static/') ? ctx.origin + u : u;
-}
-
-/** A verdict's line in the sign-up's history. */
-function addHistory(a: Apply, title: string, at: number): void {
-  a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
-}
-
-/** Passes a sign-up: the worker is paid the order price into the bounty account. */
-function pass(db: Db, task: Task, a: Apply, title = '审核通过'): void {
-  const now = nowSec();
-  a.state = '31';
-  a.audit_time = now;
-  a.audit_cont = { content: '' };
-  postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
-  addHistory(a, title, now);
 }
 
 /** The history as the submission pages show it: what happened and when. */
@@ -481,8 +440,7 @@ function verdict(ctx: Ctx): string {
   const state = text(ctx.params.state);
   if (state === '31') {
     if (!['21', '33'].includes(a.state)) refusal('该提交当前不能审核通过');
-    pass(ctx.db, task, a);
-    task.deal_num += 1;
+    passApply(ctx.db, task, a, '31', '审核通过');
     logTaskEvent(
       ctx.db,
       task.task_code,
@@ -502,7 +460,7 @@ function verdict(ctx: Ctx): string {
   a.state = '33';
   a.audit_time = now;
   a.audit_cont = { content: reason, img_url: text(ctx.params.audit_img_url) };
-  addHistory(a, `审核驳回：${reason}`, now);
+  addAuditLine(a, `审核驳回：${reason}`, now);
   if (complain) {
     addComplaint(ctx.db, {
       task_code: task.task_code,
@@ -615,10 +573,7 @@ export default function register(r: Registry): void {
   r.on('POST', '/taskemployer/aduitall', (ctx) => {
     const task = ownTask(ctx);
     const waiting = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code && a.state === '21');
-    for (const a of waiting) {
-      pass(ctx.db, task, a, '批量审核通过');
-    }
-    task.deal_num += waiting.length;
+    for (const a of waiting) passApply(ctx.db, task, a, '31', '批量审核通过');
     logTaskEvent(
       ctx.db,
       task.task_code,

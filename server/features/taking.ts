@@ -9,12 +9,14 @@ import {
   appliesOf,
   avatarUrl,
   dateTimeText,
+  logTaskEvent,
   taskByCode,
   tasksOf,
   type Apply,
   type Task,
 } from './tasks';
 import { bountyNamedOnSignUp } from './task_red_packets';
+import { postCents } from './wallet';
 
 // Task taking: the worker's task detail, sign-up and proof. Steps, deadlines and proof live on the one
 // task and sign-up tables of tasks.ts.
@@ -183,6 +185,25 @@ function checkedItems(task: Task, sent: unknown): Row[] {
     if (type === 6 && content === '') refusal(`请填写第${i + 1}项信息`);
     return { type, img_url, content };
   });
+}
+
+/** A verdict's line in the sign-up's history. */
+export function addAuditLine(a: Apply, title: string, at: number): void {
+  a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
+}
+
+/**
+ * Passes a sign-up ("31" by the audit, "32" through its appeal): the worker is paid the order price into
+ * the bounty account with its bill, and the task counts one more deal.
+ */
+export function passApply(db: Db, task: Task, a: Apply, state: '31' | '32', title: string): void {
+  const now = nowSec();
+  a.state = state;
+  a.audit_time = now;
+  a.audit_cont = { content: '' };
+  postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
+  task.deal_num += 1;
+  addAuditLine(a, title, now);
 }
 
 /** The platform's user code on appeal entries. */
@@ -438,29 +459,31 @@ export default function register(r: Registry): void {
   });
 
   // one side ends the appeal: the claimant withdraws it, the respondent passes the task
-  const endAppeal =
-    (
-      side: 'claimant_user_code' | 'respondent_user_code',
-      state: string,
-      applyState: string,
-      refused: string,
-    ) =>
-    (ctx: Ctx) => {
-      const a = partyAppeal(ctx);
-      if (a[side] !== ctx.user.user_code) refusal(refused);
-      if (!isOpenAppeal(a)) refusal('申诉已结束');
-      a.appeal_state = state;
-      a.closing_by = ctx.user.user_code;
-      const apply = applyOf(ctx.db, a);
-      if (apply) apply.state = applyState;
-      return '';
-    };
-  r.on('POST', '/tasktake/canceappeal', endAppeal('claimant_user_code', '4', '43', '只有申诉人可以撤销申诉'));
-  r.on(
-    'POST',
-    '/tasktake/agreeappeal',
-    endAppeal('respondent_user_code', '5', '32', '只有被申诉人可以通过任务'),
-  );
+  const endAppeal = (ctx: Ctx, side: 'claimant_user_code' | 'respondent_user_code', refused: string) => {
+    const a = partyAppeal(ctx);
+    if (a[side] !== ctx.user.user_code) refusal(refused);
+    if (!isOpenAppeal(a)) refusal('申诉已结束');
+    a.closing_by = ctx.user.user_code;
+    return { a, apply: applyOf(ctx.db, a) };
+  };
+  r.on('POST', '/tasktake/canceappeal', (ctx) => {
+    const { a, apply } = endAppeal(ctx, 'claimant_user_code', '只有申诉人可以撤销申诉');
+    a.appeal_state = '4';
+    if (apply) apply.state = '43';
+    return '';
+  });
+  r.on('POST', '/tasktake/agreeappeal', (ctx) => {
+    const { a, apply } = endAppeal(ctx, 'respondent_user_code', '只有被申诉人可以通过任务');
+    a.appeal_state = '5';
+    const task = taskByCode(ctx.db, a.task_code);
+    // the pass pays as an audit pass does
+    if (apply && task) {
+      passApply(ctx.db, task, apply, '32', '申诉通过');
+      const worker = ctx.db.users.get(apply.user_code)?.nick_name ?? '';
+      logTaskEvent(ctx.db, task.task_code, '申诉通过', `通过${worker}的申诉`);
+    }
+    return '';
+  });
 
   r.on('POST', '/tasktake/mediateappeal', (ctx) => {
     const a = partyAppeal(ctx);

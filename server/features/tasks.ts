@@ -80,6 +80,15 @@ export interface Apply extends Row {
   history?: Row[];
 }
 
+/** One line of a task's log, as the management page shows it. */
+export interface TaskEvent {
+  task_code: string;
+  use_type: string;
+  notice: string;
+  money?: number;
+  at: number;
+}
+
 export interface LiveSlot {
   date_start: number;
   date_end: number;
@@ -99,6 +108,8 @@ export const RUNNING_STATES = ['21', '22'];
 interface TaskTables {
   tasks: Task[];
   applies: Apply[];
+  /** The management log of every task (publishing, audits, promotions). */
+  events: TaskEvent[];
   /** Per user: the users (shops) they follow, with the Unix second each follow began. */
   follows: Map<string, Map<string, number>>;
   live: LiveSlot | null;
@@ -243,6 +254,7 @@ function tables(db: Db): TaskTables {
   return db.table<TaskTables>('tasks', () => ({
     tasks: [],
     applies: [],
+    events: [],
     follows: new Map(),
     live: null,
     delays: new Map(),
@@ -374,6 +386,27 @@ export function tasksOf(db: Db): Task[] {
 export function appliesOf(db: Db): Apply[] {
   return tables(db).applies;
 }
+export function taskEventsOf(db: Db): TaskEvent[] {
+  return tables(db).events;
+}
+
+/** Adds a line to the task's log. */
+export function logTaskEvent(
+  db: Db,
+  task_code: string,
+  use_type: string,
+  notice: string,
+  money?: number,
+): void {
+  tables(db).events.push({
+    task_code,
+    use_type,
+    notice,
+    ...(money !== undefined ? { money } : {}),
+    at: nowSec(),
+  });
+}
+
 /** The users `user_code` follows, with the time of each follow (made empty on first use). */
 export function followsOf(db: Db, user_code: string): Map<string, number> {
   const all = tables(db).follows;
