@@ -8,7 +8,8 @@ import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
 import { verifiedNameOf } from './settings';
 
-// The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply.
+// The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply. What an
+// account holds is what it may pay out: earned bounty lands in "bounty_money" and is withdrawable at once.
 
 export const WALLET_ACCOUNTS = ['bounty_money', 'reward_money', 'residue_money', 'margin_money'] as const;
 export type WalletAccount = (typeof WALLET_ACCOUNTS)[number];
@@ -47,14 +48,6 @@ export const ACCOUNT_CODES: Record<WalletAccount, string> = {
 };
 export function accountOfCode(code: string): WalletAccount | undefined {
   return WALLET_ACCOUNTS.find((k) => ACCOUNT_CODES[k] === code);
-}
-
-/** What each account may pay out now, in cents (made empty on first use). */
-export function withdrawableOf(db: Db, user_code: string): WalletCents {
-  const all = db.table('wallet_withdrawable', () => new Map<string, WalletCents>());
-  let w = all.get(user_code);
-  if (!w) all.set(user_code, (w = empty()));
-  return w;
 }
 
 /** One money movement; `use_type` is a "money_change_type" code, `flow` "1" income, "2" expense. */
@@ -137,12 +130,6 @@ onSeed((db) => {
     reward_money: 360,
     residue_money: 5_030,
     margin_money: 20_000,
-  });
-  Object.assign(withdrawableOf(db, 'U100000'), {
-    bounty_money: 10_000,
-    reward_money: 360,
-    residue_money: 5_030,
-    margin_money: 0,
   });
   generateBills(db, 'U100000', 'bounty_money', 26);
   generateBills(db, 'U100000', 'residue_money', 8);
@@ -499,8 +486,8 @@ export default function register(r: Registry): void {
     const money = text(params.money).trim();
     const cents = WHOLE_YUAN.test(money) ? toCents(money) : NaN;
     if (!(cents >= 100 && cents <= 100_000)) refusal('提现金额为1~1000元之间的整数');
-    if (cents > withdrawableOf(db, user.user_code)[account] || cents > walletOf(db, user.user_code)[account])
-      refusal('提现金额不能大于当前可提现的余额');
+    // an account pays out what it holds: the overview, the form and this check read the one amount
+    if (cents > walletOf(db, user.user_code)[account]) refusal('提现金额不能大于当前可提现的余额');
     const channel = chosenChannel(db, origin, '20', params);
     if (!channel) refusal('提现方式失效，请重新选择');
     if (channel.type === '11' && !text(user.ali_pay_account)) refusal('请先设置支付宝提现账号');
@@ -511,7 +498,6 @@ export default function register(r: Registry): void {
     );
     if (done.length >= 2) refusal('不同类型的提现，每天可最多提现2次');
     if (!postCents(db, user.user_code, account, -cents, '31')) refusal('提现金额不能大于当前可提现的余额');
-    withdrawableOf(db, user.user_code)[account] -= cents;
     withdrawals(db).push({ user_code: user.user_code, account, at: Date.now() });
     return '';
   });
@@ -658,7 +644,7 @@ export default function register(r: Registry): void {
     if (type !== '') {
       const account = accountOfCode(type);
       if (!account) refusal('账户类型错误');
-      return withdrawableOf(db, user.user_code)[account] / 100;
+      return walletOf(db, user.user_code)[account] / 100;
     }
     const w = walletOf(db, user.user_code);
     return Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, w[k] / 100]));
@@ -684,6 +670,8 @@ export default function register(r: Registry): void {
   r.hook('wallet', (body, state) => {
     const code = text(body.user_code);
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    // what an account may pay out is what it holds; there is no second figure to set
+    if (body.withdrawable !== undefined) throw new Error('withdrawable follows the account: set it');
     const w = walletOf(state.db, code);
     const set = body.set && typeof body.set === 'object' ? (body.set as Record<string, unknown>) : {};
     for (const k of WALLET_ACCOUNTS) {
@@ -692,16 +680,7 @@ export default function register(r: Registry): void {
       if (!Number.isFinite(c) || c < 0) throw new Error(`bad amount for ${k}`);
       w[k] = c;
     }
-    const d = withdrawableOf(state.db, code);
-    const able = isRecord(body.withdrawable) ? body.withdrawable : {};
-    for (const k of WALLET_ACCOUNTS) {
-      if (able[k] === undefined) continue;
-      const c = toCents(able[k]);
-      if (!Number.isFinite(c) || c < 0) throw new Error(`bad withdrawable amount for ${k}`);
-      d[k] = c;
-    }
-    const yuan = (x: WalletCents) => Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, x[k] / 100]));
-    return { wallet: yuan(w), withdrawable: yuan(d) };
+    return { wallet: Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, w[k] / 100])) };
   });
 
   r.hook('wallet-bills', (body, state) => {
