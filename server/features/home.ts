@@ -242,6 +242,23 @@ function unreadCounts(db: Db, user_code: string): UnreadCounts {
   };
 }
 
+/** What an event tells a user: the notice code, its texts and the codes its list shows. */
+export type NoticeFields = Pick<UserNotice, 'type' | 'title' | 'content'> &
+  Partial<Pick<UserNotice, 'task_code' | 'take_task_state' | 'task_state' | 'appeal_code' | 'state'>>;
+
+/** Puts an unread notice on top of the user's list; its group's unread count goes up by one. */
+export function addNotice(db: Db, user_code: string, fields: NoticeFields): UserNotice {
+  const list = noticesOf(db, user_code);
+  const notice: UserNotice = {
+    notice_code: `M${user_code}${String(list.length + 1).padStart(3, '0')}`,
+    ...fields,
+    add_time: timeText(nowSec()),
+    read: false,
+  };
+  list.unshift(notice);
+  return notice;
+}
+
 function noticeRow({ read: _read, ...n }: UserNotice): Record<string, unknown> {
   return { ...n };
 }
@@ -419,19 +436,10 @@ export default function register(r: Registry): void {
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
     const type = text(body.type);
     if (!Object.values(COUNT_GROUPS).flat().includes(type)) throw new Error(`no notice type ${type}`);
-    const list = noticesOf(state.db, code);
-    const notice: UserNotice = {
-      notice_code: `M${code}${String(list.length + 1).padStart(3, '0')}`,
-      type,
-      title: text(body.title) || '新消息',
-      content: text(body.content),
-      add_time: timeText(nowSec()),
-      read: false,
-    };
+    const fields: NoticeFields = { type, title: text(body.title) || '新消息', content: text(body.content) };
     for (const key of ['task_code', 'take_task_state', 'task_state', 'appeal_code', 'state'] as const)
-      if (body[key] !== undefined) notice[key] = text(body[key]);
-    list.unshift(notice);
-    return noticeRow(notice);
+      if (body[key] !== undefined) fields[key] = text(body[key]);
+    return noticeRow(addNotice(state.db, code, fields));
   });
 
   r.hook('new-red-packet', (body, state) => {

@@ -4,7 +4,7 @@ import { paginate } from '../core/paging';
 import { num, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
-import { addAuditLine, passApply, stepsOf } from './taking';
+import { addAuditLine, passApply, signUpNotice, stepsOf } from './taking';
 import {
   addApply,
   addTask,
@@ -461,6 +461,7 @@ function verdict(ctx: Ctx): string {
   a.audit_time = now;
   a.audit_cont = { content: reason, img_url: text(ctx.params.audit_img_url) };
   addAuditLine(a, `审核驳回：${reason}`, now);
+  signUpNotice(ctx.db, a.user_code, '22', task, a, '任务被驳回', reason);
   if (complain) {
     addComplaint(ctx.db, {
       task_code: task.task_code,

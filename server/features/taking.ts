@@ -15,6 +15,7 @@ import {
   type Apply,
   type Task,
 } from './tasks';
+import { addNotice } from './home';
 import { bountyNamedOnSignUp } from './task_red_packets';
 import { postCents } from './wallet';
 
@@ -192,9 +193,29 @@ export function addAuditLine(a: Apply, title: string, at: number): void {
   a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
 }
 
+/** An order notice about a sign-up: "21" to the publisher's side, "22" to the worker's. */
+export function signUpNotice(
+  db: Db,
+  to: string,
+  side: '21' | '22',
+  task: Task,
+  a: Apply,
+  title: string,
+  content: string,
+): void {
+  addNotice(db, to, {
+    type: side,
+    title,
+    content,
+    task_code: task.task_code,
+    take_task_state: a.state,
+    task_state: task.state,
+  });
+}
+
 /**
  * Passes a sign-up ("31" by the audit, "32" through its appeal): the worker is paid the order price into
- * the bounty account with its bill, and the task counts one more deal.
+ * the bounty account with its bill, the task counts one more deal, and the worker is told.
  */
 export function passApply(db: Db, task: Task, a: Apply, state: '31' | '32', title: string): void {
   const now = nowSec();
@@ -204,6 +225,8 @@ export function passApply(db: Db, task: Task, a: Apply, state: '31' | '32', titl
   postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
   task.deal_num += 1;
   addAuditLine(a, title, now);
+  const paid = `您提交的任务“${task.title}”已通过审核，赏金${money(task.price_cents)}元已发放到账户。`;
+  signUpNotice(db, a.user_code, '22', task, a, '任务审核通过', paid);
 }
 
 /** The platform's user code on appeal entries. */
@@ -269,6 +292,12 @@ export function openAppeal(db: Db, apply: Apply, task: Task, content: string, im
 }
 
 const userPic = (db: Db, user_code: string) => String(db.users.get(user_code)?.user_pic ?? '');
+const nickOf = (db: Db, user_code: string) => db.users.get(user_code)?.nick_name ?? '';
+
+/** An appeal notice, with the appeal's code and its state now. */
+function appealNotice(db: Db, a: Appeal, to: string, title: string, content: string): void {
+  addNotice(db, to, { type: '31', title, content, appeal_code: a.appeal_code, state: a.appeal_state });
+}
 
 const isParty = (a: Appeal, user_code: string) =>
   a.claimant_user_code === user_code || a.respondent_user_code === user_code;
@@ -401,7 +430,10 @@ export default function register(r: Registry): void {
     const img_url = text(ctx.params.img_url);
     if (content === '') refusal('请输入申诉问题信息');
     if (img_url === '') refusal('请上传凭证截图');
-    return { appeal_code: openAppeal(ctx.db, apply, task, content, img_url).appeal_code };
+    const appeal = openAppeal(ctx.db, apply, task, content, img_url);
+    const said = `${nickOf(ctx.db, apply.user_code)}对任务“${task.title}”的审核结果发起了申诉，请及时处理。`;
+    appealNotice(ctx.db, appeal, task.user_code, '收到新的申诉', said);
+    return { appeal_code: appeal.appeal_code };
   });
 
   // ---- the appeal talk: the two parties only ----
@@ -470,6 +502,8 @@ export default function register(r: Registry): void {
     const { a, apply } = endAppeal(ctx, 'claimant_user_code', '只有申诉人可以撤销申诉');
     a.appeal_state = '4';
     if (apply) apply.state = '43';
+    const said = `${nickOf(ctx.db, a.claimant_user_code)}已撤销申诉，申诉流程已结束。`;
+    appealNotice(ctx.db, a, a.respondent_user_code, '申诉已撤销', said);
     return '';
   });
   r.on('POST', '/tasktake/agreeappeal', (ctx) => {
@@ -479,9 +513,10 @@ export default function register(r: Registry): void {
     // the pass pays as an audit pass does
     if (apply && task) {
       passApply(ctx.db, task, apply, '32', '申诉通过');
-      const worker = ctx.db.users.get(apply.user_code)?.nick_name ?? '';
-      logTaskEvent(ctx.db, task.task_code, '申诉通过', `通过${worker}的申诉`);
+      logTaskEvent(ctx.db, task.task_code, '申诉通过', `通过${nickOf(ctx.db, apply.user_code)}的申诉`);
     }
+    const said = '悬赏主已认可您的申诉，任务已通过，赏金已发放到账户。';
+    appealNotice(ctx.db, a, a.claimant_user_code, '申诉结果通知', said);
     return '';
   });
 
@@ -496,6 +531,8 @@ export default function register(r: Registry): void {
       '平台已介入，将在3个工作日内根据双方提交的内容进行裁定，期间双方仍可继续沟通。',
       '',
     );
+    for (const side of [a.claimant_user_code, a.respondent_user_code])
+      appealNotice(ctx.db, a, side, '平台已介入', '平台已介入申诉，将在3个工作日内作出裁定。');
     return '';
   });
 
@@ -584,6 +621,8 @@ export default function register(r: Registry): void {
     apply.submit_time = now;
     apply.state = '21';
     apply.history = [...(apply.history ?? []), { type: '1', content: items, add_time: dateTimeText(now) }];
+    const said = `${nickOf(ctx.db, apply.user_code)}提交了任务凭证，请及时审核。`;
+    signUpNotice(ctx.db, task.user_code, '21', task, apply, '有新的任务提交', said);
     return '';
   });
 
