@@ -424,12 +424,17 @@ export function addApply(db: Db, user_code: string, task_code: string, state: st
   return a;
 }
 
-/** Gives a user exactly `n` sign-ups that passed the audit, on tasks they have not signed up for. */
+/**
+ * Gives a user exactly `n` sign-ups that passed the audit, on other publishers' tasks they have not signed
+ * up for; only that user's sign-ups change.
+ */
 export function setPassedApplies(db: Db, user_code: string, n: number): void {
   const t = tables(db);
   t.applies = t.applies.filter((a) => !(a.user_code === user_code && PASSED_STATES.includes(a.state)));
   const mine = new Set(t.applies.filter((a) => a.user_code === user_code).map((a) => a.task_code));
-  const free = t.tasks.filter((x) => RUNNING_STATES.includes(x.state) && !mine.has(x.task_code));
+  const free = t.tasks.filter(
+    (x) => RUNNING_STATES.includes(x.state) && x.user_code !== user_code && !mine.has(x.task_code),
+  );
   for (let i = 0; i < n && i < free.length; i++) {
     // the oldest tasks: the ones a worker would have done first
     addApply(db, user_code, free[free.length - 1 - i].task_code, PASSED_STATES[i % PASSED_STATES.length]);
