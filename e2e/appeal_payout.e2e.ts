@@ -33,14 +33,14 @@ test('a bounty passed through its appeal is withdrawn through the form', async (
   await seedStorage(page, { first_order_flag: '2' });
 
   // the worker signs up for the dearest task of the hall and hands in the proof
+  const dearest = { type: '23', device: '11', filter_done: '0', page_num: 1, page_size: 1 };
+  const [{ task_code }] = (await server.api('GET', '/taskshow/list', dearest, token)).data.data;
+  const { data: task } = await server.api('GET', '/taskshow/detail', { task_code }, token);
+  const cents = Math.round(Number(task.order_price) * 100);
   await page.goto('/');
   await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '任务大厅' }).click();
   await page.getByRole('tab', { name: '高价任务' }).click();
-  const card = page.locator('[data-task-code]').first();
-  const task_code = (await card.getAttribute('data-task-code'))!;
-  const { data: task } = await server.api('GET', '/taskshow/detail', { task_code }, token);
-  const cents = Math.round(Number(task.order_price) * 100);
-  await card.click();
+  await page.locator(`[data-task-code="${task_code}"]`).first().click();
   await page.getByRole('button', { name: '开始报名' }).click();
   await expect(page.getByText('恭喜您 任务报名成功')).toBeVisible();
   await upload(page);
