@@ -12,11 +12,19 @@ export interface User extends Row {
   real_name_auto: string;
 }
 
+/** A verified identity: the user who passed the real-name check with an ID number, and the name given. */
+export interface Identity {
+  user_code: string;
+  name: string;
+}
+
 const NICKS = ['晨光里的猫', '一叶知秋', '赚钱小能手', '北岛', '米粒儿', '阿杰', '小鱼干', '青柠'];
 
 // All in-memory state. Features keep their own tables in `ext`, made fresh on reset.
 export class Db {
   users = new Map<string, User>();
+  /** Verified identities by ID number (upper case); kept out of the user record, which selfinfo hands out. */
+  identities = new Map<string, Identity>();
   tokens = new Map<string, string>();
   dict = structuredClone(GLOBAL_DICT);
   wxConf: Row = {
@@ -81,6 +89,17 @@ export class Db {
   userByPhone(phone: string): User | undefined {
     for (const u of this.users.values()) if (u.phone === phone) return u;
     return undefined;
+  }
+
+  /** The name a user verified with, when this server verified it (users set up by a hook have none). */
+  verifiedNameOf(user_code: string): string | undefined {
+    for (const who of this.identities.values()) if (who.user_code === user_code) return who.name;
+    return undefined;
+  }
+
+  /** Frees the ID numbers the user verified, so another account may verify them. */
+  releaseIdentitiesOf(user_code: string): void {
+    for (const [id, who] of this.identities) if (who.user_code === user_code) this.identities.delete(id);
   }
 
   dropTokensOf(user_code: string): void {

@@ -29,6 +29,12 @@ export function inviterOf(db: Db, user_code: string): string | undefined {
   return tree(db).get(user_code)?.parent;
 }
 
+/** The first user `user_code` invited, in the order the invitations were recorded. */
+export function firstInviteeOf(db: Db, user_code: string): string | undefined {
+  for (const i of tree(db).values()) if (i.parent === user_code) return i.user_code;
+  return undefined;
+}
+
 /** The users `user_code` invited (level 1) or those they invited in turn (level 2), oldest first. */
 export function inviteesOf(db: Db, user_code: string, level: 1 | 2 = 1): Invitation[] {
   const all = [...tree(db).values()];

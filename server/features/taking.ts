@@ -16,6 +16,7 @@ import {
   type Task,
 } from './tasks';
 import { addNotice } from './home';
+import { firstInviteeOf } from './invite';
 import { bountyNamedOnSignUp } from './task_red_packets';
 import { postCents } from './wallet';
 
@@ -375,9 +376,9 @@ function seedTaking(db: Db): void {
     openAppeal(db, x, t, '我已按步骤完成，请悬赏主再核对一下', '/static/step/example.svg').appeal_code = code;
     x.appeal_code = code;
   }
-  // a worker appealed against one of the demo user's own tasks
+  // a friend of the demo user appealed against one of the demo user's own tasks
   const own = tasksOf(db).find((t) => t.user_code === SEED_WORKER && t.state === '31');
-  const other = db.users.get('U100001') ? 'U100001' : db.createUser({ nick_name: '小鱼干' }).user_code;
+  const other = firstInviteeOf(db, SEED_WORKER) ?? db.createUser({ nick_name: '小鱼干' }).user_code;
   if (own) {
     const b = addApply(db, other, own.task_code, '33');
     b.audit_cont = { content: '未完成关注' };

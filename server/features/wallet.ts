@@ -6,7 +6,6 @@ import type { Registry } from '../core/registry';
 import { text, PRICE_TEXT } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
-import { verifiedNameOf } from './settings';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply. What an
 // account holds is what it may pay out: earned bounty lands in "bounty_money" and is withdrawable at once.
@@ -508,7 +507,7 @@ export default function register(r: Registry): void {
     const account = text(params.account).trim();
     if (!name) refusal('请填写真实姓名');
     if (!account) refusal('请填写支付宝账号');
-    const verified = verifiedNameOf(db, user.user_code);
+    const verified = db.verifiedNameOf(user.user_code);
     if (verified !== undefined && verified !== name) refusal('支付宝账号的姓名必须和实名认证的一致');
     // "wechat_code" comes along with the form; a binding is changed only by the authorisation
     user.ali_pay_name = name;
