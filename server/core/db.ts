@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { GLOBAL_DICT } from './dict';
+import { nowSec } from './params';
 
 export type Row = Record<string, unknown>;
 
@@ -65,8 +66,8 @@ export class Db {
       vip_worker_level: '0',
       vip_worker_end_time: '',
       ali_pay_name: '',
-      new_reward_end_time: String(Math.floor(Date.now() / 1000) + 3 * 86400),
-      new_task_sign_end_time: String(Math.floor(Date.now() / 1000) + 7 * 86400),
+      new_reward_end_time: String(nowSec() + 3 * 86400),
+      new_task_sign_end_time: String(nowSec() + 7 * 86400),
       register_red_packet_state: '1',
       ...fields,
     };

@@ -1,8 +1,9 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
+import { dateTimeText, nowSec, yuanNumber } from '../core/params';
 import { prepaidCents } from '../../src/utils/prepaid_money';
-import { addTask, dateTimeText, taskByCode, tasksOf, type Task } from './tasks';
+import { addTask, taskByCode, tasksOf, type Task } from './tasks';
 import { postCents, walletOf } from './wallet';
 
 // Publishing: the create form's settings and option lists, publishing and editing a task, templates.
@@ -70,8 +71,6 @@ interface PublishTables {
 function tables(db: Db): PublishTables {
   return db.table<PublishTables>('publish', () => ({ templates: [], seq: 100 }));
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000);
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -196,7 +195,7 @@ function editRecord(task: Task): Row {
     name: task.name_id ?? TASK_NAMES.find((n) => n.name === task.name)?.id ?? '',
     name_str: task.name,
     order_num: task.order_num,
-    order_price: task.price_cents / 100,
+    order_price: yuanNumber(task.price_cents),
     limit_complete_seconds: task.limit_complete_seconds ?? 3600,
     limit_audit_seconds: task.limit_audit_seconds ?? 86400,
     task_end_time: task.task_end_time ?? dateTimeText(task.end_time),

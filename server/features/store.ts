@@ -1,7 +1,7 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { num, text } from '../core/params';
+import { dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
 import { addAuditLine, passApply, signUpNotice, stepsOf } from './taking';
@@ -10,7 +10,6 @@ import {
   addTask,
   appliesOf,
   avatarUrl,
-  dateTimeText,
   logTaskEvent,
   PASSED_STATES,
   publisherCode,
@@ -75,8 +74,6 @@ export function addRefreshes(db: Db, user_code: string, n: number): void {
   tables(db).refreshes.set(user_code, refreshesLeft(db, user_code) + n);
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
 export function complaintsOf(db: Db): WorkerComplaint[] {
   return tables(db).complaints;
 }
@@ -88,7 +85,6 @@ export function addComplaint(db: Db, c: Omit<WorkerComplaint, 'complaint_code'>)
   t.complaints.push(row);
   return row;
 }
-const yuanText = (cents: number) => String(cents / 100);
 
 /** The caller's own task of the sent `task_code`, refused for anyone else's or an unknown one. */
 export function ownTask(ctx: Ctx): Task {
@@ -271,7 +267,7 @@ function managerInfo(ctx: Ctx, task: Task) {
     user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
     name_str: task.name,
     order_num: task.order_num,
-    order_price: task.price_cents / 100,
+    order_price: yuanNumber(task.price_cents),
     task_end_time: noDeadline(task) ? '' : dateTimeText(task.end_time),
     task_end_time_stemp: noDeadline(task) ? NO_DEADLINE : task.end_time,
     speed_audit: task.if_speed,
@@ -310,7 +306,7 @@ function addTerms(ctx: Ctx): string {
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) refusal('增加的任务单数应大于零');
     charge(ctx, n * task.price_cents);
     task.order_num += n;
-    logTaskEvent(ctx.db, task.task_code, '追加订单', `追加订单${n}单`, (n * task.price_cents) / 100);
+    logTaskEvent(ctx.db, task.task_code, '追加订单', `追加订单${n}单`, yuanNumber(n * task.price_cents));
   } else if (type === '2') {
     const p = ctx.params.order_price;
     if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) refusal('追加单价需大于零');
@@ -321,8 +317,8 @@ function addTerms(ctx: Ctx): string {
       ctx.db,
       task.task_code,
       '追加单价',
-      `单价增加${cents / 100}元`,
-      (cents * task.order_num) / 100,
+      `单价增加${yuanShortest(cents)}元`,
+      yuanNumber(cents * task.order_num),
     );
   } else if (type === '3') {
     const end = secondsOf(text(ctx.params.task_end_time));
@@ -580,7 +576,7 @@ export default function register(r: Registry): void {
       task.task_code,
       '批量审核',
       `批量审核通过${waiting.length}单`,
-      (waiting.length * task.price_cents) / 100,
+      yuanNumber(waiting.length * task.price_cents),
     );
     return '';
   });
@@ -607,8 +603,8 @@ export default function register(r: Registry): void {
   r.on('GET', '/taskspread/toprecommendprice', ({ db }) => {
     const t = tables(db);
     return {
-      task_top_price: yuanText(t.topPriceCents),
-      task_recommend_price: yuanText(t.recommendPriceCents),
+      task_top_price: yuanShortest(t.topPriceCents),
+      task_recommend_price: yuanShortest(t.recommendPriceCents),
     };
   });
 
@@ -648,6 +644,6 @@ export default function register(r: Registry): void {
     if (body.user_code !== undefined && body.refreshes !== undefined) {
       t.refreshes.set(text(body.user_code), Math.max(0, num(body.refreshes, 0)));
     }
-    return { top_price: yuanText(t.topPriceCents), recommend_price: yuanText(t.recommendPriceCents) };
+    return { top_price: yuanShortest(t.topPriceCents), recommend_price: yuanShortest(t.recommendPriceCents) };
   });
 }

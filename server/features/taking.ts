@@ -1,14 +1,13 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
+import { dateTimeText, jsonListParam, nowSec, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import {
   RUNNING_STATES,
   addApply,
   appliesOf,
   avatarUrl,
-  dateTimeText,
   logTaskEvent,
   taskByCode,
   tasksOf,
@@ -23,8 +22,6 @@ import { postCents } from './wallet';
 // Task taking: the worker's task detail, sign-up and proof. Steps, deadlines and proof live on the one
 // task and sign-up tables of tasks.ts.
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-const money = (cents: number) => (cents / 100).toFixed(2);
 const PROOF_TYPES = [5, 6];
 const DEFAULT_LIMIT_COMPLETE = 3600;
 const DEFAULT_LIMIT_AUDIT = 86400;
@@ -110,8 +107,8 @@ export function taskDetailRow(ctx: Ctx, task: Task): Row {
     user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
     user_vip_level: String(pub?.vip_employer_level ?? ''),
     title: task.title,
-    order_price: money(task.price_cents),
-    order_price_vip: money(Math.floor(task.price_cents * 1.1)),
+    order_price: yuanTwoDecimals(task.price_cents),
+    order_price_vip: yuanTwoDecimals(Math.floor(task.price_cents * 1.1)),
     name_str: task.name,
     task_type_str: task.type,
     task_submit_type: task.task_submit_type ?? '1',
@@ -168,15 +165,9 @@ function checkedItems(task: Task, sent: unknown): Row[] {
   const kinds = stepsOf(task)
     .map((s) => Number(s.type))
     .filter((t) => PROOF_TYPES.includes(t));
-  let list = sent;
-  if (typeof sent === 'string') {
-    try {
-      list = JSON.parse(sent);
-    } catch {
-      refusal('提交内容格式错误');
-    }
-  }
-  if (!Array.isArray(list) || list.length !== kinds.length) refusal('提交内容与任务步骤不符');
+  const list = jsonListParam(sent);
+  if (list === null) refusal('提交内容格式错误');
+  if (!list || list.length !== kinds.length) refusal('提交内容与任务步骤不符');
   return list.map((raw: unknown, i) => {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Row;
     const type = Number(item.type);
@@ -226,7 +217,7 @@ export function passApply(db: Db, task: Task, a: Apply, state: '31' | '32', titl
   postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
   task.deal_num += 1;
   addAuditLine(a, title, now);
-  const paid = `您提交的任务“${task.title}”已通过审核，赏金${money(task.price_cents)}元已发放到账户。`;
+  const paid = `您提交的任务“${task.title}”已通过审核，赏金${yuanTwoDecimals(task.price_cents)}元已发放到账户。`;
   signUpNotice(db, a.user_code, '22', task, a, '任务审核通过', paid);
 }
 
@@ -404,7 +395,7 @@ export default function register(r: Registry): void {
     return {
       ...taskDetailRow(ctx, task),
       task_steps: stepRows(ctx, task, apply.submit_cont ?? []),
-      task_price: money(task.price_cents),
+      task_price: yuanTwoDecimals(task.price_cents),
       apply_code: apply.apply_code,
       state: apply.state,
       submit_again_flag: apply.submit_again_flag ?? true,

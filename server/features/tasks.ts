@@ -2,7 +2,7 @@ import { onSeed, type Db, type Row } from '../core/db';
 import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
-import { num, text } from '../core/params';
+import { dateTimeText, nowSec, num, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { encodePng, hslRgb } from '../core/png';
 
 // Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
@@ -248,8 +248,6 @@ function rng(seed: number) {
   };
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
 function tables(db: Db): TaskTables {
   return db.table<TaskTables>('tasks', () => ({
     tasks: [],
@@ -470,8 +468,6 @@ const DEVICE_ALLOWS: Record<string, readonly string[]> = {
   '13': ['1', '3'], // iPhone
 };
 
-const yuan = (cents: number) => cents / 100;
-
 /** The home page's live slot (its anchor and air time); null when no room is planned. */
 export function liveSlotOf(db: Db): LiveSlot | null {
   return tables(db).live;
@@ -498,7 +494,7 @@ function rowOf(ctx: Ctx, task: Task, applied: Set<string>): Row {
     if_commend: task.if_commend,
     if_margin: task.if_margin,
     if_speed: task.if_speed,
-    order_price: yuan(task.price_cents),
+    order_price: yuanNumber(task.price_cents),
     name: task.name,
     type: task.type,
     deal_num: task.deal_num,
@@ -589,16 +585,6 @@ function codeList(v: unknown): string[] {
     .filter(Boolean);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time, as the app shows it. */
-export function dateTimeText(sec: number): string {
-  const d = new Date(sec * 1000);
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
-}
-
 /** Promotion time still left as the store shows it ("2小时30分"); none when it has run out. */
 function leftText(until: number | undefined): string | undefined {
   const left = (until ?? 0) - nowSec();
@@ -616,7 +602,7 @@ function storeRow(db: Db, task: Task): Row {
     task_code: task.task_code,
     title: task.title,
     state: task.state,
-    order_price: yuan(task.price_cents),
+    order_price: yuanNumber(task.price_cents),
     name_str: task.name,
     task_type_str: task.type,
     order_num: task.order_num,
@@ -713,7 +699,7 @@ export default function register(r: Registry): void {
         title: task!.title,
         name: task!.name,
         type: task!.type,
-        order_price: yuan(task!.price_cents),
+        order_price: yuanNumber(task!.price_cents),
         user_code: task!.user_code,
         nick_name: ctx.db.users.get(task!.user_code)?.nick_name ?? '',
         user_pic: avatarUrl(ctx.origin, ctx.db, task!.user_code),
@@ -722,7 +708,7 @@ export default function register(r: Registry): void {
         appeal_code: a.appeal_code ?? '',
         name_str: task!.name,
         task_end_time: task!.task_end_time || dateTimeText(task!.end_time),
-        task_price: (task!.price_cents / 100).toFixed(2),
+        task_price: yuanTwoDecimals(task!.price_cents),
         audit_cont: a.audit_cont ?? {},
       }));
     if (ctx.params.page_num === undefined) {

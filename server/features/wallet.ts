@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { text, PRICE_TEXT } from '../core/params';
+import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
 
@@ -93,16 +93,6 @@ export function postCents(
   return true;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${pad(cents % 100)}`;
-
 // income and expense kinds of "money_change_type", cycled through by the seed and the bills hook
 const INCOME_KINDS = ['11', '12', '13', '21', '22'];
 const EXPENSE_KINDS = ['31', '32', '33', '34'];
@@ -178,7 +168,7 @@ export function chosenChannel(
   const id = text(params.pay_id);
   return payChannels(db, origin, scene).find(
     (c): c is PayChannelEntry =>
-      isRecord(c) && text(c.type) === channel && text(c.flag) === flag && text(c.id ?? 0) === id,
+      isMap(c) && text(c.type) === channel && text(c.flag) === flag && text(c.id ?? 0) === id,
   );
 }
 
@@ -229,7 +219,7 @@ function grantVip(db: Db, o: PayOrderRecord): void {
   const from = Number.isFinite(runningEnd) && runningEnd > Date.now() ? runningEnd : Date.now();
   // the higher level of one kind is the one shown
   if (Number(level) > Number(user[levelKey] ?? 0) || !(runningEnd > Date.now())) user[levelKey] = level;
-  user[endKey] = timeText(from + VIP_DAYS[level] * 86_400_000);
+  user[endKey] = dateTimeText((from + VIP_DAYS[level] * 86_400_000) / 1000);
   user.vip_type = worker ? '1' : '2';
 }
 
@@ -264,7 +254,7 @@ export function createPayOrder(
 ): Record<string, unknown> {
   const cfg = payConfig(db);
   const now = new Date();
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const stamp = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
   const out_trade_no = `P${stamp}${String(++cfg.seq).padStart(6, '0')}`;
   const order: PayOrderRecord = {
     detail: {},
@@ -277,7 +267,7 @@ export function createPayOrder(
   orders(db).set(out_trade_no, order);
   const biz = JSON.stringify({
     out_trade_no,
-    total_amount: yuanText(order.cents),
+    total_amount: yuanTwoDecimals(order.cents),
     subject: order.subject,
     product_code: 'QUICK_MSECURITY_PAY',
   });
@@ -287,7 +277,7 @@ export function createPayOrder(
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',
-    timestamp: timeText(order.at),
+    timestamp: dateTimeText(order.at / 1000),
     version: '1.0',
   }).toString();
   const prepay_id = `wx${stamp}${randomBytes(8).toString('hex')}`;
@@ -329,7 +319,7 @@ function providerNotice(db: Db, body: Record<string, unknown>): boolean {
     const unsigned = all.slice(0, at);
     if (!sameSign(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
     const biz: unknown = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '{}');
-    return isRecord(biz) && markPaid(db, text(biz.out_trade_no));
+    return isMap(biz) && markPaid(db, text(biz.out_trade_no));
   }
   if (body.channel === '21') {
     const prepay = text(body.prepay_id);
@@ -350,7 +340,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
   try {
     const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return isRecord(v) ? v : {};
+    return isMap(v) ? v : {};
   } catch {
     return {};
   }
@@ -444,7 +434,7 @@ function payPage(db: Db, url: URL, paid: boolean): { status: number; html: strin
   }
   const t = esc(pageTicket(no));
   const done = paid || o.state !== 'unpaid';
-  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanText(o.cents))}</b>订单号 ${esc(no)}</header><main>
+  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanTwoDecimals(o.cents))}</b>订单号 ${esc(no)}</header><main>
 ${
   done
     ? '<p role="status">支付成功，请返回应用</p>'
@@ -643,10 +633,10 @@ export default function register(r: Registry): void {
     if (type !== '') {
       const account = accountOfCode(type);
       if (!account) refusal('账户类型错误');
-      return walletOf(db, user.user_code)[account] / 100;
+      return yuanNumber(walletOf(db, user.user_code)[account]);
     }
     const w = walletOf(db, user.user_code);
-    return Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, w[k] / 100]));
+    return Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, yuanNumber(w[k])]));
   });
 
   r.on('GET', '/wallet/billlist', ({ db, user, params }) => {
@@ -660,8 +650,8 @@ export default function register(r: Registry): void {
         bill_code: b.bill_code,
         use_type: b.use_type,
         money_flows: b.flow,
-        money: yuanText(b.cents),
-        add_time: timeText(b.at),
+        money: yuanTwoDecimals(b.cents),
+        add_time: dateTimeText(b.at / 1000),
       }));
     return paginate(rows, params);
   });
@@ -679,7 +669,7 @@ export default function register(r: Registry): void {
       if (!Number.isFinite(c) || c < 0) throw new Error(`bad amount for ${k}`);
       w[k] = c;
     }
-    return { wallet: Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, w[k] / 100])) };
+    return { wallet: Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, yuanNumber(w[k])])) };
   });
 
   r.hook('wallet-bills', (body, state) => {
@@ -699,6 +689,3 @@ export default function register(r: Registry): void {
 function latestOrder(db: Db, user_code: string): PayOrderRecord | undefined {
   return [...orders(db).values()].filter((o) => o.user_code === user_code).at(-1);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
