@@ -273,23 +273,16 @@ export default function register(r: Registry): void {
     }
     if (!postCents(ctx.db, ctx.user.user_code, 'residue_money', -cents, '32')) refusal('扣款失败，请重试');
     const now = nowSec();
-    addTask(ctx.db, (task_code) => ({
-      task_code,
+    addTask(ctx.db, {
       user_code: ctx.user.user_code,
       title: c.title,
       name: c.name_label,
       type: c.type.name,
       price_cents: Math.round(c.order_price * 100),
       order_num: c.order_num,
-      deal_num: 0,
       allow_device: c.allow_devices as Task['allow_device'],
-      if_top: false,
-      if_commend: false,
-      if_margin: false,
-      if_speed: false,
       first_release: true,
       create_time: now,
-      refresh_time: now,
       end_time: c.end_time ?? now + NO_DEADLINE_SECONDS,
       state: '11',
       // what a withdrawal before the review gives back
@@ -303,7 +296,7 @@ export default function register(r: Registry): void {
       task_submit_type: c.task_submit_type,
       pre_task_code: text(p.pre_task_code),
       task_end_time: c.task_end_time,
-    }));
+    });
     if (p.save_template === true) keepTemplate(ctx.db, ctx.user.user_code, p, c);
     return '';
   });

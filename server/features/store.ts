@@ -140,8 +140,7 @@ const REJECT_REASON = '截图不完整，看不到点赞状态';
 /** The shop's task with sign-ups in every audit state, their proof and history, and three complaints. */
 function seedAuditTask(db: Db, shop: string): void {
   const now = nowSec();
-  const task = addTask(db, (task_code) => ({
-    task_code,
+  const task = addTask(db, {
     user_code: shop,
     title: '小红书笔记点赞收藏（截图审核）',
     name: '小红书',
@@ -149,16 +148,9 @@ function seedAuditTask(db: Db, shop: string): void {
     price_cents: 150,
     order_num: 40,
     deal_num: 12,
-    allow_device: '1',
-    if_top: false,
-    if_commend: false,
-    if_margin: false,
-    if_speed: false,
-    first_release: false,
     create_time: now - 3 * 86400,
     refresh_time: now - 3600,
     end_time: now + 20 * 86400,
-    state: '21',
     task_steps: [
       {
         type: 1,
@@ -170,7 +162,7 @@ function seedAuditTask(db: Db, shop: string): void {
       { type: 2, content: '长按识别二维码，关注作者账号', web_url: '', img_url: '/static/step/qr.svg' },
       { type: 6, content: '填写您的小红书昵称', web_url: '', img_url: '' },
     ],
-  }));
+  });
   logTaskEvent(db, task.task_code, '发布任务', '任务发布成功，审核已通过');
   AUDIT_STATES.forEach((state, i) => {
     const worker = db.createUser({

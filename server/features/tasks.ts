@@ -278,6 +278,39 @@ function ensurePublishers(db: Db): void {
   });
 }
 
+/** What a new task must name; the rest takes the defaults of `newTask`. */
+export type TaskFields = Pick<Task, 'task_code' | 'user_code' | 'title'> & Partial<Task>;
+
+/**
+ * A task with defaults for what `fields` leave out: "抖音" / "关注" at 1.00 for any device, no orders, no
+ * promotion, created now and refreshed then, ending in 30 days, running ("21").
+ */
+export function newTask({ task_code, user_code, title, ...fields }: TaskFields): Task {
+  const now = nowSec();
+  const create_time = fields.create_time ?? now;
+  return {
+    task_code,
+    user_code,
+    title,
+    name: '抖音',
+    type: '关注',
+    price_cents: 100,
+    order_num: 0,
+    deal_num: 0,
+    allow_device: '1',
+    if_top: false,
+    if_commend: false,
+    if_margin: false,
+    if_speed: false,
+    first_release: false,
+    create_time,
+    refresh_time: create_time,
+    end_time: now + 30 * 86400,
+    state: '21',
+    ...fields,
+  };
+}
+
 /** Makes `count` open tasks (replacing the current ones). */
 export function generateTasks(db: Db, count: number, seed = 7): Task[] {
   ensurePublishers(db);
@@ -294,27 +327,29 @@ export function generateTasks(db: Db, count: number, seed = 7): Task[] {
     const ageDays = rand() * 20;
     const create_time = now - Math.floor(ageDays * 86400);
     const deviceRoll = rand();
-    tasks.push({
-      task_code: `T${t.seq + i + 1}`,
-      user_code: publisherCode(Math.floor(rand() * PUBLISHERS.length)),
-      title: pick(kind.titles) + pick(SUFFIXES),
-      name: kind.name,
-      type: kind.type,
-      price_cents,
-      order_num: 1 + Math.floor(rand() * 300),
-      deal_num: Math.floor(rand() * 500),
-      allow_device: deviceRoll < 0.7 ? '1' : deviceRoll < 0.87 ? '2' : '3',
-      if_top: rand() < 0.08,
-      if_commend: rand() < 0.15,
-      if_margin: rand() < 0.3,
-      if_speed: rand() < 0.3,
-      first_release: ageDays < 3,
-      create_time,
-      refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
-      end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
-      // without a draw of its own, so the hall stays the same for a seed
-      state: i % 4 === 3 ? '22' : '21',
-    });
+    tasks.push(
+      newTask({
+        task_code: `T${t.seq + i + 1}`,
+        user_code: publisherCode(Math.floor(rand() * PUBLISHERS.length)),
+        title: pick(kind.titles) + pick(SUFFIXES),
+        name: kind.name,
+        type: kind.type,
+        price_cents,
+        order_num: 1 + Math.floor(rand() * 300),
+        deal_num: Math.floor(rand() * 500),
+        allow_device: deviceRoll < 0.7 ? '1' : deviceRoll < 0.87 ? '2' : '3',
+        if_top: rand() < 0.08,
+        if_commend: rand() < 0.15,
+        if_margin: rand() < 0.3,
+        if_speed: rand() < 0.3,
+        first_release: ageDays < 3,
+        create_time,
+        refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
+        end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
+        // without a draw of its own, so the hall stays the same for a seed
+        state: i % 4 === 3 ? '22' : '21',
+      }),
+    );
   }
   t.seq += count;
   // tasks that are not running stay: only the hall's open tasks are replaced
@@ -339,37 +374,29 @@ function seedStoreTasks(db: Db, user_code: string): void {
   const now = nowSec();
   STORE_STATES.forEach(({ state, title, reason }, i) => {
     t.seq += 1;
-    const create_time = now - (i + 2) * 86400;
-    t.tasks.push({
-      task_code: `T${t.seq}`,
-      user_code,
-      title,
-      name: '抖音',
-      type: '关注',
-      price_cents: 100 + i * 50,
-      order_num: state === '32' ? 0 : 20 + i * 5,
-      deal_num: i * 3,
-      allow_device: '1',
-      if_top: false,
-      if_commend: false,
-      if_margin: false,
-      if_speed: false,
-      first_release: false,
-      create_time,
-      refresh_time: create_time,
-      end_time: state === '32' ? now - 3600 : now + 10 * 86400,
-      state,
-      ...(reason && ['31', '33'].includes(state) ? { pause_reason: reason } : {}),
-      ...(reason && ['12', '41', '42'].includes(state) ? { down_reason: reason } : {}),
-    });
+    t.tasks.push(
+      newTask({
+        task_code: `T${t.seq}`,
+        user_code,
+        title,
+        price_cents: 100 + i * 50,
+        order_num: state === '32' ? 0 : 20 + i * 5,
+        deal_num: i * 3,
+        create_time: now - (i + 2) * 86400,
+        end_time: state === '32' ? now - 3600 : now + 10 * 86400,
+        state,
+        ...(reason && ['31', '33'].includes(state) ? { pause_reason: reason } : {}),
+        ...(reason && ['12', '41', '42'].includes(state) ? { down_reason: reason } : {}),
+      }),
+    );
   });
 }
 
-/** Adds the task `make` builds under a new code. */
-export function addTask(db: Db, make: (task_code: string) => Task): Task {
+/** Adds a task of these fields (and the defaults of `newTask`) under a new code. */
+export function addTask(db: Db, fields: Pick<Task, 'user_code' | 'title'> & Partial<Task>): Task {
   const t = tables(db);
   t.seq += 1;
-  const task = make(`T${t.seq}`);
+  const task = newTask({ ...fields, task_code: `T${t.seq}` });
   t.tasks.push(task);
   return task;
 }
