@@ -21,6 +21,7 @@ import {
   type Task,
 } from './tasks';
 import { postCents, walletOf } from './wallet';
+import { AUDIT_STATES, AUDIT_TASK, COMPLAINTS, REJECT_REASON, UNVERIFIED_SHOP, WORKERS } from './store_data';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
 
@@ -131,37 +132,16 @@ function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
   return '';
 }
 
-const WORKERS = ['林小满', '陈一一', '周末不加班', '阿蓝', '吴同学', '小熊软糖', '郑大发', '王五六', '冯冯'];
-// states of the seeded sign-ups, in order: one signed up, two handed in, passed, rejected, frozen,
-// under appeal, rejected for good
-const AUDIT_STATES = ['11', '21', '21', '31', '33', '34', '41', '43'];
-const REJECT_REASON = '截图不完整，看不到点赞状态';
-
 /** The shop's task with sign-ups in every audit state, their proof and history, and three complaints. */
 function seedAuditTask(db: Db, shop: string): void {
   const now = nowSec();
   const task = addTask(db, {
+    ...AUDIT_TASK,
+    task_steps: AUDIT_TASK.task_steps.map((step) => ({ ...step })),
     user_code: shop,
-    title: '小红书笔记点赞收藏（截图审核）',
-    name: '小红书',
-    type: '收藏',
-    price_cents: 150,
-    order_num: 40,
-    deal_num: 12,
     create_time: now - 3 * 86400,
     refresh_time: now - 3600,
     end_time: now + 20 * 86400,
-    task_steps: [
-      {
-        type: 1,
-        content: '打开小红书，搜索“春日穿搭笔记”，进入第一篇笔记',
-        web_url: '',
-        img_url: '/static/step/guide.svg',
-      },
-      { type: 5, content: '给笔记点赞并收藏后截图上传', web_url: '', img_url: '/static/step/example.svg' },
-      { type: 2, content: '长按识别二维码，关注作者账号', web_url: '', img_url: '/static/step/qr.svg' },
-      { type: 6, content: '填写您的小红书昵称', web_url: '', img_url: '' },
-    ],
   });
   logTaskEvent(db, task.task_code, '发布任务', '任务发布成功，审核已通过');
   AUDIT_STATES.forEach((state, i) => {
@@ -197,23 +177,18 @@ function seedAuditTask(db: Db, shop: string): void {
   const rejected = appliesOf(db).filter(
     (a) => a.task_code === task.task_code && REJECTED_STATES.includes(a.state),
   );
-  ['1', '2', '3'].forEach((state, i) => {
+  COMPLAINTS.forEach(({ state, complainte_cont, review_cont }, i) => {
     const a = rejected[i % rejected.length];
     addComplaint(db, {
       task_code: task.task_code,
       apply_code: a.apply_code,
       user_code: a.user_code,
       complainte_type: String(i + 1),
-      complainte_cont: ['截图是网上找的图片', '同一张截图提交了多次', '昵称与截图不符'][i],
+      complainte_cont,
       img_url: '/static/step/example.svg',
       state,
       create_time: now - (3 - i) * 3600,
-      ...(state === '1'
-        ? {}
-        : {
-            review_cont: state === '2' ? '已核实，对接单人作出处罚' : '证据不足，投诉不成立',
-            review_time: now - (2 - i) * 1800,
-          }),
+      ...(review_cont === undefined ? {} : { review_cont, review_time: now - (2 - i) * 1800 }),
     });
   });
 }
@@ -224,14 +199,7 @@ onSeed((db) => {
   addRefreshes(db, shop, 3);
   addRefreshes(db, 'U100000', 3);
   walletOf(db, shop).residue_money = 50_000;
-  // a store owner who has not passed the real-name check
-  db.createUser({
-    user_code: 'U199001',
-    phone: '13700009999',
-    wechat_code: 'wx_unverified_shop',
-    nick_name: '未实名店主',
-    real_name_auto: '2',
-  });
+  db.createUser({ ...UNVERIFIED_SHOP });
 });
 
 /** The deadline stamp of a task published without one. */

@@ -6,6 +6,7 @@ import type { Registry } from '../core/registry';
 import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
+import { DEMO_WALLET, EXPENSE_KINDS, INCOME_KINDS, VIP_DAYS, VIP_TERMS } from './wallet_data';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply. What an
 // account holds is what it may pay out: earned bounty lands in "bounty_money" and is withdrawable at once.
@@ -93,10 +94,6 @@ export function postCents(
   return true;
 }
 
-// income and expense kinds of "money_change_type", cycled through by the seed and the bills hook
-const INCOME_KINDS = ['11', '12', '13', '21', '22'];
-const EXPENSE_KINDS = ['31', '32', '33', '34'];
-
 /** `count` movements of several kinds, one hour apart, the newest an hour ago. */
 function generateBills(db: Db, user_code: string, account: WalletAccount, count: number): void {
   const now = Date.now();
@@ -114,14 +111,8 @@ function generateBills(db: Db, user_code: string, account: WalletAccount, count:
 }
 
 onSeed((db) => {
-  Object.assign(walletOf(db, 'U100000'), {
-    bounty_money: 12_850,
-    reward_money: 360,
-    residue_money: 5_030,
-    margin_money: 20_000,
-  });
-  generateBills(db, 'U100000', 'bounty_money', 26);
-  generateBills(db, 'U100000', 'residue_money', 8);
+  Object.assign(walletOf(db, DEMO_WALLET.user_code), DEMO_WALLET.cents);
+  for (const [account, count] of DEMO_WALLET.bills) generateBills(db, DEMO_WALLET.user_code, account, count);
 });
 
 // ---- Payments: channels, orders, the simulated providers' notices and the confirmation ----
@@ -204,8 +195,6 @@ function sameSign(a: string, b: string): boolean {
 }
 
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
-
-const VIP_DAYS: Record<string, number> = { '11': 30, '12': 30, '21': 30, '22': 90, '23': 365 };
 
 /** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
 function grantVip(db: Db, o: PayOrderRecord): void {
@@ -351,60 +340,6 @@ const PAY_ICON_COLOURS: Record<string, [string, string]> = {
   h5: ['#ff8d00', 'H5'],
   wechat: ['#00c486', '微'],
 };
-
-/** The membership levels and their terms, as "vipIntroduce" answers them (all texts). */
-export const VIP_TERMS: Record<string, string>[] = [
-  { level: '11', name: '黄金会员', price: '19.90', old_price: '29.90', life_time: '30天' },
-  { level: '12', name: '白金会员', price: '39.90', old_price: '59.90', life_time: '30天' },
-  {
-    level: '20',
-    name: '普通发单会员',
-    price: '0.00',
-    old_price: '0.00',
-    life_time: '永久',
-    task_num_publish: '3',
-    task_service_money_ratio: '10%',
-    draw_money_ratio: '5%',
-    task_top_price: '2.00',
-    task_recommend_price: '5.00',
-  },
-  {
-    level: '21',
-    name: '月度会员',
-    price: '30.00',
-    old_price: '30.00',
-    life_time: '30天',
-    task_num_publish: '10',
-    task_service_money_ratio: '8%',
-    draw_money_ratio: '3%',
-    task_top_price: '1.50',
-    task_recommend_price: '4.00',
-  },
-  {
-    level: '22',
-    name: '季度会员',
-    price: '88.00',
-    old_price: '120.00',
-    life_time: '90天',
-    task_num_publish: '30',
-    task_service_money_ratio: '6%',
-    draw_money_ratio: '2%',
-    task_top_price: '1.00',
-    task_recommend_price: '3.00',
-  },
-  {
-    level: '23',
-    name: '年度会员',
-    price: '298.00',
-    old_price: '480.00',
-    life_time: '365天',
-    task_num_publish: '不限',
-    task_service_money_ratio: '5%',
-    draw_money_ratio: '1%',
-    task_top_price: '0.50',
-    task_recommend_price: '2.00',
-  },
-];
 
 // The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same.
 const WEB_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
