@@ -42,7 +42,10 @@ test('a new number logs in, binds WeChat through the authorisation and lands on 
   await expect(toast(page, '微信绑定成功成功')).toBeVisible();
   await loginGone(page);
   const stored = await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('ostrel:user_info')!)));
-  expect(stored).toMatchObject({ phone: '13655550001', wechat_code: 'wx_wx_code_123' });
+  // the stand-in is this browser profile's own WeChat user
+  const wx = await page.evaluate(() => localStorage.getItem('ostrel.sim.wechat.user'));
+  expect(wx).toMatch(/^user-[0-9a-f]{16}$/);
+  expect(stored).toMatchObject({ phone: '13655550001', wechat_code: `wx_${wx}` });
 });
 
 test('a user with a complete record lands on the tab shell directly', async ({ page, server }) => {

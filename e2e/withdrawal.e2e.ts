@@ -10,11 +10,7 @@ const gateText = '您还未实名暂时不能提现，请先去实名';
 
 async function member(page: Page, server: FakeServer, fields: Record<string, unknown> = {}) {
   const seed = await signedIn(page, server, { register_red_packet_state: '2', ...fields });
-  await server.hook('wallet', {
-    user_code: seed.user.user_code,
-    set: { bounty_money: 300 },
-    withdrawable: { bounty_money: 100 },
-  });
+  await server.hook('wallet', { user_code: seed.user.user_code, set: { bounty_money: 100 } });
   return seed;
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { GLOBAL_DICT } from './dict';
+import { nowSec } from './params';
 
 export type Row = Record<string, unknown>;
 
@@ -12,11 +13,19 @@ export interface User extends Row {
   real_name_auto: string;
 }
 
+/** A verified identity: the user who passed the real-name check with an ID number, and the name given. */
+export interface Identity {
+  user_code: string;
+  name: string;
+}
+
 const NICKS = ['晨光里的猫', '一叶知秋', '赚钱小能手', '北岛', '米粒儿', '阿杰', '小鱼干', '青柠'];
 
 // All in-memory state. Features keep their own tables in `ext`, made fresh on reset.
 export class Db {
   users = new Map<string, User>();
+  /** Verified identities by ID number (upper case); kept out of the user record, which selfinfo hands out. */
+  identities = new Map<string, Identity>();
   tokens = new Map<string, string>();
   dict = structuredClone(GLOBAL_DICT);
   wxConf: Row = {
@@ -57,8 +66,8 @@ export class Db {
       vip_worker_level: '0',
       vip_worker_end_time: '',
       ali_pay_name: '',
-      new_reward_end_time: String(Math.floor(Date.now() / 1000) + 3 * 86400),
-      new_task_sign_end_time: String(Math.floor(Date.now() / 1000) + 7 * 86400),
+      new_reward_end_time: String(nowSec() + 3 * 86400),
+      new_task_sign_end_time: String(nowSec() + 7 * 86400),
       register_red_packet_state: '1',
       ...fields,
     };
@@ -81,6 +90,17 @@ export class Db {
   userByPhone(phone: string): User | undefined {
     for (const u of this.users.values()) if (u.phone === phone) return u;
     return undefined;
+  }
+
+  /** The name a user verified with, when this server verified it (users set up by a hook have none). */
+  verifiedNameOf(user_code: string): string | undefined {
+    for (const who of this.identities.values()) if (who.user_code === user_code) return who.name;
+    return undefined;
+  }
+
+  /** Frees the ID numbers the user verified, so another account may verify them. */
+  releaseIdentitiesOf(user_code: string): void {
+    for (const [id, who] of this.identities) if (who.user_code === user_code) this.identities.delete(id);
   }
 
   dropTokensOf(user_code: string): void {

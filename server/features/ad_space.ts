@@ -1,9 +1,9 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
-import { text, PRICE_TEXT } from '../core/params';
+import { dateTimeText, nowSec, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { ownTask } from './store';
-import { avatarUrl, dateTimeText, RUNNING_STATES, taskByCode } from './tasks';
+import { avatarUrl, RUNNING_STATES, taskByCode } from './tasks';
 
 // Bids for the home page's top ad slots: one bid per employer, on one of the own running tasks.
 
@@ -41,8 +41,6 @@ const tables = (db: Db) =>
     stepCents: 100,
   }));
 
-const yuan = (cents: number) => (cents / 100).toFixed(2);
-
 export const rankedBids = (db: Db): Bid[] =>
   [...tables(db).bids].sort((a, b) => b.cents - a.cents || a.at - b.at);
 
@@ -54,11 +52,13 @@ function baseInfo(ctx: Ctx) {
   // the third place gets on the list: a step above it is suggested
   const third = ranked[2]?.cents;
   return {
-    floor_price: yuan(t.floorCents),
-    step_price: yuan(t.stepCents),
-    my_price: mine ? yuan(mine.cents) : '0.00',
-    top_price: yuan(top),
-    assess_price: yuan(Math.max(t.floorCents, third === undefined ? t.floorCents : third + t.stepCents)),
+    floor_price: yuanTwoDecimals(t.floorCents),
+    step_price: yuanTwoDecimals(t.stepCents),
+    my_price: mine ? yuanTwoDecimals(mine.cents) : '0.00',
+    top_price: yuanTwoDecimals(top),
+    assess_price: yuanTwoDecimals(
+      Math.max(t.floorCents, third === undefined ? t.floorCents : third + t.stepCents),
+    ),
     ...(mine ? { task_code: mine.task_code } : {}),
   };
 }
@@ -69,11 +69,11 @@ function bid(ctx: Ctx): string {
   if (!PRICE_TEXT.test(price)) refusal('价格应为最多两位小数的数字');
   const [whole, frac = ''] = price.split('.');
   const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
-  if (cents < t.floorCents) refusal(`出价不能低于${yuan(t.floorCents)}元`);
+  if (cents < t.floorCents) refusal(`出价不能低于${yuanTwoDecimals(t.floorCents)}元`);
   const task = ownTask(ctx);
   if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');
   const mine = t.bids.find((b) => b.user_code === ctx.user.user_code);
-  if (mine && cents - mine.cents < t.stepCents) refusal(`加价不能低于${yuan(t.stepCents)}元`);
+  if (mine && cents - mine.cents < t.stepCents) refusal(`加价不能低于${yuanTwoDecimals(t.stepCents)}元`);
   if (mine) Object.assign(mine, { cents, task_code: task.task_code, at: Date.now() });
   else t.bids.push({ user_code: ctx.user.user_code, task_code: task.task_code, cents, at: Date.now() });
   return '';
@@ -117,7 +117,7 @@ export default function register(r: Registry): void {
       return {
         user_pic: avatarUrl(ctx.origin, ctx.db, b.user_code),
         title: task?.title ?? '悬赏任务',
-        money: yuan(b.cents),
+        money: yuanTwoDecimals(b.cents),
         name_str: task?.name ?? '',
         task_type_str: task?.type ?? '',
         add_time: dateTimeText(Math.floor(b.at / 1000)),
@@ -131,7 +131,7 @@ export default function register(r: Registry): void {
     const task_code = text(body.task_code);
     if (!taskByCode(state.db, task_code)) throw new Error(`no task ${task_code}`);
     t.won = t.won.filter((w) => w.user_code !== user_code);
-    const start = Math.floor(Date.now() / 1000);
+    const start = nowSec();
     const slot = { ad_id: `AD${t.won.length + 1}`, user_code, task_code, start, end: start + 86_400 };
     t.won.push(slot);
     return wonSlot(state.db, slot);

@@ -2,7 +2,7 @@ import type { Db, Row, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
 import { paginate } from '../core/paging';
-import { text } from '../core/params';
+import { dateTimeText, text } from '../core/params';
 import { bindSocket, channelsOf, receivedFrames, type SocketSession } from '../core/sockets';
 import { avatarUrl } from './tasks';
 
@@ -23,15 +23,6 @@ interface ChatLine {
   hidden: Set<string>;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-
 const SEED: { from: 'me' | 'peer'; content: string; type?: string; minutesAgo: number }[] = [
   { from: 'me', content: '老板你好，这个任务截图要截到哪一步？', minutesAgo: 190 },
   { from: 'peer', content: '注册完成后进入个人中心，截到显示昵称的页面就可以了', minutesAgo: 185 },
@@ -50,7 +41,7 @@ function seedLines(db: Db): ChatLine[] {
       from: s.from === 'me' ? me : peer,
       to: s.from === 'me' ? peer : me,
       msg: { type: s.type ?? '1', content: s.content },
-      time: timeText(at),
+      time: dateTimeText(at / 1000),
       at,
       read: s.from === 'me',
       hidden: new Set<string>(),
@@ -107,7 +98,7 @@ function chatFrame(s: SocketSession, frame: Row): void {
     from: s.user.user_code,
     to,
     msg: { type, content },
-    time: timeText(at),
+    time: dateTimeText(at / 1000),
     at,
     read: false,
     hidden: new Set(),

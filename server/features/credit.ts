@@ -2,9 +2,8 @@ import { randomInt } from 'node:crypto';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { text } from '../core/params';
+import { dateTimeText, nowSec, text, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
-import { dateTimeText } from './tasks';
 import { creditCents } from './wallet';
 
 // The two scores a user spends on red-packet draws: invitation draws (team tab, scene "2") and task
@@ -123,7 +122,7 @@ function creditChanges(db: Db, user_code: string): CreditChange[] {
   const all = db.table('credit_changes', () => new Map<string, CreditChange[]>());
   let rows = all.get(user_code);
   if (!rows) {
-    const now = Math.floor(Date.now() / 1000);
+    const now = nowSec();
     const n = user_code === 'U100000' ? 75 : 12;
     rows = Array.from({ length: n }, (_, i) => {
       const [change_type, notice, change_direction, credit_integral] =
@@ -179,7 +178,7 @@ export default function register(r: Registry): void {
     if (!creditCents(db, user.user_code, 'bounty_money', won)) refusal('奖励发放失败');
     scores[key] -= cost;
     drawsTable(db).push({ user_code: user.user_code, scene, cost, cents: won, at: Date.now() });
-    return { money: (won / 100).toFixed(2), score_value: String(scores[key]) };
+    return { money: yuanTwoDecimals(won), score_value: String(scores[key]) };
   });
 
   r.hook('scores', (body, state) => {

@@ -146,3 +146,84 @@ describe('home notices and unread counts', () => {
     });
   });
 });
+
+describe('notices that follow the events', () => {
+  type Seed = { token: string; user: Record<string, string> };
+  type Counts = Record<'system' | 'appeal' | 'publish_task' | 'take_task', number>;
+  const counts = async (s: Seed) => (await api('GET', '/notice/newnum', {}, s.token)).data as Counts;
+  const newest = async (s: Seed, type: string) =>
+    (await api('GET', '/notice/list', { type, page_num: 1, page_size: 1 }, s.token)).data.data[0];
+
+  it('a submission, a rejection, an appeal and its pass tell the right side, unread', async () => {
+    const worker: Seed = await hook('login', { phone: '13755557001', wechat_code: 'wx_13755557001' });
+    const hall = { type: '23', device: '11', page_num: 1, page_size: 1 };
+    const { task_code, user_code } = (await api('GET', '/taskshow/list', hall, worker.token)).data.data[0];
+    const boss: Seed = await hook('login', { user_code });
+    await api('POST', '/taskshow/apply', { task_code }, worker.token);
+    const detail = (await api('GET', '/taskshow/detail', { task_code }, worker.token)).data;
+    const apply_code = detail.apply_code;
+    const proof = (detail.task_steps as { type: number }[])
+      .filter((s) => s.type === 5 || s.type === 6)
+      .map((s) => ({ type: s.type, img_url: 'https://img/x.jpg', content: '昵称' }));
+    const audit = { apply_code, user_code: worker.user.user_code };
+    let appeal_code = '';
+
+    // each event, and the notices it leaves: [who, unread group, notice code, what the newest one holds]
+    const events: [string, () => Promise<unknown>, [Seed, keyof Counts, string, object][]][] = [
+      [
+        'submission',
+        () => api('POST', '/personal/applysubmit', { apply_code, submit_cont: proof }, worker.token),
+        [[boss, 'publish_task', '21', { title: '有新的任务提交', task_code, take_task_state: '21' }]],
+      ],
+      [
+        'rejection',
+        () =>
+          api(
+            'POST',
+            '/taskemployer/aduitdetail',
+            { ...audit, state: '33', audit_notice: '截图不清' },
+            boss.token,
+          ),
+        [
+          [
+            worker,
+            'take_task',
+            '22',
+            { title: '任务被驳回', content: '截图不清', task_code, take_task_state: '33' },
+          ],
+        ],
+      ],
+      [
+        'appeal',
+        async () => {
+          const body = { apply_code, content: '我已完成', img_url: 'https://img/x.jpg' };
+          appeal_code = (await api('POST', '/tasktake/applyappeal', body, worker.token)).data.appeal_code;
+        },
+        [[boss, 'appeal', '31', { title: '收到新的申诉', state: '1' }]],
+      ],
+      [
+        'pass',
+        () => api('POST', '/tasktake/agreeappeal', { appeal_code }, boss.token),
+        [
+          [worker, 'take_task', '22', { title: '任务审核通过', task_code, take_task_state: '32' }],
+          [worker, 'appeal', '31', { title: '申诉结果通知', state: '5' }],
+        ],
+      ],
+    ];
+    for (const [event, act, told] of events) {
+      const before = [await counts(worker), await counts(boss)];
+      await act();
+      const want = [worker, boss].map((s, i) => {
+        const c = { ...before[i] };
+        for (const [who, group] of told) if (who === s) c[group] += 1;
+        return c;
+      });
+      expect([await counts(worker), await counts(boss)], event).toEqual(want);
+      for (const [who, , type, fields] of told) {
+        const row = await newest(who, type);
+        expect(row, event).toMatchObject(fields);
+        if (type === '31') expect(row.appeal_code, event).toBe(appeal_code);
+      }
+    }
+  });
+});

@@ -3,7 +3,7 @@ import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
 import { paginate } from '../core/paging';
-import { num, text } from '../core/params';
+import { dateTimeText, nowSec, num, text, yuanShortest, yuanTwoDecimals } from '../core/params';
 import { creditCents } from './wallet';
 import { esc, page, sendHtml } from './walls';
 
@@ -65,8 +65,6 @@ const DEFAULT_MONEY_CENTS = 188;
 const PAYOUT_FAILED_TEXT = '微信账户未实名认证，打款失败';
 const NOT_VERIFIED = '您当前还未实名认证，请先完成实名认证';
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
 function seedNotices(): HomeNotice[] {
   const now = nowSec();
   return [
@@ -100,15 +98,6 @@ function tables(db: Db): HomeTables {
     userNotices: new Map(),
     packets: new Map(),
   }));
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-function timeText(sec: number): string {
-  const d = new Date(sec * 1000);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
 }
 
 type NoticeSeed = Omit<UserNotice, 'notice_code' | 'add_time' | 'read'> & {
@@ -216,7 +205,7 @@ export function noticesOf(db: Db, user_code: string): UserNotice[] {
     list = NOTICE_SEEDS.map(({ hoursAgo, read, ...n }, i) => ({
       ...n,
       notice_code: `M${user_code}${String(i + 1).padStart(3, '0')}`,
-      add_time: timeText(now - hoursAgo * 3600),
+      add_time: dateTimeText(now - hoursAgo * 3600),
       read: read ?? false,
     }));
     t.userNotices.set(user_code, list);
@@ -242,6 +231,23 @@ function unreadCounts(db: Db, user_code: string): UnreadCounts {
   };
 }
 
+/** What an event tells a user: the notice code, its texts and the codes its list shows. */
+export type NoticeFields = Pick<UserNotice, 'type' | 'title' | 'content'> &
+  Partial<Pick<UserNotice, 'task_code' | 'take_task_state' | 'task_state' | 'appeal_code' | 'state'>>;
+
+/** Puts an unread notice on top of the user's list; its group's unread count goes up by one. */
+export function addNotice(db: Db, user_code: string, fields: NoticeFields): UserNotice {
+  const list = noticesOf(db, user_code);
+  const notice: UserNotice = {
+    notice_code: `M${user_code}${String(list.length + 1).padStart(3, '0')}`,
+    ...fields,
+    add_time: dateTimeText(nowSec()),
+    read: false,
+  };
+  list.unshift(notice);
+  return notice;
+}
+
 function noticeRow({ read: _read, ...n }: UserNotice): Record<string, unknown> {
   return { ...n };
 }
@@ -256,9 +262,6 @@ function packetOf(db: Db, user_code: string): RedPacket {
   return p;
 }
 
-/** Money in yuan as text, without float noise ("1.88", "5", "0.3"). */
-const yuanText = (cents: number) => String(Math.round(cents) / 100);
-
 function inNewUserPeriod(user: User): boolean {
   const end = Number(text(user.new_reward_end_time));
   return Number.isFinite(end) && nowSec() < end;
@@ -271,7 +274,7 @@ function packetState(db: Db, user: User) {
   const claimed = envelope === '3' || envelope === '4';
   return {
     register_red_envelope: envelope,
-    money: claimed ? yuanText(p.money_cents) : '',
+    money: claimed ? yuanShortest(p.money_cents) : '',
     pay_state: claimed ? p.pay_state : '',
     trade_state_desc: envelope === '4' ? p.trade_state_desc : '',
   };
@@ -378,7 +381,7 @@ export default function register(r: Registry): void {
       refusal(['3', '4', '5', '6'].includes(state) ? '新人红包已领取' : '暂无可领取的新人红包');
     const p = packetOf(db, user.user_code);
     settle(user, p, p.payout);
-    return { money: yuanText(p.money_cents) };
+    return { money: yuanShortest(p.money_cents) };
   });
 
   r.on('POST', '/newuser/redpacketstate', ({ db, params, user }) => {
@@ -419,19 +422,10 @@ export default function register(r: Registry): void {
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
     const type = text(body.type);
     if (!Object.values(COUNT_GROUPS).flat().includes(type)) throw new Error(`no notice type ${type}`);
-    const list = noticesOf(state.db, code);
-    const notice: UserNotice = {
-      notice_code: `M${code}${String(list.length + 1).padStart(3, '0')}`,
-      type,
-      title: text(body.title) || '新消息',
-      content: text(body.content),
-      add_time: timeText(nowSec()),
-      read: false,
-    };
+    const fields: NoticeFields = { type, title: text(body.title) || '新消息', content: text(body.content) };
     for (const key of ['task_code', 'take_task_state', 'task_state', 'appeal_code', 'state'] as const)
-      if (body[key] !== undefined) notice[key] = text(body[key]);
-    list.unshift(notice);
-    return noticeRow(notice);
+      if (body[key] !== undefined) fields[key] = text(body[key]);
+    return noticeRow(addNotice(state.db, code, fields));
   });
 
   r.hook('new-red-packet', (body, state) => {
@@ -455,7 +449,7 @@ export default function register(r: Registry): void {
       day_num: d.day_num,
       btn_state: d.btn_state,
       label: d.label,
-      money: (d.money_cents / 100).toFixed(2),
+      money: yuanTwoDecimals(d.money_cents),
       describe: REQUIREMENT,
     })),
   );

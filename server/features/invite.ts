@@ -1,8 +1,8 @@
 import { onSeed, type Db, type User } from '../core/db';
 import type { Registry } from '../core/registry';
-import { text } from '../core/params';
+import { dateTimeText, nowSec, pad2, text, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
-import { avatarUrl, dateTimeText } from './tasks';
+import { avatarUrl } from './tasks';
 import { TEAM_DRAW_OPTIONS, addScore, drawnCents } from './credit';
 
 // The invitation tree: who invited whom, and what each invitee has done since. The team tab, the
@@ -29,6 +29,12 @@ export function inviterOf(db: Db, user_code: string): string | undefined {
   return tree(db).get(user_code)?.parent;
 }
 
+/** The first user `user_code` invited, in the order the invitations were recorded. */
+export function firstInviteeOf(db: Db, user_code: string): string | undefined {
+  for (const i of tree(db).values()) if (i.parent === user_code) return i.user_code;
+  return undefined;
+}
+
 /** The users `user_code` invited (level 1) or those they invited in turn (level 2), oldest first. */
 export function inviteesOf(db: Db, user_code: string, level: 1 | 2 = 1): Invitation[] {
   const all = [...tree(db).values()];
@@ -46,7 +52,7 @@ export function invite(
   const row: Invitation = {
     user_code: invitee,
     parent,
-    invited_at: Math.floor(Date.now() / 1000),
+    invited_at: nowSec(),
     newer_active: '1',
     first_withdraw: false,
     task_num: 0,
@@ -63,7 +69,6 @@ export function onInviteeVerified(db: Db, user_code: string): void {
   if (parent && db.users.has(parent)) addScore(db, parent, 'invite_friend_integral', 1);
 }
 
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 const startOfToday = () => {
   const d = new Date();
   d.setHours(0, 0, 0, 0);
@@ -84,7 +89,7 @@ const FRIEND_NICKS = [
 ];
 
 onSeed((db) => {
-  const now = Math.floor(Date.now() / 1000);
+  const now = nowSec();
   const today = startOfToday();
   const made: User[] = [];
   FRIEND_NICKS.forEach((nick_name, i) => {
@@ -124,12 +129,11 @@ function rankPeriods(db: Db): RankPeriod[] {
     for (let p = 0; p < 4; p++) {
       const from = new Date(start + p * 14 * day);
       const to = new Date(start + (p * 14 + 13) * day);
-      const d = (x: Date) =>
-        `${x.getFullYear()}.${String(x.getMonth() + 1).padStart(2, '0')}.${String(x.getDate()).padStart(2, '0')}`;
+      const d = (x: Date) => `${x.getFullYear()}.${pad2(x.getMonth() + 1)}.${pad2(x.getDate())}`;
       const rows = Array.from({ length: 120 }, (_, i) => ({
         user_name: `${SURNAMES[(i * 7 + p) % SURNAMES.length]}***${TAILS[(i * 5 + p) % TAILS.length]}`,
         friend_num: String(Math.max(1, 260 - i * 2 - p * 3)),
-        reward_money: i < 20 ? (((20 - i) * 2500) / 10 / 10).toFixed(2) : '0.00',
+        reward_money: i < 20 ? yuanTwoDecimals((20 - i) * 2500) : '0.00',
       }));
       periods.push({ rank_periods: String(101 + p), date_range: `${d(from)}-${d(to)}`, rows });
     }
@@ -175,8 +179,8 @@ export default function register(r: Registry): void {
       friend_1_num_new: first.filter((i) => i.invited_at >= today).length,
       friend_2_num: second.length,
       friend_2_num_new: second.filter((i) => i.invited_at >= today).length,
-      total_earnings: yuan(all.reduce((s, i) => s + i.contribution_cents, 0)),
-      today_earnings: yuan(
+      total_earnings: yuanTwoDecimals(all.reduce((s, i) => s + i.contribution_cents, 0)),
+      today_earnings: yuanTwoDecimals(
         all.filter((i) => i.invited_at >= today).reduce((s, i) => s + i.contribution_cents, 0),
       ),
     };
@@ -196,7 +200,7 @@ export default function register(r: Registry): void {
         newer_welfare: i.newer_active,
         complate_task_num: i.task_num,
         register_time: dateTimeText(i.invited_at).slice(0, 10),
-        contribut_money: yuan(i.contribution_cents),
+        contribut_money: yuanTwoDecimals(i.contribution_cents),
       }));
     return paginate(rows, params);
   });
@@ -235,14 +239,14 @@ export default function register(r: Registry): void {
       .filter((i) => i.invited_at >= today)
       .reduce((s, i) => s + i.contribution_cents, 0);
     return {
-      total_draw_money: yuan(drawnCents(db, user.user_code)),
+      total_draw_money: yuanTwoDecimals(drawnCents(db, user.user_code)),
       team_num: first.length,
       effective_num: first.filter((i) => db.users.get(i.user_code)?.real_name_auto === '1').length,
       complate_task_num: all.reduce((s, i) => s + i.task_num, 0),
       today_new_friend_num: first.filter((i) => i.invited_at >= today).length,
-      today_income: yuan(todayIncome),
-      total_income: yuan(total),
-      invite_reward_money: yuan(first.reduce((s, i) => s + i.contribution_cents, 0)),
+      today_income: yuanTwoDecimals(todayIncome),
+      total_income: yuanTwoDecimals(total),
+      invite_reward_money: yuanTwoDecimals(first.reduce((s, i) => s + i.contribution_cents, 0)),
     };
   });
 

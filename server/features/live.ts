@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Db, Row } from '../core/db';
 import { refusal } from '../core/envelope';
-import { num, text, PRICE_TEXT } from '../core/params';
+import { isMap, nowSec, num, PRICE_TEXT, text } from '../core/params';
 import type { Registry, ServerState } from '../core/registry';
 import { bindSocket, type SocketChannel, type SocketSession } from '../core/sockets';
 import { userPic } from './chat';
@@ -113,9 +113,6 @@ export function placeBid(c: BidCycle, task: Row | undefined, price: string, now:
   c.price_task = { ...task, price_money: price };
   return undefined;
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000);
-const isMap = (v: unknown): v is Row => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const SEED_LINES: { user: string; message: string }[] = [
   { user: 'P201', message: '主播晚上好' },

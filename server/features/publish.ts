@@ -1,8 +1,9 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
+import { dateTimeText, nowSec, yuanNumber } from '../core/params';
 import { prepaidCents } from '../../src/utils/prepaid_money';
-import { addTask, dateTimeText, taskByCode, tasksOf, type Task } from './tasks';
+import { addTask, taskByCode, tasksOf, type Task } from './tasks';
 import { postCents, walletOf } from './wallet';
 
 // Publishing: the create form's settings and option lists, publishing and editing a task, templates.
@@ -70,8 +71,6 @@ interface PublishTables {
 function tables(db: Db): PublishTables {
   return db.table<PublishTables>('publish', () => ({ templates: [], seq: 100 }));
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000);
 
 const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -196,7 +195,7 @@ function editRecord(task: Task): Row {
     name: task.name_id ?? TASK_NAMES.find((n) => n.name === task.name)?.id ?? '',
     name_str: task.name,
     order_num: task.order_num,
-    order_price: task.price_cents / 100,
+    order_price: yuanNumber(task.price_cents),
     limit_complete_seconds: task.limit_complete_seconds ?? 3600,
     limit_audit_seconds: task.limit_audit_seconds ?? 86400,
     task_end_time: task.task_end_time ?? dateTimeText(task.end_time),
@@ -274,23 +273,16 @@ export default function register(r: Registry): void {
     }
     if (!postCents(ctx.db, ctx.user.user_code, 'residue_money', -cents, '32')) refusal('扣款失败，请重试');
     const now = nowSec();
-    addTask(ctx.db, (task_code) => ({
-      task_code,
+    addTask(ctx.db, {
       user_code: ctx.user.user_code,
       title: c.title,
       name: c.name_label,
       type: c.type.name,
       price_cents: Math.round(c.order_price * 100),
       order_num: c.order_num,
-      deal_num: 0,
       allow_device: c.allow_devices as Task['allow_device'],
-      if_top: false,
-      if_commend: false,
-      if_margin: false,
-      if_speed: false,
       first_release: true,
       create_time: now,
-      refresh_time: now,
       end_time: c.end_time ?? now + NO_DEADLINE_SECONDS,
       state: '11',
       // what a withdrawal before the review gives back
@@ -304,7 +296,7 @@ export default function register(r: Registry): void {
       task_submit_type: c.task_submit_type,
       pre_task_code: text(p.pre_task_code),
       task_end_time: c.task_end_time,
-    }));
+    });
     if (p.save_template === true) keepTemplate(ctx.db, ctx.user.user_code, p, c);
     return '';
   });

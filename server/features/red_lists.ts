@@ -1,9 +1,9 @@
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { text } from '../core/params';
+import { dateTimeText, text, yuanTwoDecimals } from '../core/params';
 import type { Registry } from '../core/registry';
-import { dateTimeText, avatarUrl, taskByCode, tasksOf, RUNNING_STATES } from './tasks';
+import { avatarUrl, taskByCode, tasksOf, RUNNING_STATES } from './tasks';
 import {
   addTaskRedPacket,
   taskRedPacketByCode,
@@ -13,8 +13,6 @@ import {
 
 // The growth pages' views of the task red-packet table: the packets of one kind, of one own task, and
 // who claimed one packet.
-
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 /** "1" running, "2" all taken, "3" expired (its task no longer runs or the packet was ended). */
 export function packetState(db: Db, p: TaskRedPacket): '1' | '2' | '3' {
@@ -76,7 +74,7 @@ export default function register(r: Registry): void {
           task_code: p.task_code,
           head_pic: task ? avatarUrl(origin, db, task.user_code) : '',
           user_name: publisher?.nick_name ?? '',
-          total_money: yuan(p.cents * p.count),
+          total_money: yuanTwoDecimals(p.cents * p.count),
           empty_num: p.count - Math.min(p.count, p.claimed.length),
           notice: p.message,
           state: packetState(db, p),
@@ -94,7 +92,7 @@ export default function register(r: Registry): void {
       .map((p) => ({
         red_code: p.red_code,
         user_code: task.user_code,
-        total_money: yuan(p.cents * p.count),
+        total_money: yuanTwoDecimals(p.cents * p.count),
         type: p.red_type,
         state: packetState(db, p),
         total_num: p.count,

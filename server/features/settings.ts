@@ -1,4 +1,3 @@
-import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
 import { text } from '../core/params';
@@ -18,24 +17,6 @@ export function validIdNumber(id: string): boolean {
   return id[17].toUpperCase() === ID_CHECK_CHARS[sum % 11];
 }
 
-interface Identity {
-  user_code: string;
-  name: string;
-}
-
-// Verified identities by ID number (upper case). Kept out of the user record, which selfinfo hands out.
-const identities = (db: Db) => db.table('real_names', () => new Map<string, Identity>());
-
-/** The name a user verified with, when this server verified it (users set up by a hook have none). */
-export function verifiedNameOf(db: Db, user_code: string): string | undefined {
-  for (const who of identities(db).values()) if (who.user_code === user_code) return who.name;
-  return undefined;
-}
-
-function releaseIdentity(db: Db, user_code: string): void {
-  for (const [id, who] of identities(db)) if (who.user_code === user_code) identities(db).delete(id);
-}
-
 export default function register(r: Registry): void {
   r.on('POST', '/personal/idcheck', ({ db, user, params }) => {
     const name = text(params.name).trim();
@@ -44,9 +25,9 @@ export default function register(r: Registry): void {
     if (!id) refusal('身份证号不能为空');
     if (!validIdNumber(id)) refusal('请输入正确格式的身份证号码');
     if (user.real_name_auto === '1') refusal('您已经实名认证，不能重复认证');
-    const owner = identities(db).get(id);
+    const owner = db.identities.get(id);
     if (owner && owner.user_code !== user.user_code) refusal('该身份信息已被其他账号认证');
-    identities(db).set(id, { user_code: user.user_code, name });
+    db.identities.set(id, { user_code: user.user_code, name });
     user.real_name_auto = '1';
     onInviteeVerified(db, user.user_code);
     return '';
@@ -62,7 +43,7 @@ export default function register(r: Registry): void {
     db.dropTokensOf(user.user_code);
     db.users.delete(user.user_code);
     // the identity may be verified again by a new account
-    releaseIdentity(db, user.user_code);
+    db.releaseIdentitiesOf(user.user_code);
     return '';
   });
 }

@@ -2,8 +2,7 @@ import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
 import type { Ctx, Registry } from '../core/registry';
-import { text } from '../core/params';
-import { timeText } from './chat';
+import { dateTimeText, nowSec, text, yuanShortest, yuanTwoDecimals } from '../core/params';
 import { appliesOf, avatarUrl, followsOf, publisherCode, RUNNING_STATES, taskByCode, tasksOf } from './tasks';
 import { walletOf } from './wallet';
 
@@ -12,8 +11,6 @@ import { walletOf } from './wallet';
 
 /** Per user: another user they blocked, or a task they collected, with the Unix second it happened. */
 type Marks = Map<string, Map<string, number>>;
-
-const nowSec = () => Math.floor(Date.now() / 1000);
 
 function shields(db: Db): Marks {
   return db.table<Marks>('shields', () => new Map());
@@ -38,7 +35,6 @@ function fansOf(db: Db, user_code: string): number {
   return n;
 }
 
-const yuan2 = (cents: number) => `${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`;
 const WORKER_VIPS = ['11', '12'];
 const EMPLOYER_VIPS = ['21', '22', '23'];
 
@@ -68,7 +64,7 @@ function homePageInfo(ctx: Ctx, code: string): Row {
     fans_num: String(fansOf(ctx.db, code)),
     care_state: followsOf(ctx.db, ctx.user.user_code).has(code) ? '1' : '2',
     shield_state: shieldsOf(ctx.db, ctx.user.user_code).has(code) ? '1' : '2',
-    margin_money: yuan2(walletOf(ctx.db, code).margin_money),
+    margin_money: yuanTwoDecimals(walletOf(ctx.db, code).margin_money),
     release_task_num: String(own.length),
     order_task_num: String(appliesOf(ctx.db).filter((a) => a.user_code === code).length),
     total_deal_num: String(own.reduce((sum, t) => sum + t.deal_num, 0)),
@@ -76,7 +72,7 @@ function homePageInfo(ctx: Ctx, code: string): Row {
     appeal_num: text(seeded.appeal_num) || '0',
     task_list: running.slice(0, 20).map((t) => ({
       title: t.title,
-      order_price: String(t.price_cents / 100),
+      order_price: yuanShortest(t.price_cents),
       name_str: t.name,
       task_type_str: t.type,
       deal_num: String(t.deal_num),
@@ -161,7 +157,7 @@ export default function register(r: Registry): void {
       user_name: text(ctx.db.users.get(code)?.nick_name),
       user_pic: picOf(ctx, code),
       care_user_code: code,
-      add_time: timeText(at * 1000),
+      add_time: dateTimeText(at),
     }));
     return paginate(rows, ctx.params);
   });
@@ -183,7 +179,7 @@ export default function register(r: Registry): void {
         {
           user_pic: picOf(ctx, t.user_code),
           title: t.title,
-          order_price: String(t.price_cents / 100),
+          order_price: yuanShortest(t.price_cents),
           task_code: t.task_code,
           name_str: t.name,
           user_code: t.user_code,

@@ -1,36 +1,29 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { num, text } from '../core/params';
+import { dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
-import { stepsOf } from './taking';
+import { addAuditLine, passApply, signUpNotice, stepsOf } from './taking';
 import {
   addApply,
   addTask,
   appliesOf,
   avatarUrl,
-  dateTimeText,
+  logTaskEvent,
   PASSED_STATES,
   publisherCode,
   REJECTED_STATES,
   RUNNING_STATES,
+  taskEventsOf,
   tasksOf,
   type Apply,
   type Task,
 } from './tasks';
 import { postCents, walletOf } from './wallet';
+import { AUDIT_STATES, AUDIT_TASK, COMPLAINTS, REJECT_REASON, UNVERIFIED_SHOP, WORKERS } from './store_data';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
-
-/** One line of a task's log, as the management page shows it. */
-export interface TaskEvent {
-  task_code: string;
-  use_type: string;
-  notice: string;
-  money?: number;
-  at: number;
-}
 
 /** An employer's complaint about a worker's submission. */
 export interface WorkerComplaint {
@@ -53,7 +46,6 @@ export interface WorkerComplaint {
 interface StoreTables {
   /** Per task, the sign-up "randomSubmitDetail" handed out last. */
   served: Map<string, string>;
-  events: TaskEvent[];
   complaints: WorkerComplaint[];
   seq: number;
   /** Hourly promotion prices in cents. */
@@ -66,7 +58,6 @@ interface StoreTables {
 function tables(db: Db): StoreTables {
   return db.table<StoreTables>('store', () => ({
     served: new Map(),
-    events: [],
     complaints: [],
     seq: 9000,
     topPriceCents: 200,
@@ -84,25 +75,6 @@ export function addRefreshes(db: Db, user_code: string, n: number): void {
   tables(db).refreshes.set(user_code, refreshesLeft(db, user_code) + n);
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
-/** Adds a line to the task's log. */
-export function logTaskEvent(
-  db: Db,
-  task_code: string,
-  use_type: string,
-  notice: string,
-  money?: number,
-): void {
-  tables(db).events.push({
-    task_code,
-    use_type,
-    notice,
-    ...(money !== undefined ? { money } : {}),
-    at: nowSec(),
-  });
-}
-
 export function complaintsOf(db: Db): WorkerComplaint[] {
   return tables(db).complaints;
 }
@@ -114,7 +86,6 @@ export function addComplaint(db: Db, c: Omit<WorkerComplaint, 'complaint_code'>)
   t.complaints.push(row);
   return row;
 }
-const yuanText = (cents: number) => String(cents / 100);
 
 /** The caller's own task of the sent `task_code`, refused for anyone else's or an unknown one. */
 export function ownTask(ctx: Ctx): Task {
@@ -161,46 +132,17 @@ function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
   return '';
 }
 
-const WORKERS = ['林小满', '陈一一', '周末不加班', '阿蓝', '吴同学', '小熊软糖', '郑大发', '王五六', '冯冯'];
-// states of the seeded sign-ups, in order: one signed up, two handed in, passed, rejected, frozen,
-// under appeal, rejected for good
-const AUDIT_STATES = ['11', '21', '21', '31', '33', '34', '41', '43'];
-const REJECT_REASON = '截图不完整，看不到点赞状态';
-
 /** The shop's task with sign-ups in every audit state, their proof and history, and three complaints. */
 function seedAuditTask(db: Db, shop: string): void {
   const now = nowSec();
-  const task = addTask(db, (task_code) => ({
-    task_code,
+  const task = addTask(db, {
+    ...AUDIT_TASK,
+    task_steps: AUDIT_TASK.task_steps.map((step) => ({ ...step })),
     user_code: shop,
-    title: '小红书笔记点赞收藏（截图审核）',
-    name: '小红书',
-    type: '收藏',
-    price_cents: 150,
-    order_num: 40,
-    deal_num: 12,
-    allow_device: '1',
-    if_top: false,
-    if_commend: false,
-    if_margin: false,
-    if_speed: false,
-    first_release: false,
     create_time: now - 3 * 86400,
     refresh_time: now - 3600,
     end_time: now + 20 * 86400,
-    state: '21',
-    task_steps: [
-      {
-        type: 1,
-        content: '打开小红书，搜索“春日穿搭笔记”，进入第一篇笔记',
-        web_url: '',
-        img_url: '/static/step/guide.svg',
-      },
-      { type: 5, content: '给笔记点赞并收藏后截图上传', web_url: '', img_url: '/static/step/example.svg' },
-      { type: 2, content: '长按识别二维码，关注作者账号', web_url: '', img_url: '/static/step/qr.svg' },
-      { type: 6, content: '填写您的小红书昵称', web_url: '', img_url: '' },
-    ],
-  }));
+  });
   logTaskEvent(db, task.task_code, '发布任务', '任务发布成功，审核已通过');
   AUDIT_STATES.forEach((state, i) => {
     const worker = db.createUser({
@@ -235,23 +177,18 @@ function seedAuditTask(db: Db, shop: string): void {
   const rejected = appliesOf(db).filter(
     (a) => a.task_code === task.task_code && REJECTED_STATES.includes(a.state),
   );
-  ['1', '2', '3'].forEach((state, i) => {
+  COMPLAINTS.forEach(({ state, complainte_cont, review_cont }, i) => {
     const a = rejected[i % rejected.length];
     addComplaint(db, {
       task_code: task.task_code,
       apply_code: a.apply_code,
       user_code: a.user_code,
       complainte_type: String(i + 1),
-      complainte_cont: ['截图是网上找的图片', '同一张截图提交了多次', '昵称与截图不符'][i],
+      complainte_cont,
       img_url: '/static/step/example.svg',
       state,
       create_time: now - (3 - i) * 3600,
-      ...(state === '1'
-        ? {}
-        : {
-            review_cont: state === '2' ? '已核实，对接单人作出处罚' : '证据不足，投诉不成立',
-            review_time: now - (2 - i) * 1800,
-          }),
+      ...(review_cont === undefined ? {} : { review_cont, review_time: now - (2 - i) * 1800 }),
     });
   });
 }
@@ -262,14 +199,7 @@ onSeed((db) => {
   addRefreshes(db, shop, 3);
   addRefreshes(db, 'U100000', 3);
   walletOf(db, shop).residue_money = 50_000;
-  // a store owner who has not passed the real-name check
-  db.createUser({
-    user_code: 'U199001',
-    phone: '13700009999',
-    wechat_code: 'wx_unverified_shop',
-    nick_name: '未实名店主',
-    real_name_auto: '2',
-  });
+  db.createUser({ ...UNVERIFIED_SHOP });
 });
 
 /** The deadline stamp of a task published without one. */
@@ -280,8 +210,8 @@ function managerInfo(ctx: Ctx, task: Task) {
   const applies = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code);
   const count = (states: readonly string[]) => applies.filter((a) => states.includes(a.state)).length;
   const since = nowSec() - 7 * 86400;
-  const events = tables(ctx.db)
-    .events.filter((e) => e.task_code === task.task_code && e.at >= since)
+  const events = taskEventsOf(ctx.db)
+    .filter((e) => e.task_code === task.task_code && e.at >= since)
     .sort((a, b) => b.at - a.at)
     .map((e) => ({
       use_type: e.use_type,
@@ -297,7 +227,7 @@ function managerInfo(ctx: Ctx, task: Task) {
     user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
     name_str: task.name,
     order_num: task.order_num,
-    order_price: task.price_cents / 100,
+    order_price: yuanNumber(task.price_cents),
     task_end_time: noDeadline(task) ? '' : dateTimeText(task.end_time),
     task_end_time_stemp: noDeadline(task) ? NO_DEADLINE : task.end_time,
     speed_audit: task.if_speed,
@@ -336,7 +266,7 @@ function addTerms(ctx: Ctx): string {
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) refusal('增加的任务单数应大于零');
     charge(ctx, n * task.price_cents);
     task.order_num += n;
-    logTaskEvent(ctx.db, task.task_code, '追加订单', `追加订单${n}单`, (n * task.price_cents) / 100);
+    logTaskEvent(ctx.db, task.task_code, '追加订单', `追加订单${n}单`, yuanNumber(n * task.price_cents));
   } else if (type === '2') {
     const p = ctx.params.order_price;
     if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) refusal('追加单价需大于零');
@@ -347,8 +277,8 @@ function addTerms(ctx: Ctx): string {
       ctx.db,
       task.task_code,
       '追加单价',
-      `单价增加${cents / 100}元`,
-      (cents * task.order_num) / 100,
+      `单价增加${yuanShortest(cents)}元`,
+      yuanNumber(cents * task.order_num),
     );
   } else if (type === '3') {
     const end = secondsOf(text(ctx.params.task_end_time));
@@ -368,21 +298,6 @@ const timeText = (sec: unknown) => (typeof sec === 'number' ? dateTimeText(sec) 
 function absolute(ctx: Ctx, url: unknown): string {
   const u = typeof url === 'string' ? url : '';
   return u.startsWith('/static/') ? ctx.origin + u : u;
-}
-
-/** A verdict's line in the sign-up's history. */
-function addHistory(a: Apply, title: string, at: number): void {
-  a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
-}
-
-/** Passes a sign-up: the worker is paid the order price into the bounty account. */
-function pass(db: Db, task: Task, a: Apply, title = '审核通过'): void {
-  const now = nowSec();
-  a.state = '31';
-  a.audit_time = now;
-  a.audit_cont = { content: '' };
-  postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
-  addHistory(a, title, now);
 }
 
 /** The history as the submission pages show it: what happened and when. */
@@ -481,8 +396,7 @@ function verdict(ctx: Ctx): string {
   const state = text(ctx.params.state);
   if (state === '31') {
     if (!['21', '33'].includes(a.state)) refusal('该提交当前不能审核通过');
-    pass(ctx.db, task, a);
-    task.deal_num += 1;
+    passApply(ctx.db, task, a, '31', '审核通过');
     logTaskEvent(
       ctx.db,
       task.task_code,
@@ -502,7 +416,8 @@ function verdict(ctx: Ctx): string {
   a.state = '33';
   a.audit_time = now;
   a.audit_cont = { content: reason, img_url: text(ctx.params.audit_img_url) };
-  addHistory(a, `审核驳回：${reason}`, now);
+  addAuditLine(a, `审核驳回：${reason}`, now);
+  signUpNotice(ctx.db, a.user_code, '22', task, a, '任务被驳回', reason);
   if (complain) {
     addComplaint(ctx.db, {
       task_code: task.task_code,
@@ -615,16 +530,13 @@ export default function register(r: Registry): void {
   r.on('POST', '/taskemployer/aduitall', (ctx) => {
     const task = ownTask(ctx);
     const waiting = appliesOf(ctx.db).filter((a) => a.task_code === task.task_code && a.state === '21');
-    for (const a of waiting) {
-      pass(ctx.db, task, a, '批量审核通过');
-    }
-    task.deal_num += waiting.length;
+    for (const a of waiting) passApply(ctx.db, task, a, '31', '批量审核通过');
     logTaskEvent(
       ctx.db,
       task.task_code,
       '批量审核',
       `批量审核通过${waiting.length}单`,
-      (waiting.length * task.price_cents) / 100,
+      yuanNumber(waiting.length * task.price_cents),
     );
     return '';
   });
@@ -651,8 +563,8 @@ export default function register(r: Registry): void {
   r.on('GET', '/taskspread/toprecommendprice', ({ db }) => {
     const t = tables(db);
     return {
-      task_top_price: yuanText(t.topPriceCents),
-      task_recommend_price: yuanText(t.recommendPriceCents),
+      task_top_price: yuanShortest(t.topPriceCents),
+      task_recommend_price: yuanShortest(t.recommendPriceCents),
     };
   });
 
@@ -692,6 +604,6 @@ export default function register(r: Registry): void {
     if (body.user_code !== undefined && body.refreshes !== undefined) {
       t.refreshes.set(text(body.user_code), Math.max(0, num(body.refreshes, 0)));
     }
-    return { top_price: yuanText(t.topPriceCents), recommend_price: yuanText(t.recommendPriceCents) };
+    return { top_price: yuanShortest(t.topPriceCents), recommend_price: yuanShortest(t.recommendPriceCents) };
   });
 }

@@ -1,11 +1,11 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { text, PRICE_TEXT } from '../core/params';
+import { dateTimeText, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { addRefreshes, ownTask, refreshesLeft } from './store';
 import { addTaskRedPacket, type TaskRedPacketType } from './task_red_packets';
-import { appliesOf, dateTimeText, RUNNING_STATES, type Task } from './tasks';
+import { appliesOf, RUNNING_STATES, type Task } from './tasks';
 import { postCents, walletOf } from './wallet';
 
 // The management page's tools: task red packets, automatic refresh plans and the submissions export.
@@ -155,7 +155,6 @@ export const REFRESH_PACKS = [
   { id: '2', refresh_num: 50, cents: 2000, old_cents: 5000 },
   { id: '3', refresh_num: 200, cents: 6800, old_cents: 20000 },
 ];
-const yuan = (cents: number) => (cents / 100).toFixed(2);
 
 function buyPack(ctx: Ctx): string {
   const pack = REFRESH_PACKS.find((p) => p.id === text(ctx.params.id));
@@ -171,12 +170,12 @@ export default function register(r: Registry): void {
     REFRESH_PACKS.map((p) => ({
       id: p.id,
       refresh_num: p.refresh_num,
-      price: yuan(p.cents),
-      old_price: yuan(p.old_cents),
+      price: yuanTwoDecimals(p.cents),
+      old_price: yuanTwoDecimals(p.old_cents),
     })),
   );
   r.on('GET', '/taskspread/refreshresidue', (ctx) => ({
-    residue_money: yuan(walletOf(ctx.db, ctx.user.user_code).residue_money),
+    residue_money: yuanTwoDecimals(walletOf(ctx.db, ctx.user.user_code).residue_money),
     refresh_num: refreshesLeft(ctx.db, ctx.user.user_code),
   }));
   r.on('POST', '/taskspread/buyrefresh', buyPack);

@@ -1,26 +1,28 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
+import { dateTimeText, jsonListParam, nowSec, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import {
   RUNNING_STATES,
   addApply,
   appliesOf,
   avatarUrl,
-  dateTimeText,
+  logTaskEvent,
   taskByCode,
   tasksOf,
   type Apply,
   type Task,
 } from './tasks';
+import { addNotice } from './home';
+import { firstInviteeOf } from './invite';
 import { bountyNamedOnSignUp } from './task_red_packets';
+import { postCents } from './wallet';
+import { REJECT_REASONS, seededSteps, STEP_PICTURES } from './taking_data';
 
 // Task taking: the worker's task detail, sign-up and proof. Steps, deadlines and proof live on the one
 // task and sign-up tables of tasks.ts.
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-const money = (cents: number) => (cents / 100).toFixed(2);
 const PROOF_TYPES = [5, 6];
 const DEFAULT_LIMIT_COMPLETE = 3600;
 const DEFAULT_LIMIT_AUDIT = 86400;
@@ -31,38 +33,6 @@ export function durationText(seconds: number): string {
   if (seconds >= 3600 && seconds % 3600 === 0) return `${seconds / 3600}小时`;
   if (seconds >= 60) return `${Math.round(seconds / 60)}分钟`;
   return `${seconds}秒`;
-}
-
-/** Steps of a hall task that was seeded without any: one of each kind, pictures served below. */
-function seededSteps(task: Task): Row[] {
-  return [
-    {
-      type: 1,
-      content: `打开${task.name}，在首页搜索框搜索“${task.title.replace(/（.*）$/, '')}”并进入页面`,
-      web_url: '',
-      img_url: '/static/step/guide.svg',
-    },
-    {
-      type: 2,
-      content: '长按保存二维码到相册，用微信扫一扫识别打开',
-      web_url: '',
-      img_url: '/static/step/qr.svg',
-    },
-    {
-      type: 3,
-      content: '点击“打开链接”，在浏览器中按页面提示完成操作',
-      web_url: `https://www.example.com/task/${task.task_code}`,
-      img_url: '',
-    },
-    { type: 4, content: `OS${task.task_code.slice(1)}`, web_url: '', img_url: '' },
-    {
-      type: 5,
-      content: '完成后截图上传，截图需能看到已完成的状态，参照示例图',
-      web_url: '',
-      img_url: '/static/step/example.svg',
-    },
-    { type: 6, content: `填写您的${task.name}账号昵称`, web_url: '', img_url: '' },
-  ];
 }
 
 /** The task's steps (seeded ones filled in on first use). */
@@ -106,8 +76,8 @@ export function taskDetailRow(ctx: Ctx, task: Task): Row {
     user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
     user_vip_level: String(pub?.vip_employer_level ?? ''),
     title: task.title,
-    order_price: money(task.price_cents),
-    order_price_vip: money(Math.floor(task.price_cents * 1.1)),
+    order_price: yuanTwoDecimals(task.price_cents),
+    order_price_vip: yuanTwoDecimals(Math.floor(task.price_cents * 1.1)),
     name_str: task.name,
     task_type_str: task.type,
     task_submit_type: task.task_submit_type ?? '1',
@@ -164,15 +134,9 @@ function checkedItems(task: Task, sent: unknown): Row[] {
   const kinds = stepsOf(task)
     .map((s) => Number(s.type))
     .filter((t) => PROOF_TYPES.includes(t));
-  let list = sent;
-  if (typeof sent === 'string') {
-    try {
-      list = JSON.parse(sent);
-    } catch {
-      refusal('提交内容格式错误');
-    }
-  }
-  if (!Array.isArray(list) || list.length !== kinds.length) refusal('提交内容与任务步骤不符');
+  const list = jsonListParam(sent);
+  if (list === null) refusal('提交内容格式错误');
+  if (!list || list.length !== kinds.length) refusal('提交内容与任务步骤不符');
   return list.map((raw: unknown, i) => {
     const item = (raw && typeof raw === 'object' ? raw : {}) as Row;
     const type = Number(item.type);
@@ -183,6 +147,47 @@ function checkedItems(task: Task, sent: unknown): Row[] {
     if (type === 6 && content === '') refusal(`请填写第${i + 1}项信息`);
     return { type, img_url, content };
   });
+}
+
+/** A verdict's line in the sign-up's history. */
+export function addAuditLine(a: Apply, title: string, at: number): void {
+  a.history = [...(a.history ?? []), { type: '2', title, content: title, add_time: dateTimeText(at) }];
+}
+
+/** An order notice about a sign-up: "21" to the publisher's side, "22" to the worker's. */
+export function signUpNotice(
+  db: Db,
+  to: string,
+  side: '21' | '22',
+  task: Task,
+  a: Apply,
+  title: string,
+  content: string,
+): void {
+  addNotice(db, to, {
+    type: side,
+    title,
+    content,
+    task_code: task.task_code,
+    take_task_state: a.state,
+    task_state: task.state,
+  });
+}
+
+/**
+ * Passes a sign-up ("31" by the audit, "32" through its appeal): the worker is paid the order price into
+ * the bounty account with its bill, the task counts one more deal, and the worker is told.
+ */
+export function passApply(db: Db, task: Task, a: Apply, state: '31' | '32', title: string): void {
+  const now = nowSec();
+  a.state = state;
+  a.audit_time = now;
+  a.audit_cont = { content: '' };
+  postCents(db, a.user_code, 'bounty_money', task.price_cents, '11');
+  task.deal_num += 1;
+  addAuditLine(a, title, now);
+  const paid = `您提交的任务“${task.title}”已通过审核，赏金${yuanTwoDecimals(task.price_cents)}元已发放到账户。`;
+  signUpNotice(db, a.user_code, '22', task, a, '任务审核通过', paid);
 }
 
 /** The platform's user code on appeal entries. */
@@ -248,6 +253,12 @@ export function openAppeal(db: Db, apply: Apply, task: Task, content: string, im
 }
 
 const userPic = (db: Db, user_code: string) => String(db.users.get(user_code)?.user_pic ?? '');
+const nickOf = (db: Db, user_code: string) => db.users.get(user_code)?.nick_name ?? '';
+
+/** An appeal notice, with the appeal's code and its state now. */
+function appealNotice(db: Db, a: Appeal, to: string, title: string, content: string): void {
+  addNotice(db, to, { type: '31', title, content, appeal_code: a.appeal_code, state: a.appeal_state });
+}
 
 const isParty = (a: Appeal, user_code: string) =>
   a.claimant_user_code === user_code || a.respondent_user_code === user_code;
@@ -269,8 +280,6 @@ function appealRow(db: Db, a: Appeal, viewer: string): Row {
 
 // The demo worker's sign-ups in every state, 60 of them handed in, and an appeal on each side.
 const SEED_WORKER = 'U100000';
-const REJECT_REASONS = ['截图不清晰，看不到已完成的状态', '提交的昵称与截图不一致', '未按步骤要求完成关注'];
-
 function seedTaking(db: Db): void {
   const mine = new Set(
     appliesOf(db)
@@ -325,9 +334,9 @@ function seedTaking(db: Db): void {
     openAppeal(db, x, t, '我已按步骤完成，请悬赏主再核对一下', '/static/step/example.svg').appeal_code = code;
     x.appeal_code = code;
   }
-  // a worker appealed against one of the demo user's own tasks
+  // a friend of the demo user appealed against one of the demo user's own tasks
   const own = tasksOf(db).find((t) => t.user_code === SEED_WORKER && t.state === '31');
-  const other = db.users.get('U100001') ? 'U100001' : db.createUser({ nick_name: '小鱼干' }).user_code;
+  const other = firstInviteeOf(db, SEED_WORKER) ?? db.createUser({ nick_name: '小鱼干' }).user_code;
   if (own) {
     const b = addApply(db, other, own.task_code, '33');
     b.audit_cont = { content: '未完成关注' };
@@ -353,7 +362,7 @@ export default function register(r: Registry): void {
     return {
       ...taskDetailRow(ctx, task),
       task_steps: stepRows(ctx, task, apply.submit_cont ?? []),
-      task_price: money(task.price_cents),
+      task_price: yuanTwoDecimals(task.price_cents),
       apply_code: apply.apply_code,
       state: apply.state,
       submit_again_flag: apply.submit_again_flag ?? true,
@@ -380,7 +389,10 @@ export default function register(r: Registry): void {
     const img_url = text(ctx.params.img_url);
     if (content === '') refusal('请输入申诉问题信息');
     if (img_url === '') refusal('请上传凭证截图');
-    return { appeal_code: openAppeal(ctx.db, apply, task, content, img_url).appeal_code };
+    const appeal = openAppeal(ctx.db, apply, task, content, img_url);
+    const said = `${nickOf(ctx.db, apply.user_code)}对任务“${task.title}”的审核结果发起了申诉，请及时处理。`;
+    appealNotice(ctx.db, appeal, task.user_code, '收到新的申诉', said);
+    return { appeal_code: appeal.appeal_code };
   });
 
   // ---- the appeal talk: the two parties only ----
@@ -438,29 +450,34 @@ export default function register(r: Registry): void {
   });
 
   // one side ends the appeal: the claimant withdraws it, the respondent passes the task
-  const endAppeal =
-    (
-      side: 'claimant_user_code' | 'respondent_user_code',
-      state: string,
-      applyState: string,
-      refused: string,
-    ) =>
-    (ctx: Ctx) => {
-      const a = partyAppeal(ctx);
-      if (a[side] !== ctx.user.user_code) refusal(refused);
-      if (!isOpenAppeal(a)) refusal('申诉已结束');
-      a.appeal_state = state;
-      a.closing_by = ctx.user.user_code;
-      const apply = applyOf(ctx.db, a);
-      if (apply) apply.state = applyState;
-      return '';
-    };
-  r.on('POST', '/tasktake/canceappeal', endAppeal('claimant_user_code', '4', '43', '只有申诉人可以撤销申诉'));
-  r.on(
-    'POST',
-    '/tasktake/agreeappeal',
-    endAppeal('respondent_user_code', '5', '32', '只有被申诉人可以通过任务'),
-  );
+  const endAppeal = (ctx: Ctx, side: 'claimant_user_code' | 'respondent_user_code', refused: string) => {
+    const a = partyAppeal(ctx);
+    if (a[side] !== ctx.user.user_code) refusal(refused);
+    if (!isOpenAppeal(a)) refusal('申诉已结束');
+    a.closing_by = ctx.user.user_code;
+    return { a, apply: applyOf(ctx.db, a) };
+  };
+  r.on('POST', '/tasktake/canceappeal', (ctx) => {
+    const { a, apply } = endAppeal(ctx, 'claimant_user_code', '只有申诉人可以撤销申诉');
+    a.appeal_state = '4';
+    if (apply) apply.state = '43';
+    const said = `${nickOf(ctx.db, a.claimant_user_code)}已撤销申诉，申诉流程已结束。`;
+    appealNotice(ctx.db, a, a.respondent_user_code, '申诉已撤销', said);
+    return '';
+  });
+  r.on('POST', '/tasktake/agreeappeal', (ctx) => {
+    const { a, apply } = endAppeal(ctx, 'respondent_user_code', '只有被申诉人可以通过任务');
+    a.appeal_state = '5';
+    const task = taskByCode(ctx.db, a.task_code);
+    // the pass pays as an audit pass does
+    if (apply && task) {
+      passApply(ctx.db, task, apply, '32', '申诉通过');
+      logTaskEvent(ctx.db, task.task_code, '申诉通过', `通过${nickOf(ctx.db, apply.user_code)}的申诉`);
+    }
+    const said = '悬赏主已认可您的申诉，任务已通过，赏金已发放到账户。';
+    appealNotice(ctx.db, a, a.claimant_user_code, '申诉结果通知', said);
+    return '';
+  });
 
   r.on('POST', '/tasktake/mediateappeal', (ctx) => {
     const a = partyAppeal(ctx);
@@ -473,6 +490,8 @@ export default function register(r: Registry): void {
       '平台已介入，将在3个工作日内根据双方提交的内容进行裁定，期间双方仍可继续沟通。',
       '',
     );
+    for (const side of [a.claimant_user_code, a.respondent_user_code])
+      appealNotice(ctx.db, a, side, '平台已介入', '平台已介入申诉，将在3个工作日内作出裁定。');
     return '';
   });
 
@@ -561,6 +580,8 @@ export default function register(r: Registry): void {
     apply.submit_time = now;
     apply.state = '21';
     apply.history = [...(apply.history ?? []), { type: '1', content: items, add_time: dateTimeText(now) }];
+    const said = `${nickOf(ctx.db, apply.user_code)}提交了任务凭证，请及时审核。`;
+    signUpNotice(ctx.db, task.user_code, '21', task, apply, '有新的任务提交', said);
     return '';
   });
 
@@ -575,38 +596,3 @@ export default function register(r: Registry): void {
     res.end(STEP_PICTURES[m[1] as keyof typeof STEP_PICTURES]);
   });
 }
-
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" font-family="sans-serif">${body}</svg>`;
-
-// a QR-like grid: three finder squares and a fixed scatter of modules
-const qrModules = Array.from({ length: 21 * 21 }, (_, i) => i)
-  .filter((i) => (i * 7919) % 13 < 6)
-  .map((i) => `<rect x="${(i % 21) * 10 + 10}" y="${Math.floor(i / 21) * 10 + 10}" width="10" height="10"/>`)
-  .join('');
-const finder = (x: number, y: number) =>
-  `<rect x="${x}" y="${y}" width="70" height="70" fill="#fff"/><rect x="${x}" y="${y}" width="70" height="70" fill="none" stroke="#222" stroke-width="10"/><rect x="${x + 20}" y="${y + 20}" width="30" height="30"/>`;
-
-const STEP_PICTURES = {
-  guide: svg(
-    230,
-    400,
-    '<rect width="230" height="400" fill="#f4f6fa"/><rect x="15" y="20" width="200" height="36" rx="18" fill="#fff" stroke="#d0d5dd"/>' +
-      '<text x="35" y="44" font-size="14" fill="#999">搜索任务关键词</text><rect x="15" y="80" width="200" height="120" rx="8" fill="#dbe8ff"/>' +
-      '<text x="115" y="146" font-size="16" text-anchor="middle" fill="#3a6fd8">点击进入</text>' +
-      '<rect x="15" y="220" width="200" height="16" rx="4" fill="#e3e6eb"/><rect x="15" y="246" width="150" height="16" rx="4" fill="#e3e6eb"/>',
-  ),
-  qr: svg(
-    230,
-    230,
-    `<rect width="230" height="230" fill="#fff"/><g fill="#222">${qrModules}${finder(10, 10)}${finder(150, 10)}${finder(10, 150)}</g>`,
-  ),
-  example: svg(
-    230,
-    400,
-    '<rect width="230" height="400" fill="#fff7e8"/><circle cx="115" cy="110" r="40" fill="#ffb54c"/>' +
-      '<text x="115" y="120" font-size="26" text-anchor="middle" fill="#fff">✓</text>' +
-      '<text x="115" y="190" font-size="18" text-anchor="middle" fill="#a15c00">已完成</text>' +
-      '<text x="115" y="220" font-size="12" text-anchor="middle" fill="#a15c00">示例截图</text>',
-  ),
-};

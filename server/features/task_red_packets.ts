@@ -1,6 +1,6 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
+import { nowSec, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { followsOf, taskByCode, tasksOf, RUNNING_STATES, type Task } from './tasks';
 import { creditCents } from './wallet';
@@ -37,9 +37,6 @@ interface RedPacketTables {
   packets: TaskRedPacket[];
   seq: number;
 }
-
-const nowSec = () => Math.floor(Date.now() / 1000);
-const money = (cents: number) => (cents / 100).toFixed(2);
 
 function redTables(db: Db): RedPacketTables {
   return db.table<RedPacketTables>('task_red_packets', () => ({ packets: [], seq: 8000 }));
@@ -157,7 +154,7 @@ export default function register(r: Registry): void {
     return replyOf(packet, task, {
       res_type: '1',
       red_type: packet.red_type,
-      money: money(packet.cents),
+      money: yuanTwoDecimals(packet.cents),
       message: packet.message,
     });
   });
@@ -170,7 +167,7 @@ export default function register(r: Registry): void {
     pay(ctx.db, packet, ctx.user.user_code);
     return replyOf(packet, task, {
       red_type: '2',
-      money: money(packet.cents),
+      money: yuanTwoDecimals(packet.cents),
       message: '分享成功，红包已存入钱包',
     });
   });

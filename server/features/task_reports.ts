@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { GLOBAL_DICT } from '../core/dict';
 import { refusal } from '../core/envelope';
-import { text } from '../core/params';
+import { jsonListParam, nowSec, text } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { isStoredPicture } from './oss';
 import { collectionsOf } from './social';
@@ -33,8 +33,6 @@ interface ReportTables {
   user_reports: UserReport[];
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
 function reportTables(db: Db): ReportTables {
   return db.table<ReportTables>('task_reports', () => ({
     collections: [],
@@ -45,15 +43,9 @@ function reportTables(db: Db): ReportTables {
 
 /** A list of exactly one picture of our store, as the reports carry their evidence; else a refusal. */
 function onePicture(db: Db, sent: unknown): string[] {
-  let list = sent;
-  if (typeof sent === 'string') {
-    try {
-      list = JSON.parse(sent);
-    } catch {
-      refusal('请上传举报凭证');
-    }
-  }
-  if (!Array.isArray(list) || list.length !== 1) refusal('请上传一张举报凭证');
+  const list = jsonListParam(sent);
+  if (list === null) refusal('请上传举报凭证');
+  if (!list || list.length !== 1) refusal('请上传一张举报凭证');
   if (!isStoredPicture(db, list[0])) refusal('举报凭证无效，请重新上传');
   return [String(list[0])];
 }

@@ -127,6 +127,30 @@ describe('task lists', () => {
     expect(rows).toHaveLength(3);
     expect(rows.every((r: Any) => ['31', '32', '42'].includes(r.state))).toBe(true);
   });
+
+  it("gives passed sign-ups on other publishers' tasks, never on the user's own new one", async () => {
+    const { token, user } = await worker();
+    await hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+    const step = { type: 5, content: '上传截图', web_url: '', img_url: 'https://oss.example.com/a.jpg' };
+    const published = await srv.api(
+      'POST',
+      '/taskemployer/taskcreate',
+      {
+        ...{ pre_task_code: '', title: '抖音关注账号', task_type: 1, allow_devices: 1, name: 1 },
+        ...{ order_num: 10, order_price: 1.5, limit_complete_seconds: 1800, limit_audit_seconds: 86400 },
+        ...{ task_end_time: '', task_submit_type: '1', describe: '关注后截图', task_steps: [step] },
+      },
+      token,
+    );
+    expect(published.header.status).toBe(true);
+    const { task } = await hook('task-state', { user_code: user.user_code, state: '21' });
+    await hook('apply-states', { user_code: user.user_code, passed: 3 });
+    const rows = (await get('/personal/applylist', token, { title: '', state: '31,32,42' })).data.data;
+    expect(rows).toHaveLength(3);
+    expect(rows.filter((r: Any) => r.user_code === user.user_code)).toEqual([]);
+    const own = await get('/taskemployer/taskaduitlist', token, { task_code: task.task_code, state: '' });
+    expect(own.data.data).toEqual([]);
+  });
 });
 
 describe("the employer's own tasks", () => {

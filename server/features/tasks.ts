@@ -2,8 +2,9 @@ import { onSeed, type Db, type Row } from '../core/db';
 import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
-import { num, text } from '../core/params';
+import { dateTimeText, nowSec, num, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { encodePng, hslRgb } from '../core/png';
+import { KINDS, PUBLISHERS, STORE_STATES, SUFFIXES } from './tasks_data';
 
 // Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
 
@@ -80,6 +81,15 @@ export interface Apply extends Row {
   history?: Row[];
 }
 
+/** One line of a task's log, as the management page shows it. */
+export interface TaskEvent {
+  task_code: string;
+  use_type: string;
+  notice: string;
+  money?: number;
+  at: number;
+}
+
 export interface LiveSlot {
   date_start: number;
   date_end: number;
@@ -99,6 +109,8 @@ export const RUNNING_STATES = ['21', '22'];
 interface TaskTables {
   tasks: Task[];
   applies: Apply[];
+  /** The management log of every task (publishing, audits, promotions). */
+  events: TaskEvent[];
   /** Per user: the users (shops) they follow, with the Unix second each follow began. */
   follows: Map<string, Map<string, number>>;
   live: LiveSlot | null;
@@ -106,127 +118,6 @@ interface TaskTables {
   delays: Map<string, { ms: number; times?: number }>;
   seq: number;
 }
-
-const PUBLISHERS: { nick: string; vip: string }[] = [
-  { nick: '星河传媒', vip: '23' },
-  { nick: '小鹿推广', vip: '21' },
-  { nick: '蓝鲸工作室', vip: '22' },
-  { nick: '柚子科技', vip: '' },
-  { nick: '老王的店', vip: '21' },
-  { nick: '晴天拉新', vip: '23' },
-  { nick: '橙子互娱', vip: '' },
-  { nick: '阿福商行', vip: '22' },
-  { nick: '云朵网络', vip: '21' },
-  { nick: '麦田文化', vip: '' },
-  { nick: '锦鲤推客', vip: '23' },
-  { nick: '大象优选', vip: '22' },
-  { nick: '松果电商', vip: '' },
-  { nick: '海盐传播', vip: '21' },
-  { nick: '北辰数码', vip: '' },
-  { nick: '糖豆乐园', vip: '22' },
-  { nick: '飞鱼营销', vip: '23' },
-  { nick: '青禾生活', vip: '' },
-  { nick: '酷猫游戏', vip: '21' },
-  { nick: '简一教育', vip: '' },
-  { nick: '花生快讯', vip: '22' },
-  { nick: '山海旅行', vip: '' },
-  { nick: '木子好物', vip: '21' },
-  { nick: '微光公益', vip: '' },
-];
-
-// name label, type label, title stems, price range in cents, share of Android/iPhone-only tasks
-const KINDS: { name: string; type: string; titles: string[]; price: [number, number] }[] = [
-  {
-    name: '抖音',
-    type: '关注',
-    titles: ['抖音关注账号', '抖音点赞评论', '抖音极速版看视频'],
-    price: [30, 300],
-  },
-  {
-    name: '快手',
-    type: '下载注册',
-    titles: ['快手极速版新人注册', '快手关注主播', '快手看直播5分钟'],
-    price: [80, 600],
-  },
-  {
-    name: '拼多多',
-    type: '砍价助力',
-    titles: ['拼多多砍价助力', '拼多多助力免单', '多多果园浇水'],
-    price: [20, 200],
-  },
-  {
-    name: '淘宝',
-    type: '收藏',
-    titles: ['淘宝店铺收藏加购', '淘宝特价版下载', '淘宝直播间关注'],
-    price: [50, 400],
-  },
-  {
-    name: '微信',
-    type: '关注',
-    titles: ['微信公众号关注', '微信小程序体验', '视频号点赞'],
-    price: [30, 250],
-  },
-  {
-    name: '支付宝',
-    type: '扫码',
-    titles: ['支付宝扫码领红包', '支付宝蚂蚁森林助力', '支付宝小程序签到'],
-    price: [20, 150],
-  },
-  {
-    name: '美团',
-    type: '好评',
-    titles: ['美团外卖五星好评', '美团优选新人下单', '大众点评写点评'],
-    price: [200, 1500],
-  },
-  {
-    name: '京东',
-    type: '签到',
-    titles: ['京东极速版签到', '京东东东农场助力', '京东店铺关注'],
-    price: [30, 300],
-  },
-  {
-    name: '小红书',
-    type: '收藏',
-    titles: ['小红书笔记点赞收藏', '小红书关注博主', '小红书种草评论'],
-    price: [50, 500],
-  },
-  {
-    name: '百度',
-    type: '搜索',
-    titles: ['百度极速版搜索任务', '百度网盘新人注册', '百度贴吧关注'],
-    price: [40, 350],
-  },
-  {
-    name: 'APP试玩',
-    type: '下载注册',
-    titles: ['手游试玩到10级', '理财APP注册实名', '新闻APP阅读3篇'],
-    price: [300, 3000],
-  },
-  {
-    name: '问卷',
-    type: '问卷调查',
-    titles: ['消费习惯问卷调查', '大学生就业问卷', '汽车用户满意度调查'],
-    price: [100, 800],
-  },
-  {
-    name: '投票',
-    type: '投票',
-    titles: ['少儿才艺大赛投票', '最美乡村评选投票', '企业年度人物投票'],
-    price: [10, 100],
-  },
-];
-
-const SUFFIXES = [
-  '',
-  '',
-  '',
-  '（简单秒审）',
-  '（新人必做）',
-  '（长期稳定）',
-  '（高价急单）',
-  '（5分钟完成）',
-  '（不限设备）',
-];
 
 /** A small deterministic generator, so every reset gives the same hall. */
 function rng(seed: number) {
@@ -237,12 +128,11 @@ function rng(seed: number) {
   };
 }
 
-const nowSec = () => Math.floor(Date.now() / 1000);
-
 function tables(db: Db): TaskTables {
   return db.table<TaskTables>('tasks', () => ({
     tasks: [],
     applies: [],
+    events: [],
     follows: new Map(),
     live: null,
     delays: new Map(),
@@ -268,6 +158,39 @@ function ensurePublishers(db: Db): void {
   });
 }
 
+/** What a new task must name; the rest takes the defaults of `newTask`. */
+export type TaskFields = Pick<Task, 'task_code' | 'user_code' | 'title'> & Partial<Task>;
+
+/**
+ * A task with defaults for what `fields` leave out: "抖音" / "关注" at 1.00 for any device, no orders, no
+ * promotion, created now and refreshed then, ending in 30 days, running ("21").
+ */
+export function newTask({ task_code, user_code, title, ...fields }: TaskFields): Task {
+  const now = nowSec();
+  const create_time = fields.create_time ?? now;
+  return {
+    task_code,
+    user_code,
+    title,
+    name: '抖音',
+    type: '关注',
+    price_cents: 100,
+    order_num: 0,
+    deal_num: 0,
+    allow_device: '1',
+    if_top: false,
+    if_commend: false,
+    if_margin: false,
+    if_speed: false,
+    first_release: false,
+    create_time,
+    refresh_time: create_time,
+    end_time: now + 30 * 86400,
+    state: '21',
+    ...fields,
+  };
+}
+
 /** Makes `count` open tasks (replacing the current ones). */
 export function generateTasks(db: Db, count: number, seed = 7): Task[] {
   ensurePublishers(db);
@@ -284,27 +207,29 @@ export function generateTasks(db: Db, count: number, seed = 7): Task[] {
     const ageDays = rand() * 20;
     const create_time = now - Math.floor(ageDays * 86400);
     const deviceRoll = rand();
-    tasks.push({
-      task_code: `T${t.seq + i + 1}`,
-      user_code: publisherCode(Math.floor(rand() * PUBLISHERS.length)),
-      title: pick(kind.titles) + pick(SUFFIXES),
-      name: kind.name,
-      type: kind.type,
-      price_cents,
-      order_num: 1 + Math.floor(rand() * 300),
-      deal_num: Math.floor(rand() * 500),
-      allow_device: deviceRoll < 0.7 ? '1' : deviceRoll < 0.87 ? '2' : '3',
-      if_top: rand() < 0.08,
-      if_commend: rand() < 0.15,
-      if_margin: rand() < 0.3,
-      if_speed: rand() < 0.3,
-      first_release: ageDays < 3,
-      create_time,
-      refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
-      end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
-      // without a draw of its own, so the hall stays the same for a seed
-      state: i % 4 === 3 ? '22' : '21',
-    });
+    tasks.push(
+      newTask({
+        task_code: `T${t.seq + i + 1}`,
+        user_code: publisherCode(Math.floor(rand() * PUBLISHERS.length)),
+        title: pick(kind.titles) + pick(SUFFIXES),
+        name: kind.name,
+        type: kind.type,
+        price_cents,
+        order_num: 1 + Math.floor(rand() * 300),
+        deal_num: Math.floor(rand() * 500),
+        allow_device: deviceRoll < 0.7 ? '1' : deviceRoll < 0.87 ? '2' : '3',
+        if_top: rand() < 0.08,
+        if_commend: rand() < 0.15,
+        if_margin: rand() < 0.3,
+        if_speed: rand() < 0.3,
+        first_release: ageDays < 3,
+        create_time,
+        refresh_time: create_time + Math.floor(rand() * Math.max(1, now - create_time)),
+        end_time: now + 86400 * (3 + Math.floor(rand() * 30)),
+        // without a draw of its own, so the hall stays the same for a seed
+        state: i % 4 === 3 ? '22' : '21',
+      }),
+    );
   }
   t.seq += count;
   // tasks that are not running stay: only the hall's open tasks are replaced
@@ -313,53 +238,34 @@ export function generateTasks(db: Db, count: number, seed = 7): Task[] {
   return tasks;
 }
 
-// Tasks of a store that the hall does not show: one per state outside the running ones.
-const STORE_STATES: { state: string; title: string; reason?: string }[] = [
-  { state: '11', title: '抖音新号关注（待审核）' },
-  { state: '12', title: '高额返利下载注册', reason: '任务内容涉及诱导付费，审核未通过' },
-  { state: '31', title: '快手极速版看视频领金币', reason: '悬赏主暂停' },
-  { state: '32', title: '拼多多助力免单（已到期）' },
-  { state: '33', title: '理财APP注册实名', reason: '平台核查中，暂停接单' },
-  { state: '41', title: '淘宝店铺收藏加购', reason: '悬赏主下架' },
-  { state: '42', title: '微信公众号关注', reason: '任务已结束' },
-];
-
 function seedStoreTasks(db: Db, user_code: string): void {
   const t = tables(db);
   const now = nowSec();
   STORE_STATES.forEach(({ state, title, reason }, i) => {
     t.seq += 1;
-    const create_time = now - (i + 2) * 86400;
-    t.tasks.push({
-      task_code: `T${t.seq}`,
-      user_code,
-      title,
-      name: '抖音',
-      type: '关注',
-      price_cents: 100 + i * 50,
-      order_num: state === '32' ? 0 : 20 + i * 5,
-      deal_num: i * 3,
-      allow_device: '1',
-      if_top: false,
-      if_commend: false,
-      if_margin: false,
-      if_speed: false,
-      first_release: false,
-      create_time,
-      refresh_time: create_time,
-      end_time: state === '32' ? now - 3600 : now + 10 * 86400,
-      state,
-      ...(reason && ['31', '33'].includes(state) ? { pause_reason: reason } : {}),
-      ...(reason && ['12', '41', '42'].includes(state) ? { down_reason: reason } : {}),
-    });
+    t.tasks.push(
+      newTask({
+        task_code: `T${t.seq}`,
+        user_code,
+        title,
+        price_cents: 100 + i * 50,
+        order_num: state === '32' ? 0 : 20 + i * 5,
+        deal_num: i * 3,
+        create_time: now - (i + 2) * 86400,
+        end_time: state === '32' ? now - 3600 : now + 10 * 86400,
+        state,
+        ...(reason && ['31', '33'].includes(state) ? { pause_reason: reason } : {}),
+        ...(reason && ['12', '41', '42'].includes(state) ? { down_reason: reason } : {}),
+      }),
+    );
   });
 }
 
-/** Adds the task `make` builds under a new code. */
-export function addTask(db: Db, make: (task_code: string) => Task): Task {
+/** Adds a task of these fields (and the defaults of `newTask`) under a new code. */
+export function addTask(db: Db, fields: Pick<Task, 'user_code' | 'title'> & Partial<Task>): Task {
   const t = tables(db);
   t.seq += 1;
-  const task = make(`T${t.seq}`);
+  const task = newTask({ ...fields, task_code: `T${t.seq}` });
   t.tasks.push(task);
   return task;
 }
@@ -374,6 +280,27 @@ export function tasksOf(db: Db): Task[] {
 export function appliesOf(db: Db): Apply[] {
   return tables(db).applies;
 }
+export function taskEventsOf(db: Db): TaskEvent[] {
+  return tables(db).events;
+}
+
+/** Adds a line to the task's log. */
+export function logTaskEvent(
+  db: Db,
+  task_code: string,
+  use_type: string,
+  notice: string,
+  money?: number,
+): void {
+  tables(db).events.push({
+    task_code,
+    use_type,
+    notice,
+    ...(money !== undefined ? { money } : {}),
+    at: nowSec(),
+  });
+}
+
 /** The users `user_code` follows, with the time of each follow (made empty on first use). */
 export function followsOf(db: Db, user_code: string): Map<string, number> {
   const all = tables(db).follows;
@@ -391,12 +318,17 @@ export function addApply(db: Db, user_code: string, task_code: string, state: st
   return a;
 }
 
-/** Gives a user exactly `n` sign-ups that passed the audit, on tasks they have not signed up for. */
+/**
+ * Gives a user exactly `n` sign-ups that passed the audit, on other publishers' tasks they have not signed
+ * up for; only that user's sign-ups change.
+ */
 export function setPassedApplies(db: Db, user_code: string, n: number): void {
   const t = tables(db);
   t.applies = t.applies.filter((a) => !(a.user_code === user_code && PASSED_STATES.includes(a.state)));
   const mine = new Set(t.applies.filter((a) => a.user_code === user_code).map((a) => a.task_code));
-  const free = t.tasks.filter((x) => RUNNING_STATES.includes(x.state) && !mine.has(x.task_code));
+  const free = t.tasks.filter(
+    (x) => RUNNING_STATES.includes(x.state) && x.user_code !== user_code && !mine.has(x.task_code),
+  );
   for (let i = 0; i < n && i < free.length; i++) {
     // the oldest tasks: the ones a worker would have done first
     addApply(db, user_code, free[free.length - 1 - i].task_code, PASSED_STATES[i % PASSED_STATES.length]);
@@ -432,8 +364,6 @@ const DEVICE_ALLOWS: Record<string, readonly string[]> = {
   '13': ['1', '3'], // iPhone
 };
 
-const yuan = (cents: number) => cents / 100;
-
 /** The home page's live slot (its anchor and air time); null when no room is planned. */
 export function liveSlotOf(db: Db): LiveSlot | null {
   return tables(db).live;
@@ -460,7 +390,7 @@ function rowOf(ctx: Ctx, task: Task, applied: Set<string>): Row {
     if_commend: task.if_commend,
     if_margin: task.if_margin,
     if_speed: task.if_speed,
-    order_price: yuan(task.price_cents),
+    order_price: yuanNumber(task.price_cents),
     name: task.name,
     type: task.type,
     deal_num: task.deal_num,
@@ -551,16 +481,6 @@ function codeList(v: unknown): string[] {
     .filter(Boolean);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time, as the app shows it. */
-export function dateTimeText(sec: number): string {
-  const d = new Date(sec * 1000);
-  return (
-    `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ` +
-    `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`
-  );
-}
-
 /** Promotion time still left as the store shows it ("2小时30分"); none when it has run out. */
 function leftText(until: number | undefined): string | undefined {
   const left = (until ?? 0) - nowSec();
@@ -578,7 +498,7 @@ function storeRow(db: Db, task: Task): Row {
     task_code: task.task_code,
     title: task.title,
     state: task.state,
-    order_price: yuan(task.price_cents),
+    order_price: yuanNumber(task.price_cents),
     name_str: task.name,
     task_type_str: task.type,
     order_num: task.order_num,
@@ -675,7 +595,7 @@ export default function register(r: Registry): void {
         title: task!.title,
         name: task!.name,
         type: task!.type,
-        order_price: yuan(task!.price_cents),
+        order_price: yuanNumber(task!.price_cents),
         user_code: task!.user_code,
         nick_name: ctx.db.users.get(task!.user_code)?.nick_name ?? '',
         user_pic: avatarUrl(ctx.origin, ctx.db, task!.user_code),
@@ -684,7 +604,7 @@ export default function register(r: Registry): void {
         appeal_code: a.appeal_code ?? '',
         name_str: task!.name,
         task_end_time: task!.task_end_time || dateTimeText(task!.end_time),
-        task_price: (task!.price_cents / 100).toFixed(2),
+        task_price: yuanTwoDecimals(task!.price_cents),
         audit_cont: a.audit_cont ?? {},
       }));
     if (ctx.params.page_num === undefined) {

@@ -5,21 +5,20 @@ import { useTestServer } from '../core/test_server';
 const srv = useTestServer();
 const { api, hook } = srv;
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Any = any;
+
 const login = (phone: string) =>
   hook<{ token: string; user: Record<string, string> }>('login', { phone, wechat_code: 'wx_' + phone });
 
 describe('wallet info', () => {
   it('answers the four amounts without a type and the withdrawable one with a type', async () => {
     const { token, user } = await login('13600000001');
-    await hook('wallet', {
-      user_code: user.user_code,
-      set: { bounty_money: 12.5, margin_money: 3.04 },
-      withdrawable: { bounty_money: 100, reward_money: 0.3 },
-    });
+    await hook('wallet', { user_code: user.user_code, set: { bounty_money: 12.5, margin_money: 3.04 } });
     const all = await api('GET', '/wallet/info', {}, token);
     expect(all.data).toEqual({ bounty_money: 12.5, reward_money: 0, residue_money: 0, margin_money: 3.04 });
-    expect((await api('GET', '/wallet/info', { type: '1' }, token)).data).toBe(100);
-    expect((await api('GET', '/wallet/info', { type: '2' }, token)).data).toBe(0.3);
+    expect((await api('GET', '/wallet/info', { type: '1' }, token)).data).toBe(12.5);
+    expect((await api('GET', '/wallet/info', { type: '2' }, token)).data).toBe(0);
     expect((await api('GET', '/wallet/info', { type: '9' }, token)).header.status).toBe(false);
   });
 });
@@ -163,11 +162,7 @@ describe('withdrawals and accounts', () => {
       real_name_auto: '1',
       ...fields,
     });
-    await hook('wallet', {
-      user_code: seed.user.user_code,
-      set: { bounty_money: 300 },
-      withdrawable: { bounty_money: 200 },
-    });
+    await hook('wallet', { user_code: seed.user.user_code, set: { bounty_money: 200 } });
     return seed;
   }
   const draw = (token: string, body: Record<string, unknown>) =>
@@ -215,4 +210,80 @@ describe('withdrawals and accounts', () => {
     const r = await api('POST', '/wallet/wechataccredit', { code: 'wx_code_9' }, token);
     expect(r.header).toMatchObject({ status: false, msg: '您已经授权微信绑定，不能更改授权' });
   });
+});
+
+describe('earned bounty', () => {
+  const proofFor = (steps: { type: number }[]) =>
+    steps
+      .filter((s) => s.type === 5 || s.type === 6)
+      .map((s) => ({ type: s.type, img_url: s.type === 5 ? 'https://img/x.jpg' : '', content: '昵称' }));
+
+  // a worker hands in proof for the dearest hall task and its publisher passes it, by audit or appeal
+  async function earn(phone: string, way: 'audit' | 'appeal') {
+    const worker = await hook<{ token: string; user: Record<string, string> }>('login', {
+      phone,
+      wechat_code: 'wx_' + phone,
+      real_name_auto: '1',
+      ali_pay_name: '张三',
+      ali_pay_account: 'zs@example.com',
+    });
+    const hall = { type: '23', device: '11', page_num: 1, page_size: 1 };
+    const task = (await api('GET', '/taskshow/list', hall, worker.token)).data.data[0] as Any;
+    const boss = await hook<{ token: string }>('login', { user_code: task.user_code });
+    await api('POST', '/taskshow/apply', { task_code: task.task_code }, worker.token);
+    const detail = (await api('GET', '/taskshow/detail', { task_code: task.task_code }, worker.token)).data;
+    const apply_code = detail.apply_code as string;
+    await api(
+      'POST',
+      '/personal/applysubmit',
+      { apply_code, submit_cont: proofFor(detail.task_steps) },
+      worker.token,
+    );
+    const verdict = { apply_code, user_code: worker.user.user_code };
+    if (way === 'audit') {
+      await api('POST', '/taskemployer/aduitdetail', { ...verdict, state: '31' }, boss.token);
+    } else {
+      await api(
+        'POST',
+        '/taskemployer/aduitdetail',
+        { ...verdict, state: '33', audit_notice: '截图不清' },
+        boss.token,
+      );
+      const body = { apply_code, content: '我已完成', img_url: 'https://img/x.jpg' };
+      const { appeal_code } = (await api('POST', '/tasktake/applyappeal', body, worker.token)).data;
+      const passed = await api('POST', '/tasktake/agreeappeal', { appeal_code }, boss.token);
+      expect(passed.header.status).toBe(true);
+    }
+    return { token: worker.token, cents: Math.round(Number(task.order_price) * 100) };
+  }
+
+  it.each([
+    ['audit', '13500000031'],
+    ['appeal', '13500000032'],
+  ] as const)(
+    'after a pass by %s, every wallet figure shows it and the form pays it out',
+    async (way, phone) => {
+      const { token, cents } = await earn(phone, way);
+      expect(cents).toBeGreaterThanOrEqual(100);
+      const info = async (params: Record<string, unknown>) =>
+        (await api('GET', '/wallet/info', params, token)).data as Any;
+      expect(Math.round((await info({})).bounty_money * 100)).toBe(cents);
+      expect(Math.round((await info({ type: '1' })) * 100)).toBe(cents);
+      const bills = await api('GET', '/wallet/billlist', { type: '1', flow: '1' }, token);
+      expect(bills.data.data).toEqual([expect.objectContaining({ use_type: '11' })]);
+
+      const draw = (money: string) =>
+        api(
+          'POST',
+          '/wallet/withdrawal',
+          { type: '1', money, pay_channel: '11', pay_flag: 'alipay_transfer', pay_id: '11' },
+          token,
+        );
+      const above = String(Math.floor(cents / 100) + 1);
+      expect((await draw(above)).header.msg).toBe('提现金额不能大于当前可提现的余额');
+      expect((await draw('1')).header.status).toBe(true);
+      expect(Math.round((await info({ type: '1' })) * 100)).toBe(cents - 100);
+      expect(Math.round((await info({})).bounty_money * 100)).toBe(cents - 100);
+    },
+  );
 });

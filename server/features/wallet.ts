@@ -3,12 +3,13 @@ import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { text, PRICE_TEXT } from '../core/params';
+import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
 import { channelScript, esc, page } from '../core/web_page';
-import { verifiedNameOf } from './settings';
+import { DEMO_WALLET, EXPENSE_KINDS, INCOME_KINDS, VIP_DAYS, VIP_TERMS } from './wallet_data';
 
-// The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply.
+// The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply. What an
+// account holds is what it may pay out: earned bounty lands in "bounty_money" and is withdrawable at once.
 
 export const WALLET_ACCOUNTS = ['bounty_money', 'reward_money', 'residue_money', 'margin_money'] as const;
 export type WalletAccount = (typeof WALLET_ACCOUNTS)[number];
@@ -47,14 +48,6 @@ export const ACCOUNT_CODES: Record<WalletAccount, string> = {
 };
 export function accountOfCode(code: string): WalletAccount | undefined {
   return WALLET_ACCOUNTS.find((k) => ACCOUNT_CODES[k] === code);
-}
-
-/** What each account may pay out now, in cents (made empty on first use). */
-export function withdrawableOf(db: Db, user_code: string): WalletCents {
-  const all = db.table('wallet_withdrawable', () => new Map<string, WalletCents>());
-  let w = all.get(user_code);
-  if (!w) all.set(user_code, (w = empty()));
-  return w;
 }
 
 /** One money movement; `use_type` is a "money_change_type" code, `flow` "1" income, "2" expense. */
@@ -101,20 +94,6 @@ export function postCents(
   return true;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function timeText(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  );
-}
-const yuanText = (cents: number) => `${Math.floor(cents / 100)}.${pad(cents % 100)}`;
-
-// income and expense kinds of "money_change_type", cycled through by the seed and the bills hook
-const INCOME_KINDS = ['11', '12', '13', '21', '22'];
-const EXPENSE_KINDS = ['31', '32', '33', '34'];
-
 /** `count` movements of several kinds, one hour apart, the newest an hour ago. */
 function generateBills(db: Db, user_code: string, account: WalletAccount, count: number): void {
   const now = Date.now();
@@ -132,20 +111,8 @@ function generateBills(db: Db, user_code: string, account: WalletAccount, count:
 }
 
 onSeed((db) => {
-  Object.assign(walletOf(db, 'U100000'), {
-    bounty_money: 12_850,
-    reward_money: 360,
-    residue_money: 5_030,
-    margin_money: 20_000,
-  });
-  Object.assign(withdrawableOf(db, 'U100000'), {
-    bounty_money: 10_000,
-    reward_money: 360,
-    residue_money: 5_030,
-    margin_money: 0,
-  });
-  generateBills(db, 'U100000', 'bounty_money', 26);
-  generateBills(db, 'U100000', 'residue_money', 8);
+  Object.assign(walletOf(db, DEMO_WALLET.user_code), DEMO_WALLET.cents);
+  for (const [account, count] of DEMO_WALLET.bills) generateBills(db, DEMO_WALLET.user_code, account, count);
 });
 
 // ---- Payments: channels, orders, the simulated providers' notices and the confirmation ----
@@ -192,7 +159,7 @@ export function chosenChannel(
   const id = text(params.pay_id);
   return payChannels(db, origin, scene).find(
     (c): c is PayChannelEntry =>
-      isRecord(c) && text(c.type) === channel && text(c.flag) === flag && text(c.id ?? 0) === id,
+      isMap(c) && text(c.type) === channel && text(c.flag) === flag && text(c.id ?? 0) === id,
   );
 }
 
@@ -229,8 +196,6 @@ function sameSign(a: string, b: string): boolean {
 
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
 
-const VIP_DAYS: Record<string, number> = { '11': 30, '12': 30, '21': 30, '22': 90, '23': 365 };
-
 /** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
 function grantVip(db: Db, o: PayOrderRecord): void {
   const user = db.users.get(o.user_code);
@@ -243,7 +208,7 @@ function grantVip(db: Db, o: PayOrderRecord): void {
   const from = Number.isFinite(runningEnd) && runningEnd > Date.now() ? runningEnd : Date.now();
   // the higher level of one kind is the one shown
   if (Number(level) > Number(user[levelKey] ?? 0) || !(runningEnd > Date.now())) user[levelKey] = level;
-  user[endKey] = timeText(from + VIP_DAYS[level] * 86_400_000);
+  user[endKey] = dateTimeText((from + VIP_DAYS[level] * 86_400_000) / 1000);
   user.vip_type = worker ? '1' : '2';
 }
 
@@ -278,7 +243,7 @@ export function createPayOrder(
 ): Record<string, unknown> {
   const cfg = payConfig(db);
   const now = new Date();
-  const stamp = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}`;
+  const stamp = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
   const out_trade_no = `P${stamp}${String(++cfg.seq).padStart(6, '0')}`;
   const order: PayOrderRecord = {
     detail: {},
@@ -291,7 +256,7 @@ export function createPayOrder(
   orders(db).set(out_trade_no, order);
   const biz = JSON.stringify({
     out_trade_no,
-    total_amount: yuanText(order.cents),
+    total_amount: yuanTwoDecimals(order.cents),
     subject: order.subject,
     product_code: 'QUICK_MSECURITY_PAY',
   });
@@ -301,7 +266,7 @@ export function createPayOrder(
     charset: 'utf-8',
     method: 'alipay.trade.app.pay',
     sign_type: 'RSA2',
-    timestamp: timeText(order.at),
+    timestamp: dateTimeText(order.at / 1000),
     version: '1.0',
   }).toString();
   const prepay_id = `wx${stamp}${randomBytes(8).toString('hex')}`;
@@ -343,7 +308,7 @@ function providerNotice(db: Db, body: Record<string, unknown>): boolean {
     const unsigned = all.slice(0, at);
     if (!sameSign(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
     const biz: unknown = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '{}');
-    return isRecord(biz) && markPaid(db, text(biz.out_trade_no));
+    return isMap(biz) && markPaid(db, text(biz.out_trade_no));
   }
   if (body.channel === '21') {
     const prepay = text(body.prepay_id);
@@ -364,7 +329,7 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   }
   try {
     const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return isRecord(v) ? v : {};
+    return isMap(v) ? v : {};
   } catch {
     return {};
   }
@@ -375,60 +340,6 @@ const PAY_ICON_COLOURS: Record<string, [string, string]> = {
   h5: ['#ff8d00', 'H5'],
   wechat: ['#00c486', '微'],
 };
-
-/** The membership levels and their terms, as "vipIntroduce" answers them (all texts). */
-export const VIP_TERMS: Record<string, string>[] = [
-  { level: '11', name: '黄金会员', price: '19.90', old_price: '29.90', life_time: '30天' },
-  { level: '12', name: '白金会员', price: '39.90', old_price: '59.90', life_time: '30天' },
-  {
-    level: '20',
-    name: '普通发单会员',
-    price: '0.00',
-    old_price: '0.00',
-    life_time: '永久',
-    task_num_publish: '3',
-    task_service_money_ratio: '10%',
-    draw_money_ratio: '5%',
-    task_top_price: '2.00',
-    task_recommend_price: '5.00',
-  },
-  {
-    level: '21',
-    name: '月度会员',
-    price: '30.00',
-    old_price: '30.00',
-    life_time: '30天',
-    task_num_publish: '10',
-    task_service_money_ratio: '8%',
-    draw_money_ratio: '3%',
-    task_top_price: '1.50',
-    task_recommend_price: '4.00',
-  },
-  {
-    level: '22',
-    name: '季度会员',
-    price: '88.00',
-    old_price: '120.00',
-    life_time: '90天',
-    task_num_publish: '30',
-    task_service_money_ratio: '6%',
-    draw_money_ratio: '2%',
-    task_top_price: '1.00',
-    task_recommend_price: '3.00',
-  },
-  {
-    level: '23',
-    name: '年度会员',
-    price: '298.00',
-    old_price: '480.00',
-    life_time: '365天',
-    task_num_publish: '不限',
-    task_service_money_ratio: '5%',
-    draw_money_ratio: '1%',
-    task_top_price: '0.50',
-    task_recommend_price: '2.00',
-  },
-];
 
 // The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same.
 const WEB_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
@@ -458,7 +369,7 @@ function payPage(db: Db, url: URL, paid: boolean): { status: number; html: strin
   }
   const t = esc(pageTicket(no));
   const done = paid || o.state !== 'unpaid';
-  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanText(o.cents))}</b>订单号 ${esc(no)}</header><main>
+  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanTwoDecimals(o.cents))}</b>订单号 ${esc(no)}</header><main>
 ${
   done
     ? '<p role="status">支付成功，请返回应用</p>'
@@ -499,8 +410,8 @@ export default function register(r: Registry): void {
     const money = text(params.money).trim();
     const cents = WHOLE_YUAN.test(money) ? toCents(money) : NaN;
     if (!(cents >= 100 && cents <= 100_000)) refusal('提现金额为1~1000元之间的整数');
-    if (cents > withdrawableOf(db, user.user_code)[account] || cents > walletOf(db, user.user_code)[account])
-      refusal('提现金额不能大于当前可提现的余额');
+    // an account pays out what it holds: the overview, the form and this check read the one amount
+    if (cents > walletOf(db, user.user_code)[account]) refusal('提现金额不能大于当前可提现的余额');
     const channel = chosenChannel(db, origin, '20', params);
     if (!channel) refusal('提现方式失效，请重新选择');
     if (channel.type === '11' && !text(user.ali_pay_account)) refusal('请先设置支付宝提现账号');
@@ -511,7 +422,6 @@ export default function register(r: Registry): void {
     );
     if (done.length >= 2) refusal('不同类型的提现，每天可最多提现2次');
     if (!postCents(db, user.user_code, account, -cents, '31')) refusal('提现金额不能大于当前可提现的余额');
-    withdrawableOf(db, user.user_code)[account] -= cents;
     withdrawals(db).push({ user_code: user.user_code, account, at: Date.now() });
     return '';
   });
@@ -522,7 +432,7 @@ export default function register(r: Registry): void {
     const account = text(params.account).trim();
     if (!name) refusal('请填写真实姓名');
     if (!account) refusal('请填写支付宝账号');
-    const verified = verifiedNameOf(db, user.user_code);
+    const verified = db.verifiedNameOf(user.user_code);
     if (verified !== undefined && verified !== name) refusal('支付宝账号的姓名必须和实名认证的一致');
     // "wechat_code" comes along with the form; a binding is changed only by the authorisation
     user.ali_pay_name = name;
@@ -658,10 +568,10 @@ export default function register(r: Registry): void {
     if (type !== '') {
       const account = accountOfCode(type);
       if (!account) refusal('账户类型错误');
-      return withdrawableOf(db, user.user_code)[account] / 100;
+      return yuanNumber(walletOf(db, user.user_code)[account]);
     }
     const w = walletOf(db, user.user_code);
-    return Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, w[k] / 100]));
+    return Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, yuanNumber(w[k])]));
   });
 
   r.on('GET', '/wallet/billlist', ({ db, user, params }) => {
@@ -675,8 +585,8 @@ export default function register(r: Registry): void {
         bill_code: b.bill_code,
         use_type: b.use_type,
         money_flows: b.flow,
-        money: yuanText(b.cents),
-        add_time: timeText(b.at),
+        money: yuanTwoDecimals(b.cents),
+        add_time: dateTimeText(b.at / 1000),
       }));
     return paginate(rows, params);
   });
@@ -684,6 +594,8 @@ export default function register(r: Registry): void {
   r.hook('wallet', (body, state) => {
     const code = text(body.user_code);
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
+    // what an account may pay out is what it holds; there is no second figure to set
+    if (body.withdrawable !== undefined) throw new Error('withdrawable follows the account: set it');
     const w = walletOf(state.db, code);
     const set = body.set && typeof body.set === 'object' ? (body.set as Record<string, unknown>) : {};
     for (const k of WALLET_ACCOUNTS) {
@@ -692,16 +604,7 @@ export default function register(r: Registry): void {
       if (!Number.isFinite(c) || c < 0) throw new Error(`bad amount for ${k}`);
       w[k] = c;
     }
-    const d = withdrawableOf(state.db, code);
-    const able = isRecord(body.withdrawable) ? body.withdrawable : {};
-    for (const k of WALLET_ACCOUNTS) {
-      if (able[k] === undefined) continue;
-      const c = toCents(able[k]);
-      if (!Number.isFinite(c) || c < 0) throw new Error(`bad withdrawable amount for ${k}`);
-      d[k] = c;
-    }
-    const yuan = (x: WalletCents) => Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, x[k] / 100]));
-    return { wallet: yuan(w), withdrawable: yuan(d) };
+    return { wallet: Object.fromEntries(WALLET_ACCOUNTS.map((k) => [k, yuanNumber(w[k])])) };
   });
 
   r.hook('wallet-bills', (body, state) => {
@@ -721,6 +624,3 @@ export default function register(r: Registry): void {
 function latestOrder(db: Db, user_code: string): PayOrderRecord | undefined {
   return [...orders(db).values()].filter((o) => o.user_code === user_code).at(-1);
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);

@@ -253,7 +253,7 @@ describe('one listener at a time, over the simulated WeChat', () => {
     expect(second).toHaveBeenCalledWith({
       type: 'auth',
       errCode: 0,
-      code: 'wx_code_123',
+      code: wechatSim.current().code,
       state: 'ostrel_state',
     });
 

@@ -8,6 +8,8 @@ import { notifyPayProvider } from '@/platform/pay_notify';
 // back later as responses to the subscribers. Tests steer it with `wechatSim.set`, end-to-end runs and the
 // developer panel through the "ostrel.sim.wechat" key (read at every call). What it was asked to share or
 // pay, and how many response subscribers listen now, is kept under "ostrel.sim.wechat.log" for tests.
+// Each browser profile is its own WeChat user: unless steered, an authorisation hands back the code kept
+// under "ostrel.sim.wechat.user", made on first use (outside the app's keys, so a logout keeps it).
 
 export type WxScene = 'session' | 'timeline';
 
@@ -93,14 +95,14 @@ function pick<T extends string>(value: unknown, allowed: readonly T[], fallback:
   return allowed.includes(value as T) ? (value as T) : fallback;
 }
 
-/** Reads a steering object leniently: unknown or malformed members keep their defaults. */
-export function parseWechatSim(raw: unknown): WechatSimConfig {
+/** Reads a steering object leniently: unknown or malformed members keep their defaults (`code` its own). */
+export function parseWechatSim(raw: unknown, code = WECHAT_SIM_DEFAULTS.code): WechatSimConfig {
   const o = mapOf(raw) ?? {};
   const d = WECHAT_SIM_DEFAULTS;
   return {
     installed: typeof o.installed === 'boolean' ? o.installed : d.installed,
     auth: pick(o.auth, AUTHS, d.auth),
-    code: typeof o.code === 'string' && o.code !== '' ? o.code : d.code,
+    code: typeof o.code === 'string' && o.code !== '' ? o.code : code,
     pay: pick(o.pay, OUTCOMES, d.pay),
     share: pick(o.share, OUTCOMES, d.share),
     ...(typeof o.state === 'string' ? { state: o.state } : {}),
@@ -109,6 +111,21 @@ export function parseWechatSim(raw: unknown): WechatSimConfig {
 }
 
 export const WECHAT_SIM_LOG_KEY = 'ostrel.sim.wechat.log';
+export const WECHAT_SIM_USER_KEY = 'ostrel.sim.wechat.user';
+
+/** This profile's WeChat user, as the code its authorisations hand back; the shared default without storage. */
+function profileCode(): string {
+  try {
+    const kept = window.localStorage.getItem(WECHAT_SIM_USER_KEY);
+    if (kept) return kept;
+    const bytes = crypto.getRandomValues(new Uint8Array(8));
+    const made = 'user-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+    window.localStorage.setItem(WECHAT_SIM_USER_KEY, made);
+    return made;
+  } catch {
+    return WECHAT_SIM_DEFAULTS.code;
+  }
+}
 
 /** One share or pay request as the stand-in got it; `reached` false when WeChat refused it at once. */
 export type WechatSimRequest = { reached: boolean } & (
@@ -155,7 +172,7 @@ let simOverride: Partial<WechatSimConfig> | undefined;
 export const wechatSim = {
   /** What the stand-in does on its next call: test override, else the stored key, else defaults. */
   current: (): WechatSimConfig =>
-    parseWechatSim({ ...(readStoredSim(WECHAT_SIM_KEY) as object), ...simOverride }),
+    parseWechatSim({ ...(readStoredSim(WECHAT_SIM_KEY) as object), ...simOverride }, profileCode()),
   set: (config: Partial<WechatSimConfig>) => void (simOverride = { ...simOverride, ...config }),
   /** Keeps a steering object for later runs of the page (developer panel). */
   store(config: Partial<WechatSimConfig> | undefined): void {

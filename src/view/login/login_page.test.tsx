@@ -195,7 +195,7 @@ describe('LoginPage', () => {
     expect(toasts()).toEqual(['warning:微信授权暂不可用，请稍后重试']);
     expect(sent('login_base_info')).toHaveLength(2);
     await tapWechat(500);
-    expect(sent('login')).toEqual([{ login_type: '2', code: 'wx_code_123' }]);
+    expect(sent('login')).toEqual([{ login_type: '2', code: wechatSim.current().code }]);
     expect(routes()).toEqual(['home']);
   });
 
@@ -213,7 +213,7 @@ describe('LoginPage', () => {
     handlers.login = () => complete;
     await tapWechat(500);
     expect(foreign).not.toHaveBeenCalled();
-    expect(sent('login').at(-1)).toEqual({ login_type: '2', code: 'wx_code_123' });
+    expect(sent('login').at(-1)).toEqual({ login_type: '2', code: wechatSim.current().code });
     expect(routes()).toEqual(['home']);
   });
 });
