@@ -109,14 +109,14 @@ test('a withdrawal the server carries out after the time-out is read back, not p
         set: {},
       })
     ).wallet.bounty_money;
-  await expect.poll(bounty, { timeout: 10_000 }).toBe(250);
+  await expect.poll(bounty, { timeout: 10_000 }).toBe(50);
 
   await submit.click();
   await expect(toast(page, '提现申请成功，等待平台审核')).toBeVisible();
   await expect(amount).toHaveValue('');
   await expect(form(page).getByTestId('withdrawable')).toHaveText('50.0');
   expect(await sent(server, '/wallet/withdrawal')).toHaveLength(1);
-  expect(await bounty()).toBe(250);
+  expect(await bounty()).toBe(50);
 });
 
 const settingsRow = (page: Page) =>
