@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { http } from '@/http/http';
-import { asText, isMap, type ReplyMap } from '@/http/reply';
+import { asText, isMap, quietRead, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 
@@ -39,16 +39,11 @@ export function usePayChannels(scene: '10' | '20') {
   useEffect(() => {
     const life = pageLife(pageId);
     // getPayChannel: only a non-empty list of maps replaces the (empty) list
-    http({ pageId }, 'payChannelList', { scene }).then(
-      (reply) => {
-        if (!life.isAlive() || !Array.isArray(reply) || reply.length === 0) return;
-        if (!reply.every((e) => isMap(e))) return;
-        setChannels(reply.map((e: ReplyMap) => ({ ...e, select: false })));
-      },
-      () => {
-        // the request function has shown what went wrong; no channels
-      },
-    );
+    void quietRead(http({ pageId }, 'payChannelList', { scene })).then((reply) => {
+      if (!life.isAlive() || !Array.isArray(reply) || reply.length === 0) return;
+      if (!reply.every((e) => isMap(e))) return;
+      setChannels(reply.map((e: ReplyMap) => ({ ...e, select: false })));
+    });
     return life.end;
   }, [pageId, scene]);
 

@@ -7,7 +7,7 @@ import { ZFBpay } from '@/extend/zfb_pay';
 import type { WxResponse } from '@/extend/wx_fluwx';
 import { http } from '@/http/http';
 import type { Params } from '@/http/http_lib';
-import { asText, isMap, parseMap, type ReplyMap } from '@/http/reply';
+import { asText, isMap, parseMap, refusalText, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
@@ -180,9 +180,7 @@ export function usePayRoad(options: PayRoadOptions) {
       try {
         result = await ZFBpay.payFor(info);
       } catch (e) {
-        void Toast.warning(
-          '支付失败 ' + (typeof e === 'string' ? e : e instanceof Error ? e.message : String(e)),
-        );
+        void Toast.warning('支付失败 ' + refusalText(e));
         return;
       }
       if (asText(result.resultStatus, { anyValue: true }) !== '9000') {

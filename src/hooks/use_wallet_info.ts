@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/http/http';
-import { isMap } from '@/http/reply';
+import { isMap, quietRead } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
@@ -14,14 +14,9 @@ export function useWalletInfo(): WalletAmounts | undefined {
   const [amounts, setAmounts] = useState<WalletAmounts>();
   useEffect(() => {
     const life = pageLife(pageId);
-    http({ pageId }, 'walletInfo').then(
-      (reply) => {
-        if (life.isAlive() && isMap(reply)) setAmounts(walletAmounts(reply));
-      },
-      () => {
-        // the request function has shown what went wrong; the figures stay unanswered
-      },
-    );
+    void quietRead(http({ pageId }, 'walletInfo')).then((reply) => {
+      if (life.isAlive() && isMap(reply)) setAmounts(walletAmounts(reply));
+    });
     return life.end;
   }, [pageId]);
   return amounts;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/http/http';
-import { asText, isMap } from '@/http/reply';
+import { asText, isMap, quietRead } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 
@@ -25,21 +25,16 @@ export function useWithdrawRatios(): Ratios {
   const [ratios, setRatios] = useState<Ratios>(NO_RATIOS);
   useEffect(() => {
     const life = pageLife(pageId);
-    http({ pageId }, 'vipIntroduce', { type: 2 }).then(
-      (reply) => {
-        if (!life.isAlive() || !Array.isArray(reply) || reply.length === 0) return;
-        const next = { ...NO_RATIOS };
-        for (const rec of reply) {
-          if (!isMap(rec)) continue;
-          const level = asText(rec.level);
-          if (level in next) next[level as keyof Ratios] = asText(rec.draw_money_ratio);
-        }
-        setRatios(next);
-      },
-      () => {
-        // the request function has shown what went wrong; the bracket stays empty
-      },
-    );
+    void quietRead(http({ pageId }, 'vipIntroduce', { type: 2 })).then((reply) => {
+      if (!life.isAlive() || !Array.isArray(reply) || reply.length === 0) return;
+      const next = { ...NO_RATIOS };
+      for (const rec of reply) {
+        if (!isMap(rec)) continue;
+        const level = asText(rec.level);
+        if (level in next) next[level as keyof Ratios] = asText(rec.draw_money_ratio);
+      }
+      setRatios(next);
+    });
     return life.end;
   }, [pageId]);
   return ratios;

@@ -12,9 +12,17 @@ export const BAD_REPLY = '服务器返回的数据格式错误';
 /** The warning of a request that got no answer (transport failure or time-out). */
 export const NETWORK_WARNING = '网络错误，请检查网络链接';
 
-/** The text of a refused request: the server's message as the request function rejected with it. */
+/** The text of a refused request (the server's message as the request function rejected with it) or of a caught error. */
 export function refusalText(e: unknown): string {
   return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * A read whose refusal its caller leaves unanswered, because the request function has already shown what
+ * it shows: the reply's data, or undefined for a refusal as for a reply that never came.
+ */
+export function quietRead<T>(request: Promise<T>): Promise<T | undefined> {
+  return request.catch(() => undefined);
 }
 
 export interface MapOptions {

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
-import { NETWORK_WARNING } from '@/http/reply';
+import { NETWORK_WARNING, refusalText } from '@/http/reply';
 import type { Params } from '@/http/http_lib';
 import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
@@ -164,7 +164,7 @@ async function sendOnce<T>(
     const data = await http<T>(ctx, key, params);
     return data === undefined ? { kind: 'none' } : { kind: 'data', data };
   } catch (e) {
-    const message = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+    const message = refusalText(e);
     if (warn) void Toast.warning(message);
     return { kind: 'refused', message, toasted: warn };
   }

@@ -1,5 +1,6 @@
 import { device } from '@/platform/device';
 import { platformSlot } from '@/platform/slot';
+import { refusalText } from '@/http/reply';
 
 // The app's local files. A browser gives a page no file system, so temporary and document files live
 // in memory for the session; what the user is meant to keep (a gallery picture, an exported file) is
@@ -181,7 +182,7 @@ function makeBrowserFiles(store = memoryFiles()): FilesPlatform {
         download(toBlob(bytes, kind.type), name);
         return { isSuccess: true, filePath: name };
       } catch (e) {
-        return { isSuccess: false, errorMessage: e instanceof Error ? e.message : String(e) };
+        return { isSuccess: false, errorMessage: refusalText(e) };
       }
     },
     // a browser asks for nothing before a download

@@ -1,5 +1,5 @@
 import { http } from '@/http/http';
-import { isMap } from '@/http/reply';
+import { isMap, quietRead, refusalText } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
@@ -27,7 +27,7 @@ async function refreshUserInfo(
   try {
     reply = await http(ctx, 'getUserBaseInfo');
   } catch (e) {
-    if (options.warnRefusal) void Toast.warning(String(e));
+    if (options.warnRefusal) void Toast.warning(refusalText(e));
     return 'failed';
   }
   if (reply === undefined || (options.isAlive && !options.isAlive())) return 'failed';
@@ -41,24 +41,14 @@ async function refreshUserInfo(
  * registers with when it is first created. Resolves whether they are stored now.
  */
 async function loadWxAppConf(ctx: BuildContext | undefined): Promise<boolean> {
-  let conf: unknown;
-  try {
-    conf = await http(ctx, 'login_base_info');
-  } catch {
-    return false;
-  }
+  const conf = await quietRead(http(ctx, 'login_base_info'));
   if (!isMap(conf, { filled: true })) return false;
   return LocalStorage.instance.setString('wx_appConf', JSON.stringify(conf));
 }
 
 /** Fetches the dictionary ("getGlobalDict") into storage; `isAlive` as for the user record. */
 async function loadGlobalDict(ctx: BuildContext | undefined, isAlive?: () => boolean): Promise<boolean> {
-  let dict: unknown;
-  try {
-    dict = await http(ctx, 'getGlobalDict');
-  } catch {
-    return false;
-  }
+  const dict = await quietRead(http(ctx, 'getGlobalDict'));
   if (!isMap(dict, { filled: true }) || (isAlive && !isAlive())) return false;
   Store.instance.setGlobalDict(dict);
   return true;

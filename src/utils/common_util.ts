@@ -5,7 +5,7 @@ import { clipboard } from '@/platform/clipboard';
 import { deviceUDID } from '@/platform/device';
 import { launcher } from '@/platform/launcher';
 import { cleanUserInfo } from '@/store/store';
-import { asText, isMap, mapOf, parseMap } from '@/http/reply';
+import { asText, isMap, mapOf, parseMap, refusalText } from '@/http/reply';
 
 export type DictMap = Record<string, string>;
 /** A label with a line that explains it. */
@@ -51,10 +51,6 @@ export function parseIsoDateTime(text: string): number {
   if (local.getDate() !== day) throw fail();
   local.setHours(hour, minute, second, ms);
   return local.getTime();
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class LaunchUrlUtil {
@@ -176,7 +172,7 @@ export class CommonUtil {
     }
     done.then(
       () => void Toast.success('内容复制成功'),
-      (e: unknown) => void Toast.info('内容复制失败 ' + errorText(e)),
+      (e: unknown) => void Toast.info('内容复制失败 ' + refusalText(e)),
     );
   }
 

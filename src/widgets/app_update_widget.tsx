@@ -4,7 +4,7 @@ import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import type { BuildContext } from '@/common/build_context';
-import { textOf, isMap } from '@/http/reply';
+import { textOf, isMap, quietRead } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import { device, terminalCode } from '@/platform/device';
 import { appPlatform } from '@/platform/app';
@@ -66,12 +66,7 @@ export function shouldOffer(reply: unknown, passed: string, own: string = CONFIG
 export async function checkAppVersion(ctx: BuildContext, variant: UpdateVariant): Promise<void> {
   const ios = device.get().terminal() === 'ios';
   const type = variant === 'login' ? (ios ? '2' : '1') : terminalCode();
-  let reply: unknown;
-  try {
-    reply = await http(ctx, 'checkUpdataVersion', { type, version: CONFIG.app.version ?? '' });
-  } catch {
-    return;
-  }
+  const reply = await quietRead(http(ctx, 'checkUpdataVersion', { type, version: CONFIG.app.version ?? '' }));
   const passed = LocalStorage.instance.getString(PASS_KEY) ?? '';
   if (!shouldOffer(reply, passed)) return;
   void appUpdateDialog(ctx, reply as AppVersionInfo, variant);

@@ -8,7 +8,7 @@ import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { useStore, type Store } from '@/store/store';
-import { textOf, isMap } from '@/http/reply';
+import { isMap, quietRead, refusalText, textOf } from '@/http/reply';
 import { MyIconFont } from '@/style/icons';
 import { CommonUtil } from '@/utils/common_util';
 import { FileManage } from '@/utils/file_manage';
@@ -23,17 +23,12 @@ export type PickMode = 'add' | 'edit';
  * settings used (their "imgStyle" names the watermark); the request's failures have shown their toasts.
  */
 export async function loadOssConf(ctx: BuildContext): Promise<OssConfig> {
-  let config: OssConfig = defaultOssConfig();
-  try {
-    const data = await http(ctx, 'getOssConf');
-    if (isMap(data, { filled: true })) config = { ...data };
-  } catch {
-    // the request function has shown its own messages
-  }
+  const data = await quietRead(http(ctx, 'getOssConf'));
+  const config: OssConfig = isMap(data, { filled: true }) ? { ...data } : defaultOssConfig();
   try {
     UploadAlyOss.instance.updateOssConf(config);
   } catch (e) {
-    Log.warning('存储配置无效: ' + errorText(e));
+    Log.warning('存储配置无效: ' + refusalText(e));
   }
   return config;
 }
@@ -66,10 +61,6 @@ const freshProgress = (): UploadProgress => ({
   process_val: 0,
   is_uploading: false,
 });
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The signed-in user's code as the object-key prefix; "" when no user is signed in. */
 const uploadPrefix = (store: Store): string => textOf(store.userInfo, 'user_code');
@@ -198,7 +189,7 @@ export function DiyImageBox(props: DiyImageBoxProps) {
           resetProgress();
         } catch (e) {
           resetProgress();
-          void Toast.warning(UPLOAD_FAILED + errorText(e));
+          void Toast.warning(UPLOAD_FAILED + refusalText(e));
         }
       },
       () => void Toast.warning('文件获取失败，请重试'),

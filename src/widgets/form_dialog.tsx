@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Log } from '@/common/log';
+import { refusalText } from '@/http/reply';
 import { useWrite, type HoldOutcome, type Write } from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator } from '@/router/navigator';
@@ -48,7 +49,7 @@ export function FormDialog<D>({ content, context, submit, data, title, close }: 
     try {
       saved = await write.hold(() => submit(context, submitted), { keepHeld: (done) => done });
     } catch (e) {
-      Log.error(`${title}: ${e instanceof Error ? e.message : String(e)}`);
+      Log.error(`${title}: ${refusalText(e)}`);
       close();
       return;
     }

@@ -2,6 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
+import { refusalText } from '@/http/reply';
 import { Navigator } from '@/router/navigator';
 import { useOnLeave } from '@/router/page_life';
 import { FileManage } from '@/utils/file_manage';
@@ -20,7 +21,7 @@ function menuClickHandler(item: MenuItem, address: string): void {
   if (item.call_mark !== 'down_load') return;
   FileManage.instance.saveNetworkImg(address).catch((e: unknown) => {
     // a failed download would otherwise end without a word
-    Log.warning('保存网络图片失败 ' + (e instanceof Error ? e.message : String(e)));
+    Log.warning('保存网络图片失败 ' + refusalText(e));
     void Toast.warning('保存网络图片失败');
   });
 }

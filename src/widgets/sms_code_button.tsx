@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { http } from '@/http/http';
+import { refusalText } from '@/http/reply';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { CheckFormat } from '@/utils/check_format';
@@ -67,7 +68,7 @@ export class SmsCodeTimer {
       sent = (await http(ctx, 'send_msg_code', { var_type: varType, phone })) !== undefined;
     } catch (e) {
       // a quiet refusal (a rate limit) shows nothing by itself; another code's warning merges with this
-      refusal = typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+      refusal = refusalText(e);
     }
     if (this.disposed) return;
     if (!sent) {

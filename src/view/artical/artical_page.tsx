@@ -4,7 +4,7 @@ import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { http } from '@/http/http';
 import { COLOR } from '@/config/config';
-import { mapOf, textOf } from '@/http/reply';
+import { mapOf, quietRead, textOf } from '@/http/reply';
 import { Loading } from '@/common/loading';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { onArticleClick, sanitizeArticle } from '@/view/artical/widget/article_html';
@@ -27,17 +27,13 @@ export function ArticalPage({ arguments: args }: PageProps) {
   useEffect(() => {
     const life = pageLife(pageId);
     Loading.show('加载中..');
-    http<Record<string, unknown>>({ pageId }, 'userPrivacyAggreement', { type })
-      .then(
-        (reply) => {
-          if (!life.isAlive() || reply === undefined) return;
-          const record = mapOf(reply);
-          setArticle({ title: textOf(record, 'title'), content: textOf(record, 'content') });
-        },
-        () => {
-          // the request function has said what went wrong; the page stays empty
-        },
-      )
+    void quietRead(http<Record<string, unknown>>({ pageId }, 'userPrivacyAggreement', { type }))
+      .then((reply) => {
+        // without a reply the page stays empty
+        if (!life.isAlive() || reply === undefined) return;
+        const record = mapOf(reply);
+        setArticle({ title: textOf(record, 'title'), content: textOf(record, 'content') });
+      })
       .finally(() => {
         if (life.isAlive()) Loading.dismiss();
       });

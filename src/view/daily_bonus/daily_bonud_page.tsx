@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
 import { http } from '@/http/http';
-import { asText, isMap } from '@/http/reply';
+import { asText, isMap, refusalText } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
@@ -21,8 +21,6 @@ const RULES = [
   '5.消耗1个任务值的红包，每个用户累计至多只有3次领取机会；剩余的任务值红包每天领取一个（五选一)',
 ];
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
-
 /** "每日奖励": task value spent on red-packet draws. */
 export function DailyBonudPage(_props: PageProps) {
   const ctx = useBuildContext();
@@ -40,7 +38,7 @@ export function DailyBonudPage(_props: PageProps) {
         const r = await http(pageCtx, 'getOtherScore');
         if (life.isAlive() && isMap(r, { filled: true })) setScore(asText(r.task_integral, { missing: '0' }));
       } catch (e) {
-        if (life.isAlive()) void Toast.warning(messageOf(e));
+        if (life.isAlive()) void Toast.warning(refusalText(e));
       }
     };
     const getConfGuid = async () => {
@@ -50,7 +48,7 @@ export function DailyBonudPage(_props: PageProps) {
       try {
         r = await http(pageCtx, 'getDailyBounsConfList');
       } catch (e) {
-        if (life.isAlive()) void Toast.warning(messageOf(e));
+        if (life.isAlive()) void Toast.warning(refusalText(e));
         return;
       } finally {
         if (life.isAlive()) Loading.dismiss();

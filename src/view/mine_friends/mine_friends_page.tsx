@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, isMap, type ReplyMap } from '@/http/reply';
+import { asText, isMap, quietRead, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -71,23 +71,20 @@ export function MineFriendsPage(_props: PageProps) {
   useEffect(() => {
     const life = pageLife(pageId);
     // a failed report keeps the zeros, silently
-    http({ pageId }, 'myFriendInfoReport', {}).then(
-      (r) => {
-        if (!life.isAlive() || !isMap(r, { filled: true })) return;
-        const num = (k: string) => asText(r[k], { anyValue: true, missing: '0' });
-        const amount = (k: string) => asText(r[k], { anyValue: true, missing: '0.00' });
-        setReport({
-          parent_user: isMap(r.parent_user) ? r.parent_user : {},
-          friend_1_num: num('friend_1_num'),
-          friend_1_num_new: num('friend_1_num_new'),
-          friend_2_num: num('friend_2_num'),
-          friend_2_num_new: num('friend_2_num_new'),
-          total_earnings: amount('total_earnings'),
-          today_earnings: amount('today_earnings'),
-        });
-      },
-      () => {},
-    );
+    void quietRead(http({ pageId }, 'myFriendInfoReport', {})).then((r) => {
+      if (!life.isAlive() || !isMap(r, { filled: true })) return;
+      const num = (k: string) => asText(r[k], { anyValue: true, missing: '0' });
+      const amount = (k: string) => asText(r[k], { anyValue: true, missing: '0.00' });
+      setReport({
+        parent_user: isMap(r.parent_user) ? r.parent_user : {},
+        friend_1_num: num('friend_1_num'),
+        friend_1_num_new: num('friend_1_num_new'),
+        friend_2_num: num('friend_2_num'),
+        friend_2_num_new: num('friend_2_num_new'),
+        total_earnings: amount('total_earnings'),
+        today_earnings: amount('today_earnings'),
+      });
+    });
     return life.end;
   }, [pageId]);
   useEffect(() => {

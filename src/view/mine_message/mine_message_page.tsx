@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SwipeAction } from 'antd-mobile';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import type { RouteName } from '@/router/routes';
@@ -62,18 +62,14 @@ export function MineMessagePage() {
   const getNoticeChatlist = useCallback((reset = false) => load(ALL, reset), [load]);
 
   const getNoticeNewnum = useCallback(async () => {
-    try {
-      const data = await http(context, 'noticeNewnum');
-      if (!isAlive() || !isMap(data, { filled: true })) return;
-      setCounts({
-        system: countOf(data.system),
-        appeal: countOf(data.appeal),
-        publish_task: countOf(data.publish_task),
-        take_task: countOf(data.take_task),
-      });
-    } catch {
-      // the badges keep their counts
-    }
+    const data = await quietRead(http(context, 'noticeNewnum'));
+    if (!isAlive() || !isMap(data, { filled: true })) return;
+    setCounts({
+      system: countOf(data.system),
+      appeal: countOf(data.appeal),
+      publish_task: countOf(data.publish_task),
+      take_task: countOf(data.take_task),
+    });
   }, [context, isAlive]);
 
   const started = useRef(false);

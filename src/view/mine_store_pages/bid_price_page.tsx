@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
+import { quietRead } from '@/http/reply';
 import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -54,24 +55,16 @@ export function BidPricePage() {
   const [form, setForm] = useState<AdSlotBid>({ price: '', task_code: '' });
 
   const getMypriceBaseInfo = useCallback(async () => {
-    try {
-      const info = readAdPriceInfo(await http(ctx, 'getAdPriceInfo'));
-      if (!info || !alive()) return;
-      setLimits(info.limits);
-      setFigures(info.figures);
-      setForm(info.form);
-    } catch {
-      // the request function has said why
-    }
+    const info = readAdPriceInfo(await quietRead(http(ctx, 'getAdPriceInfo')));
+    if (!info || !alive()) return;
+    setLimits(info.limits);
+    setFigures(info.figures);
+    setForm(info.form);
   }, [ctx, alive]);
 
   const getHaveTaskListDict = useCallback(async () => {
-    try {
-      const rows = taskOptions(await http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }));
-      if (rows.length > 0 && alive()) setTasks(rows);
-    } catch {
-      // the request function has said why
-    }
+    const rows = taskOptions(await quietRead(http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES })));
+    if (rows.length > 0 && alive()) setTasks(rows);
   }, [ctx, alive]);
 
   useEffect(() => {
@@ -99,13 +92,9 @@ export function BidPricePage() {
     const bid = { ...form };
     // a bid whose reply was lost shows as the own bid: a new bid always raises it
     const reconcile = async () => {
-      try {
-        const info = readAdPriceInfo(await http(ctx, 'getAdPriceInfo'));
-        if (!info) return undefined;
-        return centsOf(info.figures.my_price) === centsOf(bid.price) && info.form.task_code === bid.task_code;
-      } catch {
-        return undefined;
-      }
+      const info = readAdPriceInfo(await quietRead(http(ctx, 'getAdPriceInfo')));
+      if (!info) return undefined;
+      return centsOf(info.figures.my_price) === centsOf(bid.price) && info.form.task_code === bid.task_code;
     };
     const o = await write.run('adPriceBid', bid, { warnRefusal: true, reconcile });
     if (!wentThrough(o) || !alive()) return;

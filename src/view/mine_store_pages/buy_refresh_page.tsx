@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
-import { asText, intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { asText, intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { pageService, usePageService } from '@/router/page_services';
@@ -36,12 +36,8 @@ export function setBuyRefresh(pack: ReplyMap) {
 
 /** The refreshes left, or undefined when they cannot be read. */
 async function refreshesLeft(ctx: BuildContext): Promise<number | undefined> {
-  try {
-    const reply = await http(ctx, 'getMyRefreshResidue');
-    return intOf(isMap(reply) ? reply.refresh_num : undefined, { fromText: true });
-  } catch {
-    return undefined;
-  }
+  const reply = await quietRead(http(ctx, 'getMyRefreshResidue'));
+  return intOf(isMap(reply) ? reply.refresh_num : undefined, { fromText: true });
 }
 
 export async function submitBuyRefresh(ctx: BuildContext, pack: ReplyMap): Promise<boolean> {
@@ -75,21 +71,13 @@ export function BuyRefreshPage() {
   const [balance, setBalance] = useState<ReplyMap>({ residue_money: '0.00', refresh_num: 0 });
 
   const getMyRefreshResidue = useCallback(async () => {
-    try {
-      const reply = await http(ctx, 'getMyRefreshResidue');
-      if (alive() && isMap(reply)) setBalance({ ...reply });
-    } catch {
-      // the request function has said why
-    }
+    const reply = await quietRead(http(ctx, 'getMyRefreshResidue'));
+    if (alive() && isMap(reply)) setBalance({ ...reply });
   }, [ctx, alive]);
 
   const getRefreshList = useCallback(async () => {
-    try {
-      const reply = await http(ctx, 'getRefreshPackList');
-      if (alive() && Array.isArray(reply)) setPacks(reply.filter((r): r is ReplyMap => isMap(r)));
-    } catch {
-      // the request function has said why
-    }
+    const reply = await quietRead(http(ctx, 'getRefreshPackList'));
+    if (alive() && Array.isArray(reply)) setPacks(reply.filter((r): r is ReplyMap => isMap(r)));
   }, [ctx, alive]);
 
   usePageService(ctx, RELOAD_BALANCE, getMyRefreshResidue);

@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
-import { isMap, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { WriteLock } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
@@ -100,7 +100,7 @@ export function HomeBidPricePage() {
       won.current = { ...reply };
       setWonShown((n) => n + 1);
     } catch (e) {
-      if (alive()) void Toast.warning(String(e));
+      if (alive()) void Toast.warning(refusalText(e));
     }
   }, [ctx, alive]);
 
@@ -109,17 +109,13 @@ export function HomeBidPricePage() {
       const reply = await http(ctx, 'getBiddingList');
       if (alive() && Array.isArray(reply)) setRanking(reply.filter((r): r is ReplyMap => isMap(r)));
     } catch (e) {
-      if (alive()) void Toast.warning(String(e));
+      if (alive()) void Toast.warning(refusalText(e));
     }
   }, [ctx, alive]);
 
   const getHaveTaskListDict = useCallback(async () => {
-    try {
-      const rows = taskOptions(await http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }));
-      if (rows.length > 0 && alive()) setMyTaskList(rows);
-    } catch {
-      // the picker then offers nothing
-    }
+    const rows = taskOptions(await quietRead(http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES })));
+    if (rows.length > 0 && alive()) setMyTaskList(rows);
   }, [ctx, alive]);
 
   usePageService(ctx, RELOAD_WON, getwinAdTask);

@@ -3,7 +3,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { useWrite } from '@/http/use_write';
-import { isMap, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
@@ -92,21 +92,18 @@ export function MineStorePage() {
         total_deal_num: textOf(reply, 'total_deal_num'),
       });
     } catch (e) {
-      void Toast.warning('请求失败：' + String(e));
+      void Toast.warning('请求失败：' + refusalText(e));
     }
   }, [pageId, alive]);
 
   const getTaskExtendPrice = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'getTaskSpreadPrice');
-      if (!isMap(reply, { filled: true })) return;
-      prices.current = {
-        task_top_price: textOf(reply, 'task_top_price'),
-        task_recommend_price: textOf(reply, 'task_recommend_price'),
-      };
-    } catch {
-      // the dialogs then show no unit price
-    }
+    const reply = await quietRead(http({ pageId }, 'getTaskSpreadPrice'));
+    // without it the dialogs show no unit price
+    if (!isMap(reply, { filled: true })) return;
+    prices.current = {
+      task_top_price: textOf(reply, 'task_top_price'),
+      task_recommend_price: textOf(reply, 'task_recommend_price'),
+    };
   }, [pageId]);
 
   useEffect(() => {
@@ -138,15 +135,12 @@ export function MineStorePage() {
     );
     await couponQuery.hold(
       async () => {
-        try {
-          const reply = await http({ pageId }, 'enableCouponInfo', { type: top ? '11' : '15' });
-          if (isMap(reply, { filled: true })) {
-            offer.coupon_amount = textOf(reply, 'coupon_amount', { missing: '0' });
-            offer.value_total = textOf(reply, 'value_total', { missing: '0' });
-            offer.unit = textOf(reply, 'unit', { missing: offer.unit });
-          }
-        } catch {
-          // the request function has said so; the dialog opens without coupons
+        // without it the dialog opens without coupons
+        const reply = await quietRead(http({ pageId }, 'enableCouponInfo', { type: top ? '11' : '15' }));
+        if (isMap(reply, { filled: true })) {
+          offer.coupon_amount = textOf(reply, 'coupon_amount', { missing: '0' });
+          offer.value_total = textOf(reply, 'value_total', { missing: '0' });
+          offer.unit = textOf(reply, 'unit', { missing: offer.unit });
         }
       },
       { loading: '加载中..' },

@@ -4,7 +4,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { useWrite } from '@/http/use_write';
-import { asText, isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
+import { asText, isMap, listOf, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
@@ -60,7 +60,7 @@ export function TaskManagementPage({ arguments: args }: PageProps) {
     try {
       reply = await http({ pageId }, 'taskManagerInfo', { task_code: taskCode });
     } catch (e) {
-      if (mine === latest.current && alive()) void Toast.info(String(e));
+      if (mine === latest.current && alive()) void Toast.info(refusalText(e));
       return;
     }
     // an older reply arriving late would undo what a newer one showed (a pause, say)

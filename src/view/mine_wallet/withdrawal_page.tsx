@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { asText, NETWORK_WARNING } from '@/http/reply';
+import { asText, NETWORK_WARNING, quietRead } from '@/http/reply';
 import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -109,12 +109,8 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
     const asked = centsOf(text) ?? 0;
     // a lost reply may still have paid out: the figure then fell by the amount (or more, with a fee)
     const reconcile = async () => {
-      try {
-        const now = centsOf(await http({ pageId }, 'walletInfo', { type }));
-        return now === undefined ? undefined : now <= before - asked;
-      } catch {
-        return undefined;
-      }
+      const now = centsOf(await quietRead(http({ pageId }, 'walletInfo', { type })));
+      return now === undefined ? undefined : now <= before - asked;
     };
     const sent = await write.run(
       'walletDrawWith',

@@ -3,7 +3,7 @@ import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import type { ReplyMap } from '@/http/reply';
+import { refusalText, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -29,7 +29,7 @@ export function NewerTaskSignPage(_props: PageProps) {
     try {
       reply = await http({ pageId }, 'newerTaskSignInfo', {});
     } catch (e) {
-      Log.printer(`请求失败：${String(e)}`);
+      Log.printer(`请求失败：${refusalText(e)}`);
       return;
     } finally {
       if (overlay.current) Loading.dismiss();

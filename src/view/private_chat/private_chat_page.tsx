@@ -4,7 +4,7 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { isMap, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, mapOf, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
@@ -160,7 +160,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
         void readHistory();
       };
     } catch (e) {
-      Log.error(e instanceof Error ? e.message : String(e));
+      Log.error(refusalText(e));
     }
 
     return () => {
@@ -169,7 +169,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
         client.sendMessage({ ...LEAVING_FRAME });
         client.dispose();
       } catch (e) {
-        Log.warning(e instanceof Error ? e.message : String(e));
+        Log.warning(refusalText(e));
       }
       socket.current = undefined;
     };
@@ -194,7 +194,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
       socket.current.sendMessage({ friend_code: peer.user_code, type: '1', cont: { ...content } });
       clearInput();
     } catch (e) {
-      Log.error(e instanceof Error ? e.message : String(e));
+      Log.error(refusalText(e));
       void Toast.warning('消息发送失败');
     }
   };

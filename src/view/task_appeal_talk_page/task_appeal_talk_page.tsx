@@ -3,7 +3,7 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { listOf, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { listOf, mapOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -133,12 +133,7 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
   };
 
   const submitAdultRecord = async () => {
-    let data: unknown;
-    try {
-      data = await http(context, 'getSubmitAudltByAppeal', { appeal_code: appealCode });
-    } catch {
-      data = undefined;
-    }
+    const data = await quietRead(http(context, 'getSubmitAudltByAppeal', { appeal_code: appealCode }));
     const records = listOf(data);
     if (!Array.isArray(data) || records.length === 0) {
       void Toast.warning('记录拉取失败');

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { http } from '@/http/http';
-import { isMap } from '@/http/reply';
+import { isMap, quietRead } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -44,20 +44,15 @@ export function SelectTaskNamePage({ arguments: args }: PageProps) {
   useOnLeave(() => clearTimeout(backTimer.current));
 
   useEffect(() => {
-    http(ctx, 'getTaskNameData').then(
-      (data) => {
-        if (!isAlive() || !Array.isArray(data)) return;
-        const rows = data.map((r) => {
-          const m = isMap(r) ? r : {};
-          return { label: formText(m.name), value: formText(m.id) };
-        });
-        setAll(rows);
-        setShown([...rows]);
-      },
-      () => {
-        // the request function has shown what it shows
-      },
-    );
+    void quietRead(http(ctx, 'getTaskNameData')).then((data) => {
+      if (!isAlive() || !Array.isArray(data)) return;
+      const rows = data.map((r) => {
+        const m = isMap(r) ? r : {};
+        return { label: formText(m.name), value: formText(m.id) };
+      });
+      setAll(rows);
+      setShown([...rows]);
+    });
     // one load when the page opens
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { isMap, listOf } from '@/http/reply';
+import { isMap, listOf, quietRead } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
 import { LocalStorage } from '@/common/local_storage';
 import { Log } from '@/common/log';
@@ -282,7 +282,7 @@ export function TaskCreatePage(_props: PageProps) {
     });
     // the rows are the name picker's; here only the draft follows the reply
     load('getTaskNameData', {}, () => false);
-    http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }).catch(() => {});
+    void quietRead(http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }));
     const timer = setTimeout(reShowLovalSaveInfo, 1);
     return () => clearTimeout(timer);
     // the opening runs once; its handlers read the page state through the ref

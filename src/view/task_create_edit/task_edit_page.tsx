@@ -3,7 +3,7 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
-import { isMap, listOf, textOf } from '@/http/reply';
+import { isMap, listOf, refusalText, textOf } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -135,8 +135,7 @@ export function TaskEditPage({ arguments: args }: PageProps) {
           rebuild();
         },
         (e: unknown) => {
-          if (key === 'getTaskMetaData' && isAlive())
-            void Toast.warning(typeof e === 'string' ? e : String(e));
+          if (key === 'getTaskMetaData' && isAlive()) void Toast.warning(refusalText(e));
         },
       );
     };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { isMap } from '@/http/reply';
+import { isMap, quietRead, refusalText } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -23,14 +23,9 @@ export function TaskTemplatePage(_props: PageProps) {
   const [rows, setRows] = useState<TemplateRow[] | null>(null);
 
   const getTemplist = useCallback(() => {
-    http(ctx, 'getTemplateList').then(
-      (data) => {
-        if (isAlive() && Array.isArray(data)) setRows(data.filter((r): r is TemplateRow => isMap(r)));
-      },
-      () => {
-        // the request function has shown what it shows
-      },
-    );
+    void quietRead(http(ctx, 'getTemplateList')).then((data) => {
+      if (isAlive() && Array.isArray(data)) setRows(data.filter((r): r is TemplateRow => isMap(r)));
+    });
   }, [ctx, isAlive]);
   usePageService(ctx, 'getTemplist', getTemplist);
   useEffect(getTemplist, [getTemplist]);
@@ -40,7 +35,7 @@ export function TaskTemplatePage(_props: PageProps) {
     try {
       data = await http(ctx, 'getTemplateDetail', { id: row.id ?? '' });
     } catch (e) {
-      void Toast.warning(typeof e === 'string' ? e : String(e));
+      void Toast.warning(refusalText(e));
       return;
     }
     if (!isAlive()) return;

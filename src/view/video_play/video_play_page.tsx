@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Log } from '@/common/log';
 import { http } from '@/http/http';
-import { mapOf, textOf } from '@/http/reply';
+import { mapOf, quietRead, textOf } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife, useOnLeave } from '@/router/page_life';
@@ -22,16 +22,12 @@ export function VideoPlayPage({ arguments: args }: PageProps) {
 
   useEffect(() => {
     const life = pageLife(pageId);
-    http({ pageId }, 'getNewlearnVideo', { type: videoType }).then(
-      (reply) => {
-        if (!life.isAlive() || reply === undefined) return;
-        Log.info(JSON.stringify(reply));
-        setVideoUrl(textOf(mapOf(reply), 'video_url'));
-      },
-      () => {
-        // the request function has said what went wrong; the loading text stays
-      },
-    );
+    void quietRead(http({ pageId }, 'getNewlearnVideo', { type: videoType })).then((reply) => {
+      // without a reply the loading text stays
+      if (!life.isAlive() || reply === undefined) return;
+      Log.info(JSON.stringify(reply));
+      setVideoUrl(textOf(mapOf(reply), 'video_url'));
+    });
     return life.end;
   }, [pageId, videoType]);
 

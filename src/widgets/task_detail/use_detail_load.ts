@@ -4,7 +4,7 @@ import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
 import type { Params } from '@/http/http_lib';
-import { isMap, type ReplyMap } from '@/http/reply';
+import { isMap, quietRead, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive, useOnLeave } from '@/router/page_life';
 import { detailLabels, relabelDetail } from '@/utils/task_detail';
@@ -33,19 +33,13 @@ export function useTaskDetailLoad() {
         overlays.current += 1;
         Loading.show('加载中..');
       }
-      let reply: unknown;
-      let failed = false;
-      try {
-        reply = await http({ pageId }, key, params);
-      } catch {
-        failed = true;
-      }
+      const reply = await quietRead(http({ pageId }, key, params));
       if (options.overlay && overlays.current > 0) {
         overlays.current -= 1;
         if (overlays.current === 0) Loading.dismiss();
       }
       if (!isAlive()) return undefined;
-      if (failed || !isMap(reply, { filled: true })) {
+      if (!isMap(reply, { filled: true })) {
         void Toast.warning(DETAIL_LOAD_FAILED);
         return undefined;
       }

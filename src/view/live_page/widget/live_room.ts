@@ -3,7 +3,7 @@ import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
+import { asText, isMap, listOf, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife, type PageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
@@ -184,9 +184,8 @@ export function useLiveRoom(role: LiveRole, setUpPush?: PushSetUp): LiveRoom {
       else setViewerTasks(rows.map((r) => ({ label: textOf(r, 'title'), value: textOf(r, 'task_code') })));
     };
     // a failed load keeps the choices there are
-    const ignore = () => {};
-    if (role === 'anchor') http({ pageId }, 'getTaskList', { type: '21' }).then(done, ignore);
-    else http({ pageId }, 'getMyTaskList', { state: '21,22' }).then(done, ignore);
+    if (role === 'anchor') void quietRead(http({ pageId }, 'getTaskList', { type: '21' })).then(done);
+    else void quietRead(http({ pageId }, 'getMyTaskList', { state: '21,22' })).then(done);
   }, [pageId, role]);
 
   useEffect(() => {
@@ -217,7 +216,7 @@ export function useLiveRoom(role: LiveRole, setUpPush?: PushSetUp): LiveRoom {
         (view) => {
           if (current.isAlive()) setPreviewBox(view);
         },
-        (e: unknown) => Log.warning(e instanceof Error ? e.message : String(e)),
+        (e: unknown) => Log.warning(refusalText(e)),
       );
     };
 

@@ -5,7 +5,7 @@ import { useBuildContext } from '@/router/page_context';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
 import { Store } from '@/store/store';
-import { textOf, isMap } from '@/http/reply';
+import { textOf, isMap, quietRead } from '@/http/reply';
 import { Loading } from '@/common/loading';
 import { Marquee } from '@/widgets/marquee';
 import { PagedListView } from '@/widgets/paged_list_view';
@@ -93,13 +93,10 @@ export function NavHomePage() {
   );
 
   const getNoticeList = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'getHomeNotice');
-      if (Array.isArray(reply) && reply.length > 0) {
-        setNotices(reply.filter((n): n is HomeNotice => !!n && typeof n === 'object'));
-      }
-    } catch {
-      // the marquee keeps what it shows
+    // the marquee keeps what it shows
+    const reply = await quietRead(http({ pageId }, 'getHomeNotice'));
+    if (Array.isArray(reply) && reply.length > 0) {
+      setNotices(reply.filter((n): n is HomeNotice => !!n && typeof n === 'object'));
     }
   }, [pageId]);
 

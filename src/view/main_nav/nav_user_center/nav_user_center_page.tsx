@@ -6,7 +6,7 @@ import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { Session } from '@/store/session';
 import { Store, type UserInfo } from '@/store/store';
-import { textOf, isMap } from '@/http/reply';
+import { textOf, isMap, quietRead } from '@/http/reply';
 import { openTaskCreate } from '@/hooks/publish_gate';
 import { UNANSWERED_WALLET, walletAmounts, type WalletAmounts } from '@/utils/wallet_accounts';
 import {
@@ -37,12 +37,8 @@ export function NavUserCenterPage() {
   const isAlive = useIsAlive();
 
   const getWalletInfo = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'walletInfo');
-      if (isAlive() && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
-    } catch {
-      // the request function has said what went wrong; the last answered amounts stay
-    }
+    const reply = await quietRead(http({ pageId }, 'walletInfo'));
+    if (isAlive() && isMap(reply, { filled: true })) setWallet(walletAmounts(reply));
   }, [pageId, isAlive]);
 
   const refreshUserInfo = useCallback(async () => {
@@ -52,15 +48,11 @@ export function NavUserCenterPage() {
   }, [pageId, isAlive]);
 
   const getNewNewsNum = useCallback(async () => {
-    try {
-      const reply = await http({ pageId }, 'noticeNewnum');
-      if (!isAlive() || !isMap(reply, { filled: true })) return;
-      const n = unreadTotal(reply);
-      setUnread(n);
-      setMore((rows) => rows.map((r) => (r.title === MESSAGE_ROW ? { ...r, txt: String(n) } : r)));
-    } catch {
-      // the badge keeps its value
-    }
+    const reply = await quietRead(http({ pageId }, 'noticeNewnum'));
+    if (!isAlive() || !isMap(reply, { filled: true })) return;
+    const n = unreadTotal(reply);
+    setUnread(n);
+    setMore((rows) => rows.map((r) => (r.title === MESSAGE_ROW ? { ...r, txt: String(n) } : r)));
   }, [pageId, isAlive]);
 
   const loadAll = useCallback(() => {

@@ -6,7 +6,7 @@ import { pageLife, type PageLife } from '@/router/page_life';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { type UserInfo } from '@/store/store';
-import { textOf, isMap, type ReplyMap } from '@/http/reply';
+import { textOf, isMap, quietRead, type ReplyMap } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import {
   RED_PACKET_STATE_KEY,
@@ -79,12 +79,7 @@ export class NewRedPacket {
 
   /** The server's state of the packet, or undefined when it cannot be read. */
   private async readState(): Promise<ReplyMap | undefined> {
-    let reply: unknown;
-    try {
-      reply = await http(this.host.ctx, 'getNewRedPacketState');
-    } catch {
-      return undefined;
-    }
+    const reply = await quietRead(http(this.host.ctx, 'getNewRedPacketState'));
     if (!isMap(reply, { filled: true }) || typeof reply.register_red_envelope !== 'string') return undefined;
     return reply;
   }

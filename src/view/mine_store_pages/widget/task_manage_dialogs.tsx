@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import type { AjaxKey } from '@/config/ajax_url';
-import { intOf, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { intOf, mapOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
 import { centsOf } from '@/utils/money';
 import { pageService } from '@/router/page_services';
@@ -28,11 +28,7 @@ const send = (
 
 /** The task as the management page reads it, or undefined when it cannot be read. */
 async function taskNow(ctx: BuildContext, taskCode: string): Promise<ReplyMap | undefined> {
-  try {
-    return mapOf(await http(ctx, 'taskManagerInfo', { task_code: taskCode }), { filled: true });
-  } catch {
-    return undefined;
-  }
+  return mapOf(await quietRead(http(ctx, 'taskManagerInfo', { task_code: taskCode })), { filled: true });
 }
 
 // ---- more time, a higher price, more orders ----

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
 import { WriteLock, wentThrough, type WriteOptions } from '@/http/use_write';
-import { asText, isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
+import { asText, isMap, listOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
 import type { AjaxKey } from '@/config/ajax_url';
@@ -207,12 +207,7 @@ export function leftMinutes(v: unknown): number | undefined {
 /** The task's remaining top or recommendation minutes, read from the store's list; undefined unread. */
 async function spreadLeft(ctx: BuildContext, row: ReplyMap, field: SpreadKind['leftField']) {
   const query = { title: textOf(row, 'title'), state: RUNNING_TASK_STATES, page_num: 1, page_size: 50 };
-  let reply: unknown;
-  try {
-    reply = await http(ctx, 'taskemployerList', query);
-  } catch {
-    return undefined;
-  }
+  const reply = await quietRead(http(ctx, 'taskemployerList', query));
   const rows = Array.isArray(reply)
     ? reply
     : isMap(reply) && Array.isArray(reply.data)

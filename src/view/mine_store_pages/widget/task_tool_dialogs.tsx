@@ -2,7 +2,7 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
-import { intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
 import { WriteLock } from '@/http/use_write';
 import { nav } from '@/router/navigator';
@@ -73,12 +73,9 @@ export function checkRedPacket(set: RedPacketSet): { body: Record<string, unknow
 
 /** How many red packets the task carries, or undefined when that cannot be read. */
 async function packetCount(ctx: BuildContext, taskCode: string): Promise<number | undefined> {
-  let reply: unknown;
-  try {
-    reply = await http(ctx, 'taskRedPacketList', { task_code: taskCode, page_num: 1, page_size: 1 });
-  } catch {
-    return undefined;
-  }
+  const reply = await quietRead(
+    http(ctx, 'taskRedPacketList', { task_code: taskCode, page_num: 1, page_size: 1 }),
+  );
   const info = isMap(reply) && isMap(reply.pageInfo) ? reply.pageInfo : undefined;
   return info ? intOf(info.total, { fromText: true }) : undefined;
 }

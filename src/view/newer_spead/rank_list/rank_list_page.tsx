@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/http/http';
-import { asText, isMap } from '@/http/reply';
+import { asText, isMap, quietRead } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -26,13 +26,10 @@ export function RankListPage(_props: PageProps) {
   useEffect(() => {
     const life = pageLife(pageId);
     // a failure keeps the count as it was, silently
-    http({ pageId }, 'myFriendWithdrawNum').then(
-      (r) => {
-        if (life.isAlive() && isMap(r, { filled: true }))
-          setFriendsNum(asText(r.friends_num, { missing: '0' }));
-      },
-      () => {},
-    );
+    void quietRead(http({ pageId }, 'myFriendWithdrawNum')).then((r) => {
+      if (life.isAlive() && isMap(r, { filled: true }))
+        setFriendsNum(asText(r.friends_num, { missing: '0' }));
+    });
     return life.end;
   }, [pageId]);
 

@@ -3,7 +3,7 @@ import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { LocalStorage } from '@/common/local_storage';
-import { isMap, parseMap, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, parseMap, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { MyIconFont } from '@/style/icons';
 import { FileManage, type PickedFile } from '@/utils/file_manage';
 import { UploadAlyOss } from '@/utils/upload_aly_oss';
@@ -52,7 +52,7 @@ export async function pickFile(send: SendOperation): Promise<void> {
     else if (!result.file_url) void Toast.warning('发送内容不能为空');
     else send({ type: '2', content: result.file_url });
   } catch (e) {
-    Log.error(e instanceof Error ? e.message : String(e));
+    Log.error(refusalText(e));
     void Toast.warning('文件发送失败');
   }
 }

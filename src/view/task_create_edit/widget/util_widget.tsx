@@ -4,7 +4,7 @@ import { pageService } from '@/router/page_services';
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { formText, type CheckedRecord } from '@/utils/task_publish';
-import { isMap, listOf } from '@/http/reply';
+import { isMap, listOf, quietRead } from '@/http/reply';
 import { centsOf } from '@/utils/money';
 import type { Reconcile } from '@/http/use_write';
 import type { LowBalanceReply } from '@/utils/task_record';
@@ -21,12 +21,7 @@ import css from '@/view/task_create_edit/widget/util_widget.module.css';
  */
 export function publishedAs(ctx: BuildContext, sent: CheckedRecord): Reconcile {
   return async () => {
-    let reply: unknown;
-    try {
-      reply = await http(ctx, 'getMyTaskList', { state: '11', title: sent.title });
-    } catch {
-      return undefined;
-    }
+    const reply = await quietRead(http(ctx, 'getMyTaskList', { state: '11', title: sent.title }));
     if (!Array.isArray(reply)) return undefined;
     return listOf(reply, isMap).some(
       (row) =>
