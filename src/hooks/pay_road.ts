@@ -1,14 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { AjaxKey } from '@/config/ajax_url';
 import { ZFBpay } from '@/extend/zfb_pay';
 import type { WxResponse } from '@/extend/wx_fluwx';
-import { http } from '@/http/http';
 import type { Params } from '@/http/http_lib';
 import { asText, isMap, parseMap, refusalText, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { sendWrite, useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive, useOnLeave } from '@/router/page_life';
@@ -107,17 +105,9 @@ export function usePayRoad(options: PayRoadOptions) {
         out_trade_no: bound.out_trade_no,
         ...extra,
       };
-      Loading.show('确认中..');
-      let data: unknown;
-      try {
-        data = await http({ pageId }, 'appPayCallback', body);
-      } catch (e) {
-        Loading.dismiss();
-        void Toast.warning(typeof e === 'string' ? e : String(e));
-        return false;
-      }
-      Loading.dismiss();
-      if (data === undefined) return false;
+      // not under the order's lock: a confirmation never waits for, nor blocks, another order
+      const o = await sendWrite({ pageId }, 'appPayCallback', body, { loading: '确认中..' });
+      if (o.kind !== 'data') return false;
       if (!isAlive() || closing.current) return true;
       closing.current = true;
       void Toast.success(opts.current.successText);

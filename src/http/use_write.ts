@@ -50,6 +50,12 @@ export interface WriteOptions {
 
 export type Reconcile = () => Promise<boolean | undefined>;
 
+/** What a write sent without a lock comes to: never busy. */
+export type SendOutcome<T = unknown> = Exclude<WriteOutcome<T>, { kind: 'busy' }>;
+
+/** The options of a write sent without a lock: there is no lock to keep held. */
+export type SendOptions = Omit<WriteOptions, 'keepHeld'>;
+
 /** Data, or a write whose reply was lost but which the server carried out: the success path in both. */
 export function wentThrough<T>(o: WriteOutcome<T>): o is { kind: 'data'; data: T } | { kind: 'happened' } {
   return o.kind === 'data' || o.kind === 'happened';
@@ -130,16 +136,17 @@ export class WriteLock {
     return { kind: 'done', value };
   };
 
-  /** Sends one write under the lock and says what it came to. */
+  /** `sendWrite` under the lock. Its overlay is the lock's, so it also closes when the holding view goes. */
   run = async <T = unknown>(
     ctx: BuildContext | undefined,
     key: AjaxKey,
     params: Params = {},
     options: WriteOptions = {},
   ): Promise<WriteOutcome<T>> => {
-    const sent = await this.hold(() => settle<T>(ctx, key, params, options), {
-      loading: options.loading,
-      keepHeld: (o) => wentThrough(o) && !!options.keepHeld,
+    const { loading, keepHeld, ...send } = options;
+    const sent = await this.hold(() => sendWrite<T>(ctx, key, params, send), {
+      loading,
+      keepHeld: (o) => wentThrough(o) && !!keepHeld,
     });
     return sent.kind === 'busy' ? sent : sent.value;
   };
@@ -159,7 +166,7 @@ async function sendOnce<T>(
   key: AjaxKey,
   params: Params,
   warn: boolean,
-): Promise<WriteOutcome<T>> {
+): Promise<SendOutcome<T>> {
   try {
     const data = await http<T>(ctx, key, params);
     return data === undefined ? { kind: 'none' } : { kind: 'data', data };
@@ -179,8 +186,8 @@ async function settle<T>(
   ctx: BuildContext | undefined,
   key: AjaxKey,
   params: Params,
-  options: WriteOptions,
-): Promise<WriteOutcome<T>> {
+  options: SendOptions,
+): Promise<SendOutcome<T>> {
   const pageId = ctx?.pageId ?? 0;
   const as = options.reconcileAs ?? key;
   const earlier = unsure.get(pageId)?.get(as);
@@ -207,6 +214,47 @@ async function settle<T>(
   // not carried out yet, or unread: the request may still be on its way, so the next tap reads again
   markUnsure(pageId, as, reconcile);
   return outcome;
+}
+
+/**
+ * Sends one write without taking a lock and says what it came to: for a caller that already lets one
+ * run at a time (a dialog's "确定") or that must not wait on the page's lock (a payment's confirmation).
+ * Its overlay closes on the reply, or when the page of `ctx` leaves the stack first.
+ */
+export async function sendWrite<T = unknown>(
+  ctx: BuildContext | undefined,
+  key: AjaxKey,
+  params: Params = {},
+  options: SendOptions = {},
+): Promise<SendOutcome<T>> {
+  const close = options.loading ? showOverlay(ctx, options.loading) : undefined;
+  try {
+    return await settle<T>(ctx, key, params, options);
+  } finally {
+    close?.();
+  }
+}
+
+/** Shows the overlay of one write; the function it gives closes it, once, unless its page went first. */
+function showOverlay(ctx: BuildContext | undefined, text: string): () => void {
+  const navigator = Navigator.instance;
+  const pageId = ctx?.pageId ?? 0;
+  let up = true;
+  let stop = () => {};
+  const close = () => {
+    if (!up) return;
+    up = false;
+    stop();
+    Loading.dismiss();
+  };
+  // a view drawn outside the stack has no page to leave: its overlay closes on the reply alone
+  if (navigator.isAlive(pageId)) {
+    stop = navigator.subscribe(() => {
+      if (!navigator.isAlive(pageId)) close();
+    });
+  }
+  Loading.show(text);
+  return close;
 }
 
 export interface Write {

@@ -1,7 +1,16 @@
 import type { ReactNode } from 'react';
 import { Log } from '@/common/log';
 import { refusalText } from '@/http/reply';
-import { useWrite, type HoldOutcome, type Write } from '@/http/use_write';
+import { Toast } from '@/common/toast';
+import type { AjaxKey } from '@/config/ajax_url';
+import {
+  sendWrite,
+  useWrite,
+  wentThrough,
+  type HoldOutcome,
+  type Write,
+  type WriteOptions,
+} from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator } from '@/router/navigator';
 // the mask is the app's dialog mask; the frame itself is this dialog's own
@@ -95,4 +104,25 @@ export function showFormDialog<D = EditData>(
     <FormDialog content={content} context={context} submit={submit} data={data} title={title} close={close} />
   ));
   return closed;
+}
+
+/** How a dialog's write that moves money tells, after a lost reply, whether it went through. */
+export type ConfirmReconcile = Pick<WriteOptions, 'reconcile' | 'reconcileFrom' | 'reconcileAs'>;
+
+/**
+ * One request of a dialog's "确定": true when the server took it (or, its reply lost, the re-read of
+ * `reconcile` says it did); a refusal is shown as `refusedAs`.
+ */
+export async function confirmWrite(
+  ctx: BuildContext,
+  key: AjaxKey,
+  params: Record<string, unknown>,
+  loading: string | undefined,
+  refusedAs: 'info' | 'warning',
+  reconcile: ConfirmReconcile = {},
+): Promise<boolean> {
+  // the frame already lets one "确定" run at a time, so the send takes no lock of its own
+  const o = await sendWrite(ctx, key, params, { loading, warnRefusal: false, ...reconcile });
+  if (o.kind === 'refused') void (refusedAs === 'info' ? Toast.info(o.message) : Toast.warning(o.message));
+  return wentThrough(o);
 }

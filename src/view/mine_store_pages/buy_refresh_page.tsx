@@ -7,10 +7,9 @@ import { asText, intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/r
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { pageService, usePageService } from '@/router/page_services';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { emptyListBox } from '@/widgets/small_views';
-import { confirmWrite } from '@/view/mine_store_pages/widget/task_set_dialog';
 import css from '@/view/mine_store_pages/buy_refresh_page.module.css';
 
 const RELOAD_BALANCE = 'getMyRefreshResidue';

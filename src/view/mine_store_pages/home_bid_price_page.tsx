@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { isMap, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
-import { WriteLock } from '@/http/use_write';
+import { sendWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -34,7 +34,7 @@ export async function submitChangAdTAsk(ctx: BuildContext, won: ReplyMap): Promi
     void Toast.warning('广告位置id不能为空');
     return false;
   }
-  const o = await new WriteLock().run(ctx, 'changeWinAdTask', { ad_id, task_code }, { warnRefusal: true });
+  const o = await sendWrite(ctx, 'changeWinAdTask', { ad_id, task_code }, { warnRefusal: true });
   if (o.kind !== 'data') return false;
   void Toast.success('任务更换成功');
   void pageService<() => void>(ctx, RELOAD_WON)?.();

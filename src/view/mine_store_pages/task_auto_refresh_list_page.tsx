@@ -4,11 +4,10 @@ import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { textOf, type ReplyMap } from '@/http/reply';
-import { WriteLock } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageService, usePageService } from '@/router/page_services';
 import { usePagedList } from '@/hooks/use_paged_list';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { PagedListView } from '@/widgets/paged_list_view';
 import css from '@/view/mine_store_pages/task_auto_refresh_list_page.module.css';
@@ -18,14 +17,8 @@ type Reload = (reload?: boolean) => Promise<void>;
 const rowKey = (r: ReplyMap, i: number) => `${i}:${textOf(r, 'timer_code')}`;
 
 export async function submitRemoveRefresh(ctx: BuildContext, row: ReplyMap): Promise<boolean> {
-  const o = await new WriteLock().run(
-    ctx,
-    'stopRefreshTask',
-    { task_code: textOf(row, 'task_code'), refresh_code: textOf(row, 'timer_code') },
-    { warnRefusal: false },
-  );
-  if (o.kind === 'refused') void Toast.warning(o.message);
-  if (o.kind !== 'data') return false;
+  const params = { task_code: textOf(row, 'task_code'), refresh_code: textOf(row, 'timer_code') };
+  if (!(await confirmWrite(ctx, 'stopRefreshTask', params, undefined, 'warning'))) return false;
   void Toast.success('删除成功');
   void pageService<Reload>(ctx, RELOAD)?.(true).catch(() => {});
   return true;

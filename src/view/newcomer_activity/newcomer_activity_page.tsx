@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { CONFIG } from '@/config/config';
 import { Log } from '@/common/log';
-import { http } from '@/http/http';
+import { sendWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -42,7 +42,7 @@ export function NewcomerActivityPage(_props: PageProps) {
     if (r.type !== 'share') return;
     Log.printer(`state :${JSON.stringify(r)}`);
     if (r.errCode !== 0) return;
-    void http({ pageId: ctx.pageId }, 'newerShareCallFun', { share_type: '1' }).catch(() => {});
+    void sendWrite(ctx, 'newerShareCallFun', { share_type: '1' }, { warnRefusal: false });
   });
 
   const { pageId } = ctx;

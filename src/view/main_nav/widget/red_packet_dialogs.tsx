@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { Navigator, nav } from '@/router/navigator';
-import { http } from '@/http/http';
+import { sendWrite } from '@/http/use_write';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';
 import { type UserInfo } from '@/store/store';
@@ -127,13 +127,10 @@ export function callRegisterClickGetDialog(
 
 /** Tells the server the result dialog was seen; only an accepted record is kept on the device. */
 async function recordState(ctx: BuildContext, state: '5' | '6'): Promise<void> {
-  try {
-    const reply = await http(ctx, 'updateNewRedPacketState', { state_code: state });
-    if (reply === undefined) return;
-    await LocalStorage.instance.setString(RED_PACKET_STATE_KEY, state);
-  } catch {
-    // not recorded: the next server check shows the dialog again
-  }
+  const o = await sendWrite(ctx, 'updateNewRedPacketState', { state_code: state }, { warnRefusal: false });
+  // not recorded: the next server check shows the dialog again
+  if (o.kind !== 'data') return;
+  await LocalStorage.instance.setString(RED_PACKET_STATE_KEY, state);
 }
 
 function InviteAndJoin({ ctx, state, close }: { ctx: BuildContext; state: '5' | '6'; close: () => void }) {

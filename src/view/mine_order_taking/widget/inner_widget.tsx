@@ -1,7 +1,7 @@
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
 import { asText, mapOf, textOf } from '@/http/reply';
-import { WriteLock } from '@/http/use_write';
+import { sendWrite } from '@/http/use_write';
 import { pageService } from '@/router/page_services';
 import type { TaskApply } from '@/utils/task_record';
 import { showFormDialog } from '@/widgets/form_dialog';
@@ -79,7 +79,7 @@ export async function submitCancelTaskApply(context: BuildContext, row: TaskAppl
     apply_code: textOf(row, 'apply_code'),
     employer_code: textOf(row, 'employer_code'),
   };
-  const o = await new WriteLock().run(context, 'cancelApplyTask', params, { loading: '取消中..' });
+  const o = await sendWrite(context, 'cancelApplyTask', params, { loading: '取消中..' });
   if (o.kind !== 'data') return false;
   void Toast.success('该任务报名已取消');
   void pageService<(reset: boolean) => unknown>(context, GET_ORDER_LIST)?.(true);

@@ -9,11 +9,10 @@ import type { Write } from '@/http/use_write';
 import { textOf, type ReplyMap } from '@/http/reply';
 import { pageService } from '@/router/page_services';
 import { CommonUtil } from '@/utils/common_util';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { DiyImageBox } from '@/widgets/diy_image_box';
 import { DiySelectPicker } from '@/widgets/diy_select_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
-import { confirmWrite } from '@/view/mine_store_pages/widget/task_set_dialog';
 import css from '@/view/mine_store_pages/widget/audit_dialogs.module.css';
 
 /** The audit page's "another submission", offered to its dialogs. */

@@ -8,10 +8,9 @@ import { http } from '@/http/http';
 import { centsOf } from '@/utils/money';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog, type ConfirmReconcile } from '@/widgets/form_dialog';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
-import { confirmWrite, type ConfirmReconcile } from '@/view/mine_store_pages/widget/task_set_dialog';
 import css from '@/view/mine_store_pages/widget/task_set_dialog.module.css';
 
 /** The management page's reload, offered to the dialogs it opens. */

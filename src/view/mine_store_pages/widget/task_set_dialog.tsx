@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
-import { WriteLock, wentThrough, type WriteOptions } from '@/http/use_write';
 import { asText, isMap, listOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
 import type { AjaxKey } from '@/config/ajax_url';
 import type { BuildContext } from '@/common/build_context';
 import { pageService } from '@/router/page_services';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import {
   countPrice,
@@ -24,27 +23,6 @@ export const STORE_RELOAD = 'getTaskemployerList';
 export type StoreReload = (reload?: boolean) => void;
 
 const reloadStore = (ctx: BuildContext) => pageService<StoreReload>(ctx, STORE_RELOAD)?.(true);
-
-/** How a dialog's write that moves money tells, after a lost reply, whether it went through. */
-export type ConfirmReconcile = Pick<WriteOptions, 'reconcile' | 'reconcileFrom' | 'reconcileAs'>;
-
-/**
- * One request of a dialog's "确定": true when the server took it (or, its reply lost, the re-read of
- * `reconcile` says it did); a refusal is shown as `refusedAs`.
- */
-export async function confirmWrite(
-  ctx: BuildContext,
-  key: AjaxKey,
-  params: Record<string, unknown>,
-  loading: string | undefined,
-  refusedAs: 'info' | 'warning',
-  reconcile: ConfirmReconcile = {},
-): Promise<boolean> {
-  // the frame already lets one "确定" run at a time; the lock here gives the overlay and the outcome
-  const o = await new WriteLock().run(ctx, key, params, { loading, warnRefusal: false, ...reconcile });
-  if (o.kind === 'refused') void (refusedAs === 'info' ? Toast.info(o.message) : Toast.warning(o.message));
-  return wentThrough(o);
-}
 
 function textBody(text: string) {
   return <div className={css.text}>{text}</div>;

@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
-import { WriteLock } from '@/http/use_write';
+import { sendWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
@@ -12,11 +12,10 @@ import { CommonUtil } from '@/utils/common_util';
 import { ExcelLib } from '@/utils/excel_lib';
 import { safeFileSegment } from '@/platform/files';
 import type { ShareFileHook } from '@/hooks/wx_bridge';
-import { showFormDialog } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { DiySelectPicker } from '@/widgets/diy_select_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
-import { confirmWrite } from '@/view/mine_store_pages/widget/task_set_dialog';
 import css from '@/view/mine_store_pages/widget/task_tool_dialogs.module.css';
 
 const taskCodeOf = (task: ReplyMap) => textOf(task, 'task_code');
@@ -313,7 +312,7 @@ export async function submitExportExcel(ctx: BuildContext, set: ExportSet): Prom
     void Toast.warning(checked.warn);
     return false;
   }
-  const o = await new WriteLock().run(ctx, 'exportDataToExcel', checked.params, {
+  const o = await sendWrite(ctx, 'exportDataToExcel', checked.params, {
     loading: '导出中..',
     warnRefusal: false,
   });

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { http } from '@/http/http';
+import { sendWrite } from '@/http/use_write';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
@@ -37,14 +37,8 @@ function refreshPage(context: BuildContext): void {
 
 /** Sends one edit; a refusal is shown and keeps the dialog open, as does a failed transport. */
 async function saveEdit(context: BuildContext, params: EditData, done: string): Promise<boolean> {
-  let reply: unknown;
-  try {
-    reply = await http(context, 'userInfoEdit', params);
-  } catch (e) {
-    void Toast.warning(String(e));
-    return false;
-  }
-  if (reply === undefined) return false;
+  const o = await sendWrite(context, 'userInfoEdit', params);
+  if (o.kind !== 'data') return false;
   refreshPage(context);
   void Toast.success(done);
   return true;

@@ -6,7 +6,7 @@ import { nav } from '@/router/navigator';
 import { formText, type CheckedRecord } from '@/utils/task_publish';
 import { isMap, listOf, quietRead } from '@/http/reply';
 import { centsOf } from '@/utils/money';
-import type { Reconcile } from '@/http/use_write';
+import { sendWrite, type Reconcile } from '@/http/use_write';
 import type { LowBalanceReply } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { showTaskNameEditDialogBox } from '@/view/task_create_edit/widget/task_set_dialog';
@@ -101,13 +101,8 @@ export async function submitTemplateDelete(
   context: BuildContext,
   row: Record<string, unknown>,
 ): Promise<boolean> {
-  try {
-    const data = await http(context, 'delTemplate', { id: row.id ?? '' });
-    if (data === undefined) return false;
-  } catch (e) {
-    void Toast.warning(typeof e === 'string' ? e : String(e));
-    return false;
-  }
+  const o = await sendWrite(context, 'delTemplate', { id: row.id ?? '' });
+  if (o.kind !== 'data') return false;
   void Toast.success('模板删除成功');
   pageService<() => void>(context, 'getTemplist')?.();
   return true;

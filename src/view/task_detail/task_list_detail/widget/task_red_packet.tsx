@@ -2,9 +2,8 @@ import { useRef } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
 import type { WxResponse } from '@/extend/wx_fluwx';
-import { http } from '@/http/http';
 import { isMap, textOf, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { sendWrite, useWrite, wentThrough } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useOnLeave } from '@/router/page_life';
 import { useWechatShare } from '@/hooks/wx_bridge';
@@ -122,8 +121,9 @@ export function useTaskRedPacket(
   const args = useRef<RedPacketArgs>(routeArgs);
   const reply = useRef<ReplyMap>({});
   const sharePending = useRef(false);
-  const reportOpen = useRef(true);
   const take = useWrite();
+  // held from the report's send on and kept after it went in, so one packet never gets both "1" and "2"
+  const reporting = useWrite();
 
   // a successful share is reported while a packet reply is held
   const onWechat = (r: WxResponse) => {
@@ -134,22 +134,12 @@ export function useTaskRedPacket(
   useWechatShare(context, onWechat);
 
   const sendReport = async (report: ReplyMap, leaving: boolean) => {
-    // closed as it goes out, so one packet never gets both "1" and "2"
-    if (!reportOpen.current) return;
-    reportOpen.current = false;
-    let data: unknown;
-    try {
-      data = await http(leaving ? undefined : context, 'shareTaskRedPacketCallFun', report);
-    } catch (e) {
-      reportOpen.current = true;
-      void Toast.warning(typeof e === 'string' ? e : String(e));
-      return;
-    }
-    if (data === undefined) {
-      reportOpen.current = true;
-      return;
-    }
-    if (leaving) return;
+    const sent = await reporting.hold(
+      () => sendWrite(leaving ? undefined : context, 'shareTaskRedPacketCallFun', report),
+      { keepHeld: wentThrough },
+    );
+    if (sent.kind === 'busy' || sent.value.kind !== 'data' || leaving) return;
+    const data = sent.value.data;
     if (isMap(data, { filled: true })) void callDiyNotficationBox(context, { ...data });
     else void Toast.warning(TAKE_FAILED);
   };

@@ -2,7 +2,7 @@ import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { mapOf, textOf, type ReplyMap } from '@/http/reply';
-import { WriteLock } from '@/http/use_write';
+import { sendWrite } from '@/http/use_write';
 import { pageService } from '@/router/page_services';
 import { DiyImageBox } from '@/widgets/diy_image_box';
 import { DiyTextField } from '@/widgets/diy_text_field';
@@ -58,7 +58,7 @@ export async function submitTaskAppealFun(context: BuildContext, data: TaskAppea
     return false;
   }
   const params = { apply_code: textOf(info, 'apply_code'), content: data.content, img_url: data.img_url };
-  const o = await new WriteLock().run(context, 'workerApplyAppeal', params, { loading: '处理中..' });
+  const o = await sendWrite(context, 'workerApplyAppeal', params, { loading: '处理中..' });
   if (o.kind !== 'data') return false;
   void Toast.success('申诉已提交');
   void pageService<() => unknown>(context, GET_TASK_DETAIL)?.();
