@@ -5,6 +5,7 @@ import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
+import { decimalCents } from '@/utils/money';
 import { DiySelectPicker } from '@/widgets/diy_select_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
@@ -14,7 +15,6 @@ import {
   START_LIMITS,
   addedPrice,
   bidWarning,
-  centsOf,
   readAdPriceInfo,
   startAddOptions,
   taskOptions,
@@ -102,7 +102,10 @@ export function BidPricePage() {
       try {
         const info = readAdPriceInfo(await http(ctx, 'getAdPriceInfo'));
         if (!info) return undefined;
-        return centsOf(info.figures.my_price) === centsOf(bid.price) && info.form.task_code === bid.task_code;
+        return (
+          decimalCents(info.figures.my_price) === decimalCents(bid.price) &&
+          info.form.task_code === bid.task_code
+        );
       } catch {
         return undefined;
       }
