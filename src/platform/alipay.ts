@@ -1,5 +1,5 @@
 import { registerReset } from '@/common/service_registry';
-import { platformSlot } from '@/platform/slot';
+import { platformSlot, simStore } from '@/platform/slot';
 
 // The Alipay SDK as the app uses it, and the stand-in that plays Alipay where there is none (a browser).
 // Tests steer it with `alipaySim.set`, end-to-end runs and the developer panel through the
@@ -37,27 +37,14 @@ export function parseAlipaySim(raw: unknown): AlipaySimConfig {
   };
 }
 
-function readStoredSim(): unknown {
-  try {
-    const text = window.localStorage.getItem(ALIPAY_SIM_KEY);
-    return text ? JSON.parse(text) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 let simOverride: Partial<AlipaySimConfig> | undefined;
 
 export const alipaySim = {
-  current: (): AlipaySimConfig => parseAlipaySim({ ...(readStoredSim() as object), ...simOverride }),
+  current: (): AlipaySimConfig =>
+    parseAlipaySim({ ...(simStore.read(ALIPAY_SIM_KEY) as object), ...simOverride }),
   set: (config: Partial<AlipaySimConfig>) => void (simOverride = { ...simOverride, ...config }),
   store(config: Partial<AlipaySimConfig> | undefined): void {
-    try {
-      if (config) window.localStorage.setItem(ALIPAY_SIM_KEY, JSON.stringify(config));
-      else window.localStorage.removeItem(ALIPAY_SIM_KEY);
-    } catch {
-      // storage disabled: the defaults stay in force
-    }
+    simStore.write(ALIPAY_SIM_KEY, config);
   },
   reset: () => void (simOverride = undefined),
 };

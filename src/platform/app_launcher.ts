@@ -1,4 +1,5 @@
-import { platformSlot } from '@/platform/slot';
+import { mapOf } from '@/http/reply';
+import { platformSlot, simStore } from '@/platform/slot';
 
 // Other apps on the phone, by Android package name, and this app's own system settings page.
 // A browser can see no installed apps, so the service is a simulation steerable from tests through the
@@ -21,25 +22,11 @@ export const APP_LAUNCHER_LOG_KEY = 'ostrel.sim.applauncher.log';
 export type AppLauncherEvent = { action: 'open'; packageName: string } | { action: 'settings' };
 
 function installedList(): string[] {
-  try {
-    const v = JSON.parse(window.localStorage.getItem(APP_LAUNCHER_SIM_KEY) ?? '{}') as {
-      installed?: unknown;
-    };
-    return Array.isArray(v?.installed) ? v.installed.filter((p): p is string => typeof p === 'string') : [];
-  } catch {
-    return [];
-  }
+  const installed = mapOf(simStore.read(APP_LAUNCHER_SIM_KEY))?.installed;
+  return Array.isArray(installed) ? installed.filter((p): p is string => typeof p === 'string') : [];
 }
 
-function record(e: AppLauncherEvent): void {
-  try {
-    const list = JSON.parse(window.localStorage.getItem(APP_LAUNCHER_LOG_KEY) ?? '[]') as unknown;
-    const events = Array.isArray(list) ? list : [];
-    window.localStorage.setItem(APP_LAUNCHER_LOG_KEY, JSON.stringify([...events, e]));
-  } catch {
-    // storage off: the simulation just does not remember
-  }
-}
+const record = (e: AppLauncherEvent) => simStore.append(APP_LAUNCHER_LOG_KEY, e);
 
 function checkName(packageName: string): void {
   if (!PACKAGE_NAME.test(packageName)) throw new Error(`not a package name: "${packageName}"`);

@@ -1,4 +1,4 @@
-import { platformSlot } from '@/platform/slot';
+import { platformSlot, simStore } from '@/platform/slot';
 
 // Device facts a browser cannot give; tests may pose as a phone through the "ostrel.platform" key.
 export type Terminal = 'android' | 'ios' | 'other';
@@ -12,12 +12,8 @@ export interface DevicePlatform {
 }
 
 function readOverride(): Terminal | undefined {
-  try {
-    const v = window.localStorage.getItem('ostrel.platform');
-    return v === 'android' || v === 'ios' ? v : undefined;
-  } catch {
-    return undefined;
-  }
+  const v = simStore.text('ostrel.platform');
+  return v === 'android' || v === 'ios' ? v : undefined;
 }
 
 export const browserDevice: DevicePlatform = {

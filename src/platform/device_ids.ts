@@ -4,8 +4,8 @@
 //   { "values": { "oaid": "…", "deviceId": null, … }, "fail": ["oaid"], "platformError": ["deviceId"] }
 // "fail" makes a step reject like a missing permission; "platformError" rejects with a PlatformError.
 import { device } from '@/platform/device';
-import { platformSlot } from '@/platform/slot';
-import { parseMap } from '@/http/reply';
+import { platformSlot, simStore } from '@/platform/slot';
+import { mapOf } from '@/http/reply';
 
 export interface IosDeviceInfo {
   systemVersion: string;
@@ -60,11 +60,7 @@ export interface DeviceIdsSim {
 export const DEVICE_IDS_SIM_KEY = 'ostrel.sim.deviceids';
 
 function readSim(): DeviceIdsSim {
-  try {
-    return (parseMap(window.localStorage.getItem(DEVICE_IDS_SIM_KEY)) as DeviceIdsSim | undefined) ?? {};
-  } catch {
-    return {};
-  }
+  return (mapOf(simStore.read(DEVICE_IDS_SIM_KEY)) as DeviceIdsSim | undefined) ?? {};
 }
 
 async function step<T>(

@@ -1,4 +1,5 @@
-import { platformSlot } from '@/platform/slot';
+import { mapOf } from '@/http/reply';
+import { platformSlot, simStore } from '@/platform/slot';
 
 // The DuoYou task wall: its SDK on iOS, and on Android a method channel to the host application's own
 // DuoYou integration. Neither exists in a browser, so the service is a simulation: it remembers each call
@@ -22,23 +23,9 @@ export type DuoYouCall =
   | { call: 'openTaskList'; userId: string }
   | { call: 'invokeHost'; channel: string; method: string; argument: string };
 
-function failing(): boolean {
-  try {
-    const v = JSON.parse(window.localStorage.getItem(DUOYOU_SIM_KEY) ?? '{}') as { fail?: unknown };
-    return v?.fail === true;
-  } catch {
-    return false;
-  }
-}
-
 function record(c: DuoYouCall): void {
-  if (failing()) throw new Error('DuoYou unavailable');
-  try {
-    const list = JSON.parse(window.localStorage.getItem(DUOYOU_LOG_KEY) ?? '[]') as unknown;
-    window.localStorage.setItem(DUOYOU_LOG_KEY, JSON.stringify([...(Array.isArray(list) ? list : []), c]));
-  } catch {
-    // storage off: nothing to remember it in
-  }
+  if (mapOf(simStore.read(DUOYOU_SIM_KEY))?.fail === true) throw new Error('DuoYou unavailable');
+  simStore.append(DUOYOU_LOG_KEY, c);
 }
 
 export const simDuoYou: DuoYouPlatform = {

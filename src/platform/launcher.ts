@@ -1,4 +1,4 @@
-import { platformSlot } from '@/platform/slot';
+import { platformSlot, simStore } from '@/platform/slot';
 
 // Opens addresses outside the app. Only http(s) leaves; other schemes (alipay://…) go through the
 // platform stand-in that owns them.
@@ -10,26 +10,15 @@ export interface LauncherPlatform {
 export const LAUNCHER_SIM_LOG_KEY = 'ostrel.sim.launcher.log';
 
 export function readLauncherSimLog(): string[] {
-  try {
-    const v: unknown = JSON.parse(window.localStorage.getItem(LAUNCHER_SIM_LOG_KEY) ?? '[]');
-    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
-  } catch {
-    return [];
-  }
+  const v = simStore.read(LAUNCHER_SIM_LOG_KEY);
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : [];
 }
 
 export const browserLauncher: LauncherPlatform = {
   async open(url) {
     if (url.protocol === 'alipays:') {
       // a browser has no Alipay app: the stand-in takes the address and records it
-      try {
-        window.localStorage.setItem(
-          LAUNCHER_SIM_LOG_KEY,
-          JSON.stringify([...readLauncherSimLog(), url.href]),
-        );
-      } catch {
-        // storage off: nothing is recorded
-      }
+      simStore.write(LAUNCHER_SIM_LOG_KEY, [...readLauncherSimLog(), url.href]);
       return true;
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;

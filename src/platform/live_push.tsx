@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { Log } from '@/common/log';
 import { registerReset } from '@/common/service_registry';
 import { mapOf } from '@/http/reply';
-import { platformSlot } from '@/platform/slot';
+import { platformSlot, simStore } from '@/platform/slot';
 import styles from './live_push.module.css';
 
 // The live-push kit the anchor's room streams the camera through, and `AlyLivePush`, the one wrapper over
@@ -113,36 +113,23 @@ export interface LivePushSimLog {
   pushers: LivePushSimPusher[];
 }
 
-function readStored(key: string): unknown {
-  try {
-    const text = window.localStorage.getItem(key);
-    return text ? JSON.parse(text) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function readLivePushSimLog(): LivePushSimLog {
-  const v = mapOf(readStored(LIVE_PUSH_SIM_LOG_KEY));
+  const v = mapOf(simStore.read(LIVE_PUSH_SIM_LOG_KEY));
   return { pushers: Array.isArray(v?.pushers) ? (v.pushers as LivePushSimPusher[]) : [] };
 }
 
 function writeSimPusher(index: number, change: (p: LivePushSimPusher) => void): void {
-  try {
-    const log = readLivePushSimLog();
-    const p = log.pushers[index] ?? {
-      settings: [],
-      calls: [],
-      pushes: [],
-      previewing: false,
-      destroyed: false,
-    };
-    change(p);
-    log.pushers[index] = p;
-    window.localStorage.setItem(LIVE_PUSH_SIM_LOG_KEY, JSON.stringify(log));
-  } catch {
-    // storage off: the simulation just does not remember
-  }
+  const log = readLivePushSimLog();
+  const p = log.pushers[index] ?? {
+    settings: [],
+    calls: [],
+    pushes: [],
+    previewing: false,
+    destroyed: false,
+  };
+  change(p);
+  log.pushers[index] = p;
+  simStore.write(LIVE_PUSH_SIM_LOG_KEY, log);
 }
 
 /** An address without its query or fragment, where a push key travels. */
@@ -158,7 +145,7 @@ function parseSim(raw: unknown): LivePushSimConfig {
 
 export const livePushSim = {
   /** What the browser form does next: test override, else the stored key, else defaults. */
-  current: (): LivePushSimConfig => parseSim({ ...mapOf(readStored(LIVE_PUSH_SIM_KEY)), ...simOverride }),
+  current: (): LivePushSimConfig => parseSim({ ...mapOf(simStore.read(LIVE_PUSH_SIM_KEY)), ...simOverride }),
   set: (config: Partial<LivePushSimConfig>) => void (simOverride = { ...simOverride, ...config }),
   /** Reports a kit event to every pusher not destroyed, as the kit would. */
   emit(event: LivePushEvent, code = 0, description = ''): void {

@@ -1,6 +1,6 @@
 import { registerReset } from '@/common/service_registry';
 import { mapOf } from '@/http/reply';
-import { platformSlot } from '@/platform/slot';
+import { platformSlot, simStore } from '@/platform/slot';
 import { notifyPayProvider } from '@/platform/pay_notify';
 
 // The WeChat SDK as the app uses it, and the stand-in that plays WeChat where there is none (a browser).
@@ -115,16 +115,11 @@ export const WECHAT_SIM_USER_KEY = 'ostrel.sim.wechat.user';
 
 /** This profile's WeChat user, as the code its authorisations hand back; the shared default without storage. */
 function profileCode(): string {
-  try {
-    const kept = window.localStorage.getItem(WECHAT_SIM_USER_KEY);
-    if (kept) return kept;
-    const bytes = crypto.getRandomValues(new Uint8Array(8));
-    const made = 'user-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-    window.localStorage.setItem(WECHAT_SIM_USER_KEY, made);
-    return made;
-  } catch {
-    return WECHAT_SIM_DEFAULTS.code;
-  }
+  const kept = simStore.text(WECHAT_SIM_USER_KEY);
+  if (kept) return kept;
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  const made = 'user-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return simStore.writeText(WECHAT_SIM_USER_KEY, made) ? made : WECHAT_SIM_DEFAULTS.code;
 }
 
 /** One share or pay request as the stand-in got it; `reached` false when WeChat refused it at once. */
@@ -141,7 +136,7 @@ export interface WechatSimLog {
 }
 
 export function readWechatSimLog(): WechatSimLog {
-  const v = readStoredSim(WECHAT_SIM_LOG_KEY) as Partial<WechatSimLog> | undefined;
+  const v = simStore.read(WECHAT_SIM_LOG_KEY) as Partial<WechatSimLog> | undefined;
   return {
     requests: Array.isArray(v?.requests) ? v.requests : [],
     subscribers: typeof v?.subscribers === 'number' ? v.subscribers : 0,
@@ -149,39 +144,21 @@ export function readWechatSimLog(): WechatSimLog {
 }
 
 function writeWechatSimLog(change: (log: WechatSimLog) => WechatSimLog): void {
-  try {
-    window.localStorage.setItem(WECHAT_SIM_LOG_KEY, JSON.stringify(change(readWechatSimLog())));
-  } catch {
-    // storage off: the simulation just does not remember
-  }
+  simStore.write(WECHAT_SIM_LOG_KEY, change(readWechatSimLog()));
 }
 const logRequest = (r: WechatSimRequest) =>
   writeWechatSimLog((log) => ({ ...log, requests: [...log.requests, r] }));
-
-function readStoredSim(key: string): unknown {
-  try {
-    const text = window.localStorage.getItem(key);
-    return text ? JSON.parse(text) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 let simOverride: Partial<WechatSimConfig> | undefined;
 
 export const wechatSim = {
   /** What the stand-in does on its next call: test override, else the stored key, else defaults. */
   current: (): WechatSimConfig =>
-    parseWechatSim({ ...(readStoredSim(WECHAT_SIM_KEY) as object), ...simOverride }, profileCode()),
+    parseWechatSim({ ...(simStore.read(WECHAT_SIM_KEY) as object), ...simOverride }, profileCode()),
   set: (config: Partial<WechatSimConfig>) => void (simOverride = { ...simOverride, ...config }),
   /** Keeps a steering object for later runs of the page (developer panel). */
   store(config: Partial<WechatSimConfig> | undefined): void {
-    try {
-      if (config) window.localStorage.setItem(WECHAT_SIM_KEY, JSON.stringify(config));
-      else window.localStorage.removeItem(WECHAT_SIM_KEY);
-    } catch {
-      // storage disabled: the defaults stay in force
-    }
+    simStore.write(WECHAT_SIM_KEY, config);
   },
   reset: () => void (simOverride = undefined),
 };

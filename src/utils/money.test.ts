@@ -1,12 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { decimalText, moneyText } from '@/utils/money';
+import { centsOf, decimalCents, decimalText, moneyText } from '@/utils/money';
+
+describe('whole cents', () => {
+  // the nearest hundredth of the double, a tie upwards; the decimal reader takes plain digits only
+  it.each([
+    [1.005, 100, 100, 100],
+    ['1.005', 100, 100, 100],
+    [0.575, 57, 57, 57],
+    [0.125, 13, 13, 13],
+    [-0.125, -13, undefined, undefined],
+    [0.1 + 0.2, 30, 30, 30],
+    [1e6, 1e8, 1e8, 1e8],
+    ['12.50', 1250, 1250, 1250],
+    [' 12.5 ', 1250, undefined, 1250],
+    ['-1', -100, undefined, undefined],
+    ['1e2', 10000, undefined, undefined],
+    ['.5', 50, undefined, undefined],
+    ['abc', undefined, undefined, undefined],
+    ['', undefined, undefined, undefined],
+    [null, undefined, undefined, undefined],
+    [NaN, undefined, undefined, undefined],
+  ])('%p is %p cents, as a decimal %p, with blanks %p', (v, cents, decimal, blanks) => {
+    expect(centsOf(v)).toBe(cents);
+    expect(decimalCents(v)).toBe(decimal);
+    expect(decimalCents(v, { blanks: true })).toBe(blanks);
+  });
+});
 
 describe('money text', () => {
   it.each([
     [12, '12.00'],
     [0.5, '0.50'],
     [0.1 + 0.2, '0.30'],
-    [1.005, '1.01'],
+    // the double of 1.005 lies just below it
+    [1.005, '1.00'],
     [123456.789, '123456.79'],
     ['88.8', '88.80'],
     [-3.2, '-3.20'],

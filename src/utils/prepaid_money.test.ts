@@ -1,4 +1,4 @@
-import { nearestCents, prepaidText } from '@/utils/prepaid_money';
+import { prepaidText } from '@/utils/prepaid_money';
 import { decimalText } from '@/utils/money';
 
 describe('prepaid reward', () => {
@@ -16,12 +16,6 @@ describe('prepaid reward', () => {
     ['10.5', '1', ''],
   ])('%s × %s at 0.15 shows %j', (count, price, shown) => {
     expect(prepaidText(count, price, 0.15)).toBe(shown);
-  });
-
-  it('rounds from the exact binary value', () => {
-    expect(nearestCents(0.575)).toBe(57);
-    expect(nearestCents(0.125)).toBe(13);
-    expect(nearestCents(1e6)).toBe(1e8);
   });
 
   it.each([

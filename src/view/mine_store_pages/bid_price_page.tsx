@@ -6,6 +6,7 @@ import { useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
+import { decimalCents } from '@/utils/money';
 import { DiySelectPicker } from '@/widgets/diy_select_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
@@ -15,7 +16,6 @@ import {
   START_LIMITS,
   addedPrice,
   bidWarning,
-  centsOf,
   readAdPriceInfo,
   startAddOptions,
   taskOptions,
@@ -94,7 +94,10 @@ export function BidPricePage() {
     const reconcile = async () => {
       const info = readAdPriceInfo(await quietRead(http(ctx, 'getAdPriceInfo')));
       if (!info) return undefined;
-      return centsOf(info.figures.my_price) === centsOf(bid.price) && info.form.task_code === bid.task_code;
+      return (
+        decimalCents(info.figures.my_price) === decimalCents(bid.price) &&
+        info.form.task_code === bid.task_code
+      );
     };
     const o = await write.run('adPriceBid', bid, { warnRefusal: true, reconcile });
     if (!wentThrough(o) || !alive()) return;

@@ -13,11 +13,12 @@ const { TradeDetailPage } = await import('@/view/mine_wallet/trade_detail_page')
 
 const stub = setUpPageTest(httpMock);
 const figure = (key: string) => screen.getByTestId(`wallet-${key}`).textContent;
+// the double of 2.675 lies just below it
 const WALLET = { bounty_money: 12.5, reward_money: 3.04, residue_money: 2.675, margin_money: 12 };
 
 describe('wallet overview', () => {
   it.each([
-    ['a map', WALLET, ['12.50', '3.04', '2.68', '12.00']],
+    ['a map', WALLET, ['12.50', '3.04', '2.67', '12.00']],
     ['no map', '', ['--', '--', '--', '--']],
   ])('shows the amounts of %s, "--" before and without one', async (_, reply, shown) => {
     let answer!: (v: unknown) => void;

@@ -9,7 +9,7 @@ import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { CheckFormat } from '@/utils/check_format';
 import { CommonUtil } from '@/utils/common_util';
-import { decimalText } from '@/utils/money';
+import { decimalCents, decimalText } from '@/utils/money';
 import { payChoiceProblem, usePayChannels } from '@/hooks/pay_channels';
 import { ratioBracket, useWithdrawRatios } from '@/hooks/withdraw_ratios';
 import { AmountPresets } from '@/widgets/amount_presets';
@@ -21,14 +21,7 @@ import { useRealNameGate } from '@/widgets/real_name_gate';
 import css from '@/view/mine_wallet/withdrawal_page.module.css';
 
 const PRESETS = [1, 5, 10, 20, 50, 100, 200, 500, 800, 1000];
-const DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
 const OVER_BALANCE = '提现金额不能大于当前可提现的余额';
-
-/** A decimal amount in whole cents; anything else undefined. */
-function centsOf(v: unknown): number | undefined {
-  const t = asText(v);
-  return DECIMAL.test(t) ? Math.round(Number(t) * 100) : undefined;
-}
 
 interface Form {
   type: string;
@@ -57,7 +50,7 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
 
   const getWalletInfo = useCallback(async () => {
     const got = await settleLoad(http({ pageId }, 'walletInfo', { type }), (v) =>
-      centsOf(v) === undefined ? undefined : v,
+      decimalCents(v, { blanks: true }) === undefined ? undefined : v,
     );
     if (!isAlive()) return;
     if (got.ok) {
@@ -73,10 +66,11 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
     void getWalletInfo();
   }, [getWalletInfo]);
 
+  const ableRead = decimalCents(able, { blanks: true });
   // a figure that is no number counts as 0 in the checks
-  const ableCents = centsOf(able) ?? 0;
-  const ableNumber = typeof able === 'number' ? able : (centsOf(able) ?? 0) / 100;
-  const header = centsOf(able) === undefined ? '--' : decimalText(able);
+  const ableCents = ableRead ?? 0;
+  const ableNumber = typeof able === 'number' ? able : ableCents / 100;
+  const header = ableRead === undefined ? '--' : decimalText(able);
 
   const setMoney = (money: number | string, text: string) => {
     setForm((f) => ({ ...f, money }));
@@ -86,19 +80,20 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
   const onTyped = (t: string) => {
     if (t === shown) return;
     setMoney(t, t);
-    const c = centsOf(t);
+    const c = decimalCents(t, { blanks: true });
     if (c !== undefined && c > ableCents) void Toast.warning(OVER_BALANCE);
   };
 
   const applyDrawWithFun = async () => {
     const text = asText(form.money);
+    const asked = decimalCents(text, { blanks: true }) ?? 0;
     const problem = !CheckFormat.check_effective(form.type)
       ? '提现类型不能为空'
       : !CheckFormat.check_effective(form.money)
         ? '提现金额不能为空'
-        : !CheckFormat.check_price(text) || !((centsOf(text) ?? 0) > 0)
+        : !CheckFormat.check_price(text) || !(asked > 0)
           ? '提现金额应大于零'
-          : (centsOf(text) ?? 0) > ableCents
+          : asked > ableCents
             ? OVER_BALANCE
             : payChoiceProblem(choice, 'withdraw');
     if (problem) {
@@ -106,10 +101,9 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
       return;
     }
     const before = ableCents;
-    const asked = centsOf(text) ?? 0;
     // a lost reply may still have paid out: the figure then fell by the amount (or more, with a fee)
     const reconcile = async () => {
-      const now = centsOf(await quietRead(http({ pageId }, 'walletInfo', { type })));
+      const now = decimalCents(await quietRead(http({ pageId }, 'walletInfo', { type })), { blanks: true });
       return now === undefined ? undefined : now <= before - asked;
     };
     const sent = await write.run(
@@ -152,7 +146,7 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
             className={css.all}
             onClick={() => {
               // an amount never answered is no 0 to withdraw
-              if (centsOf(able) === undefined) return void Toast.warning(ableFailure ?? NETWORK_WARNING);
+              if (ableRead === undefined) return void Toast.warning(ableFailure ?? NETWORK_WARNING);
               setPreset(undefined);
               setMoney(ableNumber, decimalText(ableNumber));
             }}

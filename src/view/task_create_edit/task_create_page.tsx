@@ -1,8 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { http } from '@/http/http';
-import { settleLoad } from '@/http/load_failure';
-import { isMap, listOf, quietRead } from '@/http/reply';
-import type { AjaxKey } from '@/config/ajax_url';
+import { isMap } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
@@ -31,7 +28,6 @@ import {
 } from '@/utils/task_publish';
 import {
   NO_TASK_NAME,
-  RUNNING_TASK_STATES,
   TASK_PUBLISH_DEFAULTS,
   TaskTimeLimitOptions,
   type TaskNameChoice,
@@ -50,6 +46,7 @@ import {
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
 import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
+import { sendOpeningLoads } from '@/view/task_create_edit/widget/publish_opening';
 import { publishedAs, rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
 
@@ -239,50 +236,29 @@ export function TaskCreatePage(_props: PageProps) {
     s.devices = CommonUtil.getDictForList('task_allow_devices_type');
     s.submitLimits = CommonUtil.getDictForList('task_submit_limit_type');
     rebuild();
-    const load = (key: AjaxKey, params: Record<string, unknown>, take: (data: unknown) => boolean) => {
-      http(ctx, key, params).then(
-        (data) => {
-          if (!isAlive() || data === undefined) return;
-          if (take(data)) rebuild();
-          reShowLovalSaveInfo();
-        },
-        () => {
-          // the request function has shown what it shows
-        },
-      );
-    };
-    load('getCreateTaskBaseData', {}, (data) => {
-      if (!isMap(data)) return false;
-      if (Number.isInteger(data.min_order_num)) s.minOrderNum = data.min_order_num as number;
-      else if (data.min_order_num === undefined) s.minOrderNum = TASK_PUBLISH_DEFAULTS.min_order_num;
-      if (isNumber(data.service_money_ratio)) s.ratio = data.service_money_ratio;
-      else if (data.service_money_ratio === undefined) s.ratio = TASK_PUBLISH_DEFAULTS.service_money_ratio;
-      return true;
-    });
-    const types = settleLoad(http(ctx, 'getTaskTypeData', {}), (data) =>
-      Array.isArray(data) ? data : undefined,
-    );
-    void types.then((got) => {
-      if (!isAlive()) return;
-      if (got.ok) {
-        s.typeRows = listOf(got.value, (e): e is TaskTypeEntry => isMap(e));
-        s.typeFailure = undefined;
-        const first = s.typeRows[0];
-        if (first) {
-          if (isNumber(first.min_price)) s.minPrice = first.min_price;
-          s.task_data = { ...s.task_data, task_type: formText(first.id) };
-          if (s.devices[0]) s.task_data.allow_devices = formText(s.devices[0].value);
+    sendOpeningLoads(ctx, isAlive, {
+      settings: (got) => {
+        s.minOrderNum = got.minOrderNum ?? s.minOrderNum;
+        s.ratio = got.ratio ?? s.ratio;
+        rebuild();
+      },
+      types: (got) => {
+        if (got.ok) {
+          s.typeRows = got.value;
+          s.typeFailure = undefined;
+          const first = s.typeRows[0];
+          if (first) {
+            if (isNumber(first.min_price)) s.minPrice = first.min_price;
+            s.task_data = { ...s.task_data, task_type: formText(first.id) };
+            if (s.devices[0]) s.task_data.allow_devices = formText(s.devices[0].value);
+          }
+        } else {
+          s.typeFailure = got.failure;
         }
-      } else {
-        s.typeFailure = got.failure;
-      }
-      rebuild();
-      // like the other replies, any reply that came is followed by the draft
-      if (got.ok || got.reason === 'odd') reShowLovalSaveInfo();
+        rebuild();
+      },
+      answered: reShowLovalSaveInfo,
     });
-    // the rows are the name picker's; here only the draft follows the reply
-    load('getTaskNameData', {}, () => false);
-    void quietRead(http(ctx, 'getMyTaskList', { state: RUNNING_TASK_STATES }));
     const timer = setTimeout(reShowLovalSaveInfo, 1);
     return () => clearTimeout(timer);
     // the opening runs once; its handlers read the page state through the ref

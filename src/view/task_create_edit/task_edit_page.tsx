@@ -1,9 +1,8 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
-import type { AjaxKey } from '@/config/ajax_url';
 import { http } from '@/http/http';
-import { isMap, listOf, refusalText, textOf } from '@/http/reply';
+import { isMap, refusalText, textOf } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -19,7 +18,7 @@ import {
   withSteps,
   type CheckedRecord,
 } from '@/utils/task_publish';
-import { RUNNING_TASK_STATES, TASK_PUBLISH_DEFAULTS, type TaskTypeEntry } from '@/utils/task_record';
+import { TASK_PUBLISH_DEFAULTS, type TaskTypeEntry } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
@@ -28,6 +27,7 @@ import {
   ruleNoticeBox,
   taskTypeBox,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
+import { sendOpeningLoads } from '@/view/task_create_edit/widget/publish_opening';
 import formCss from '@/view/task_create_edit/task_create_page.module.css';
 import css from '@/view/task_create_edit/task_edit_page.module.css';
 
@@ -127,39 +127,35 @@ export function TaskEditPage({ arguments: args }: PageProps) {
     s.devices = CommonUtil.getDictForList('task_allow_devices_type');
     s.submitLabels = CommonUtil.getDictForMap('task_submit_limit_type');
     rebuild();
-    const load = (key: AjaxKey, params: Record<string, unknown>, take: (data: unknown) => void) => {
-      http(ctx, key, params).then(
-        (data) => {
-          if (!isAlive() || data === undefined) return;
-          take(data);
-          rebuild();
-        },
-        (e: unknown) => {
-          if (key === 'getTaskMetaData' && isAlive()) void Toast.warning(refusalText(e));
-        },
-      );
-    };
-    load('getCreateTaskBaseData', {}, (data) => {
-      const n = isMap(data) ? data.min_order_num : undefined;
-      s.minOrderNum = Number.isInteger(n) ? (n as number) : TASK_PUBLISH_DEFAULTS.min_order_num;
+    sendOpeningLoads(ctx, isAlive, {
+      settings: (got) => {
+        s.minOrderNum = got.minOrderNum ?? s.minOrderNum;
+        rebuild();
+      },
+      types: (got) => {
+        if (!got.ok) return;
+        s.typeRows = got.value;
+        if (s.typeRows[0] && isNumber(s.typeRows[0].min_price)) s.minPrice = s.typeRows[0].min_price;
+        rebuild();
+      },
     });
-    load('getTaskTypeData', {}, (data) => {
-      if (!Array.isArray(data)) return;
-      s.typeRows = listOf(data, (e): e is TaskTypeEntry => isMap(e));
-      if (s.typeRows[0] && isNumber(s.typeRows[0].min_price)) s.minPrice = s.typeRows[0].min_price;
-    });
-    load('getTaskNameData', {}, () => {});
-    load('getMyTaskList', { state: RUNNING_TASK_STATES }, () => {});
-    load('getTaskMetaData', { task_code: s.taskCode }, (data) => {
-      if (!isMap(data, { filled: true })) {
-        void Toast.warning('获取任务数据失败，请重试');
-        return;
-      }
-      const { taskData, loaded, steps } = loadEditRecord(data);
-      s.task_data = taskData;
-      s.loaded = loaded;
-      s.steps = steps;
-    });
+    http(ctx, 'getTaskMetaData', { task_code: s.taskCode }).then(
+      (data) => {
+        if (!isAlive() || data === undefined) return;
+        if (!isMap(data, { filled: true })) {
+          void Toast.warning('获取任务数据失败，请重试');
+          return;
+        }
+        const { taskData, loaded, steps } = loadEditRecord(data);
+        s.task_data = taskData;
+        s.loaded = loaded;
+        s.steps = steps;
+        rebuild();
+      },
+      (e: unknown) => {
+        if (isAlive()) void Toast.warning(refusalText(e));
+      },
+    );
     // the opening runs once; its handlers read the page state through the ref
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pageId]);

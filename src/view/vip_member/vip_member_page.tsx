@@ -6,7 +6,7 @@ import { asText, isMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { Session } from '@/store/session';
-import { decimalText } from '@/utils/money';
+import { decimalCents, decimalText } from '@/utils/money';
 import { payChoiceProblem, usePayChannels } from '@/hooks/pay_channels';
 import { usePayRoad } from '@/hooks/pay_road';
 import { LoadFailure } from '@/widgets/load_failure';
@@ -46,13 +46,10 @@ const FIELDS = [
   'price',
 ] as const;
 
-const DECIMAL = /^\s*\d+(\.\d+)?\s*$/;
-const centsOf = (t: string) => (DECIMAL.test(t) ? Math.round(Number(t) * 100) : undefined);
-
 /** Former price less price, in cents, written shortest with one decimal at least; "" when unknown. */
 export function savingText(oldPrice: string, price: string): string {
-  const a = centsOf(oldPrice);
-  const b = centsOf(price);
+  const a = decimalCents(oldPrice, { blanks: true });
+  const b = decimalCents(price, { blanks: true });
   return a === undefined || b === undefined ? '' : decimalText((a - b) / 100);
 }
 

@@ -1,6 +1,6 @@
 import { isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
 import { CheckFormat } from '@/utils/check_format';
-import { decimalText } from '@/utils/money';
+import { centsOf, decimalCents, decimalText, nearestCents } from '@/utils/money';
 
 /** The bidding rules, verbatim. */
 export const BID_RULES = [
@@ -33,14 +33,6 @@ export const START_FIGURES: BidFigures = { my_price: '00.00', height_price: '00.
 export const startAddOptions = (): PriceAddOption[] =>
   [10, 30, 50, 80, 100, 150].map((value) => ({ label: String(value), value, select: false }));
 
-const DECIMAL = /^\d+(\.\d+)?$/;
-/** Whole cents of a decimal text; undefined when it is not one. */
-export function centsOf(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const [whole, frac = ''] = text.split('.');
-  return Number(whole) * 100 + Math.round(Number(`0.${frac || '0'}`) * 100);
-}
-
 /** The reply applied whole, or undefined when a limit or a present own bid is not a decimal text. */
 export function readAdPriceInfo(
   reply: unknown,
@@ -48,12 +40,9 @@ export function readAdPriceInfo(
   if (!isMap(reply, { filled: true })) return undefined;
   const floor = reply.floor_price;
   const step = reply.step_price;
-  if (typeof floor !== 'string' || !DECIMAL.test(floor) || typeof step !== 'string' || !DECIMAL.test(step)) {
-    return undefined;
-  }
-  if (reply.my_price !== undefined && (typeof reply.my_price !== 'string' || !DECIMAL.test(reply.my_price))) {
-    return undefined;
-  }
+  const decimal = (v: unknown): v is string => typeof v === 'string' && decimalCents(v) !== undefined;
+  if (!decimal(floor) || !decimal(step)) return undefined;
+  if (reply.my_price !== undefined && !decimal(reply.my_price)) return undefined;
   const my = textOf(reply, 'my_price', { missing: '0.00' });
   return {
     limits: { floor_price: Number(floor), step_price: Number(step) },
@@ -76,7 +65,7 @@ export function taskOptions(reply: unknown): { label: string; value: string }[] 
 
 /** Quick add: the new price text, or undefined when the box holds no decimal number. */
 export function addedPrice(price: string, option: PriceAddOption): string | undefined {
-  const base = price === '' ? 0 : centsOf(price);
+  const base = price === '' ? 0 : decimalCents(price);
   if (base === undefined) return undefined;
   return decimalText((base + option.value * 100) / 100);
 }
@@ -86,12 +75,12 @@ export function bidWarning(form: AdSlotBid, limits: BidLimits, figures: BidFigur
   const price = form.price;
   if (price === '') return '请输入您的出价';
   if (!CheckFormat.check_price(price)) return '价格应为最多两位小数的数字';
-  const cents = centsOf(price)!;
-  if (cents < Math.round(limits.floor_price * 100)) return `出价不能低于${decimalText(limits.floor_price)}元`;
-  if (figures.my_price !== '') {
-    const mine = centsOf(figures.my_price) ?? Math.round(Number(figures.my_price) * 100);
-    if (cents - mine < Math.round(limits.step_price * 100))
-      return `加价不能低于${decimalText(limits.step_price)}元`;
+  const cents = decimalCents(price)!;
+  if (cents < nearestCents(limits.floor_price)) return `出价不能低于${decimalText(limits.floor_price)}元`;
+  // an own bid that is empty or reads as no number leaves nothing to raise over
+  const mine = centsOf(figures.my_price);
+  if (mine !== undefined && cents - mine < nearestCents(limits.step_price)) {
+    return `加价不能低于${decimalText(limits.step_price)}元`;
   }
   if (form.task_code === '') return '请选择任务';
   return undefined;

@@ -7,15 +7,9 @@ import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useOnLeave } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
 import { SecondChain, formatCountdown } from '@/utils/countdown';
-import {
-  changeSubmitItem,
-  emptySubmitItems,
-  stepsOf,
-  submitContOf,
-  submitWarning,
-  type SubmitItems,
-} from '@/utils/task_detail';
+import { changeSubmitItem, emptySubmitItems, stepsOf, type SubmitItems } from '@/utils/task_detail';
 import { BarButton, BarControl, BarMenuButton, TaskDetailFrame } from '@/widgets/task_detail/detail_frame';
+import { useProofSubmit } from '@/widgets/task_detail/proof_submit';
 import { GET_TASK_DETAIL, taskDetailHeader } from '@/widgets/task_detail/task_detail_header';
 import { TaskStepsCard, showTaskSteps } from '@/widgets/task_detail/task_step_views';
 import { useTaskDetailLoad } from '@/widgets/task_detail/use_detail_load';
@@ -54,7 +48,7 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
   const signUpRef = useRef(signUp);
   const chain = useRef(new SecondChain());
   const applyWrite = useWrite();
-  const submitWrite = useWrite();
+  const proof = useProofSubmit();
 
   const applyDetail = useCallback((reply: ReplyMap, fresh: boolean) => {
     const have = reply.have_apply === true;
@@ -120,18 +114,7 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
     redPacket.afterSignUp(o.data);
   };
 
-  const submitTaskFun = async () => {
-    const warning = submitWarning(itemsRef.current);
-    if (warning) {
-      void Toast.warning(warning);
-      return;
-    }
-    const params = { apply_code: signUpRef.current.apply_code, submit_cont: submitContOf(itemsRef.current) };
-    const o = await submitWrite.run('applyTaskSubmit', params, { loading: '提交中..', keepHeld: true });
-    if (o.kind !== 'data') return;
-    void Toast.success('任务提交成功，等待悬赏主审核');
-    nav.popPage(context.pageId);
-  };
+  const submitTaskFun = () => proof.submit(signUpRef.current.apply_code, itemsRef.current);
 
   const doTaskChangeHandler = (index: number, type: number, value: string) =>
     setItems(changeSubmitItem(itemsRef.current, index, type, value));
@@ -148,7 +131,7 @@ export function TaskListDetailPage({ arguments: args }: PageProps) {
       <BarControl code={0xe6b8} label="咨询" onPress={consult} />
       <BarButton
         tone={canSubmit ? 'orange' : 'grey'}
-        busy={submitWrite.buttonProps}
+        busy={proof.buttonProps}
         onPress={() => {
           if (canSubmit) void submitTaskFun();
         }}

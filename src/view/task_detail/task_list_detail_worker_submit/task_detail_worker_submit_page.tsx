@@ -1,20 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Toast } from '@/common/toast';
 import { asText, textOf, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
-import { useIsAlive } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
-import {
-  changeSubmitItem,
-  emptySubmitItems,
-  stepsOf,
-  submitContOf,
-  submitWarning,
-  type SubmitItems,
-} from '@/utils/task_detail';
+import { changeSubmitItem, emptySubmitItems, stepsOf, type SubmitItems } from '@/utils/task_detail';
 import { BarButton, BarControl, TaskDetailFrame } from '@/widgets/task_detail/detail_frame';
+import { useProofSubmit } from '@/widgets/task_detail/proof_submit';
 import { GET_TASK_DETAIL, taskDetailHeader } from '@/widgets/task_detail/task_detail_header';
 import { TaskStepsCard, showTaskSteps } from '@/widgets/task_detail/task_step_views';
 import { useTaskDetailLoad } from '@/widgets/task_detail/use_detail_load';
@@ -35,7 +26,6 @@ export function submissionFlags(reply: ReplyMap): Flags {
 /** Route "taskWorker/taskDetailSubmit": hand in (again) the proof of an own sign-up, or appeal a rejection. */
 export function TaskDetailWorkerSubmitPage({ arguments: args }: PageProps) {
   const context = useBuildContext();
-  const isAlive = useIsAlive();
   const load = useTaskDetailLoad();
   const codes = useRef({ apply_code: textOf(args, 'apply_code'), task_code: textOf(args, 'task_code') });
   const [task, setTask] = useState<ReplyMap>({});
@@ -47,7 +37,8 @@ export function TaskDetailWorkerSubmitPage({ arguments: args }: PageProps) {
     setItemsState(next);
   };
   const loadedApply = useRef<string | undefined>(undefined);
-  const submitWrite = useWrite();
+  // the page closes when the success toast has run
+  const proof = useProofSubmit({ closeAfterToast: true });
 
   const getTaskDetail = useCallback(async () => {
     const reply = await load('workerApplySubmitDetail', { ...codes.current }, { overlay: true });
@@ -68,19 +59,7 @@ export function TaskDetailWorkerSubmitPage({ arguments: args }: PageProps) {
     void getTaskDetail();
   }, [getTaskDetail]);
 
-  const submitTaskFun = async () => {
-    const warning = submitWarning(itemsRef.current);
-    if (warning) {
-      void Toast.warning(warning);
-      return;
-    }
-    const params = { apply_code: codes.current.apply_code, submit_cont: submitContOf(itemsRef.current) };
-    const o = await submitWrite.run('applyTaskSubmit', params, { loading: '提交中..', keepHeld: true });
-    if (o.kind !== 'data') return;
-    // the button stays locked until the page has gone
-    await Toast.success('任务提交成功，等待悬赏主审核');
-    if (isAlive()) nav.popPage(context.pageId);
-  };
+  const submitTaskFun = () => proof.submit(codes.current.apply_code, itemsRef.current);
 
   const consult = () =>
     void nav.push('privateChat', {
@@ -94,7 +73,7 @@ export function TaskDetailWorkerSubmitPage({ arguments: args }: PageProps) {
         <>
           <BarControl code={0xe6b8} label="咨询" onPress={consult} grow />
           {flags.submit_allowed && (
-            <BarButton tone="orange" busy={submitWrite.buttonProps} onPress={() => void submitTaskFun()}>
+            <BarButton tone="orange" busy={proof.buttonProps} onPress={() => void submitTaskFun()}>
               提交任务
             </BarButton>
           )}
