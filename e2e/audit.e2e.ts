@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, makeJpeg, signedIn, type FakeServer } from './fixtures';
+import { test, expect, makeJpeg, pickWheel, signedIn, type FakeServer } from './fixtures';
 import { openManagement } from './store_pages';
 
 interface Logged {
@@ -34,12 +34,14 @@ test('a pass pays the worker and the next submission shows; the list loses the p
   browser,
 }) => {
   const { audit, list, first } = await openAudit(page, server);
-  const firstName = await audit.locator('[class*="name"]').first().textContent();
+  const { user } = await server.hook<{ user: { nick_name: string } }>('user', { user_code: first });
+  const firstWorker = audit.getByText(user.nick_name, { exact: true });
+  await expect(firstWorker).toBeVisible();
   await audit.getByRole('button', { name: '审核通过' }).click();
   await expect(dialog(page, '审核通过')).toContainText('确定要将该任务审核通过吗？');
   await dialog(page, '审核通过').getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('审核成功')).toBeVisible();
-  await expect(audit.locator('[class*="name"]').first()).not.toHaveText(firstName ?? '');
+  await expect(firstWorker).toHaveCount(0);
   await expect(audit.getByText(/^报名时间: \d{4}-/)).toBeVisible();
   await page.goBack();
   await expect(list.getByRole('button', { name: /ID:W\d+/ })).toHaveCount(1);
@@ -79,10 +81,9 @@ test('a reject checks the reason, then the complaint type, and files the complai
   await (await chooser).setFiles({ name: 'proof.jpg', mimeType: 'image/jpeg', buffer: jpeg });
   await expect(d.locator('img[src*="/oss/"]')).toBeVisible();
   await d.getByRole('button', { name: '请选择投诉类型' }).click();
-  const sheet = page.locator('.adm-picker-popup .adm-popup-body');
-  await sheet.locator('.adm-picker-view-column-item', { hasText: '恶意提交' }).tap();
-  await expect(sheet.locator('.adm-picker-view-column-item-active')).toHaveText('恶意提交');
-  await sheet.getByRole('button', { name: '确定' }).click();
+  const picker = pickWheel(page);
+  await picker.tap('恶意提交');
+  await picker.confirm();
   await d.getByRole('textbox', { name: '投诉补充' }).fill('多次提交同一张图');
   await d.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('审核成功')).toBeVisible();
@@ -145,9 +146,9 @@ test('re-audit reject without a complaint sends the notice and closes about 3 s 
   const d = dialog(page, '驳回原因');
   await d.getByRole('textbox', { name: '驳回原因' }).fill('仍然看不到收藏');
   await d.getByRole('button', { name: '请选择投诉接单人' }).click();
-  const sheet = page.locator('.adm-picker-popup .adm-popup-body');
-  await sheet.locator('.adm-picker-view-column-item', { hasText: '不投诉' }).tap();
-  await sheet.getByRole('button', { name: '确定' }).click();
+  const picker = pickWheel(page);
+  await picker.tap('不投诉');
+  await picker.confirm();
   await d.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('审核成功')).toBeVisible();
   await expect(d).toHaveCount(0);

@@ -1,4 +1,4 @@
-import { test, expect, signedIn, openRoute } from './fixtures';
+import { test, expect, signedIn, openRoute, pickWheel } from './fixtures';
 
 test('"首页竞价" bid form: checks in order, quick add, then a bid that shows as mine', async ({
   page,
@@ -37,9 +37,7 @@ test('"首页竞价" bid form: checks in order, quick add, then a bid that shows
   );
 
   await form.getByRole('button', { name: '请选择选择任务' }).click();
-  const sheet = page.locator('.adm-picker-popup .adm-popup-body');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
+  await pickWheel(page).confirm();
   await price.fill('150.5');
   await bid.click();
   await expect(page.getByText('出价成功')).toBeVisible();

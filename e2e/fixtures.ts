@@ -48,6 +48,35 @@ export const test = base.extend<{ server: FakeServer }, { workerServer: FakeServ
 
 export { expect };
 
+/**
+ * The open wheel picker. The toolkit hides its rows from the accessibility tree, so this is the one
+ * place that knows its class names.
+ */
+export function pickWheel(page: Page) {
+  const sheet = page.locator('.adm-picker-popup .adm-popup-body');
+  const wheels = sheet.locator('.adm-picker-view-column');
+  const rows = (column = 0) => wheels.nth(column).locator('.adm-picker-view-column-item');
+  const current = (column = 0) => wheels.nth(column).locator('.adm-picker-view-column-item-active');
+  return {
+    sheet,
+    title: sheet.locator('.adm-picker-header-title'),
+    wheels,
+    rows,
+    /** The row the wheel stands on. */
+    current,
+    /** Taps a row, as a finger on the wheel would, and waits until the wheel stands on it. */
+    async tap(label: string, column = 0) {
+      await rows(column).getByText(label, { exact: true }).tap();
+      await expect(current(column)).toHaveText(label);
+    },
+    /** "确定", and the sheet is gone. */
+    async confirm() {
+      await sheet.getByRole('button', { name: '确定' }).click();
+      await expect(sheet).toBeHidden();
+    },
+  };
+}
+
 /** Stores a login in the app's storage before the app starts, as a previous run would have. */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   // only on the first load, so a reload sees what the app itself stored

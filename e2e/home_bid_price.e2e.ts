@@ -1,4 +1,4 @@
-import { test, expect, signedIn, openRoute } from './fixtures';
+import { test, expect, signedIn, openRoute, pickWheel } from './fixtures';
 
 test('"首页竞价" overview: rules, ranking with crowns, the won slot and its task change', async ({
   page,
@@ -35,10 +35,9 @@ test('"首页竞价" overview: rules, ranking with crowns, the won slot and its 
   await card.getByRole('button', { name: '更换任务' }).click();
   const dialog = page.getByRole('dialog', { name: '更换展示任务' });
   await dialog.getByRole('button', { name: rows[0].title }).click();
-  const sheet = page.locator('.adm-picker-popup .adm-popup-body');
-  await sheet.locator('.adm-picker-view-column-item', { hasText: rows[1].title }).first().tap();
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
+  const picker = pickWheel(page);
+  await picker.tap(rows[1].title);
+  await picker.confirm();
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(page.getByText('任务更换成功')).toBeVisible();
   await expect(card.getByText(rows[1].title)).toBeVisible();

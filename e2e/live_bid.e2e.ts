@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, openRoute, secondPage, signedIn, type FakeServer } from './fixtures';
+import { test, expect, openRoute, pickWheel, secondPage, signedIn, type FakeServer } from './fixtures';
 
 interface Logged {
   method: string;
@@ -52,11 +52,10 @@ test('a viewer bids an own task onto the wall; the anchor shows a task, the show
   await expect(price).toHaveValue('12.5');
 
   await bid.getByRole('button', { name: '请选择选择任务' }).click();
-  const sheet = viewer.locator('.adm-picker-popup .adm-popup-body');
-  const own = (await sheet.locator('.adm-picker-view-column-item').first().textContent()) ?? '';
+  const picker = pickWheel(viewer);
+  const own = (await picker.rows().first().textContent()) ?? '';
   expect(own).not.toBe('');
-  await sheet.getByRole('button', { name: '确定' }).click();
-  await expect(sheet).toBeHidden();
+  await picker.confirm();
   await expect(bid.getByRole('button', { name: own })).toBeVisible();
   await bid.getByRole('button', { name: '确定' }).click();
   await expect(bid).toBeHidden();

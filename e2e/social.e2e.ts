@@ -20,7 +20,9 @@ test('follow from the home page, unfollow from the follow list, block, contact',
   await expect(page.getByText('您已关注该用户')).toBeVisible();
   await expect(home.getByRole('button', { name: '已关注', exact: true })).toBeVisible();
   await expect(home.getByText(`粉丝:${fans + 1}`)).toBeVisible();
-  const name = (await home.locator('[class*="name"]').first().textContent())!;
+  const { user } = await server.hook<{ user: { nick_name: string } }>('user', { user_code: 'P201' });
+  const name = user.nick_name;
+  await expect(home.getByText(name, { exact: true })).toBeVisible();
 
   await home.getByRole('button', { name: '屏蔽', exact: true }).click();
   await expect(page.getByText('您已屏蔽该用户')).toBeVisible();

@@ -80,12 +80,14 @@ test('spreading pages: tabs and their contents; no settings, no share', async ({
 
   // with the settings load stalled, sharing from a spreading page does nothing
   await server.hook('fault', { key: 'login_base_info', mode: 'stall' });
+  await server.hook('clear-requests');
   await page.evaluate(() => localStorage.removeItem('ostrel.sim.wechat.log'));
   await page.getByRole('button', { name: /^推广案例/ }).click();
   await route(page, 'newerSpreadCase').getByRole('button', { name: '立即邀请赚钱' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '好友群' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
-  await page.waitForTimeout(0);
+  // the page's settings load went out and hangs, so the page never took the bridge
+  await expect.poll(async () => (await requests(server)).some((r) => r.path === '/loginBaseInfo')).toBe(true);
   expect(
     await page.evaluate(
       () => JSON.parse(localStorage.getItem('ostrel.sim.wechat.log') ?? '{}').requests ?? [],

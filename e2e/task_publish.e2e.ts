@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, makeJpeg, openRoute, signedIn, storedKeys, type FakeServer } from './fixtures';
+import {
+  test,
+  expect,
+  makeJpeg,
+  openRoute,
+  pickWheel,
+  signedIn,
+  storedKeys,
+  type FakeServer,
+} from './fixtures';
 
 // an employer who may publish: real name verified, no new-user red packet in the way
 const employer = (page: Page, server: FakeServer) =>
@@ -157,14 +166,11 @@ test('steps are checked in the editor, reordered, renumbered and kept in the dra
   await expect(f.getByRole('group', { name: /^步骤2/ })).toHaveCount(0);
 });
 
-const sheet = (page: Page) => page.locator('.adm-picker-popup .adm-popup-body');
-
 async function pick(page: Page, f: ReturnType<Page['locator']>, label: string, option: string) {
+  const picker = pickWheel(page);
   await f.getByRole('button', { name: '请选择' + label }).click();
-  await sheet(page).locator('.adm-picker-view-column-item', { hasText: option }).tap();
-  await expect(sheet(page).locator('.adm-picker-view-column-item-active')).toHaveText(option);
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toBeHidden();
+  await picker.tap(option);
+  await picker.confirm();
 }
 
 /** A fresh draft holding a whole form, so a test starts from a filled page. */

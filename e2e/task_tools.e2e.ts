@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signedIn, type FakeServer } from './fixtures';
+import { test, expect, pickWheel, signedIn, type FakeServer } from './fixtures';
 
 const AUDIT_TASK = '小红书笔记点赞收藏（截图审核）';
 
@@ -22,18 +22,11 @@ async function openManagement(page: Page, server: FakeServer) {
   return manage;
 }
 
-const sheet = (page: Page) => page.locator('.adm-picker-popup .adm-popup-body');
-const wheel = (page: Page, column: number) => sheet(page).locator('.adm-picker-view-column').nth(column);
-
 async function pick(page: Page, field: Locator, rows: [column: number, label: string][] = []) {
+  const picker = pickWheel(page);
   await field.click();
-  for (const [column, label] of rows) {
-    const col = wheel(page, column);
-    await col.locator('.adm-picker-view-column-item', { hasText: label }).tap();
-    await expect(col.locator('.adm-picker-view-column-item-active')).toHaveText(label);
-  }
-  await sheet(page).getByRole('button', { name: '确定' }).click();
-  await expect(sheet(page)).toBeHidden();
+  for (const [column, label] of rows) await picker.tap(label, column);
+  await picker.confirm();
 }
 
 async function warnsOnConfirm(page: Page, dialog: Locator, text: string) {

@@ -152,5 +152,3 @@ export class LocalStorage {
   }
 }
 registerReset('LocalStorage', () => LocalStorage.reset());
-
-export const localStorage = (): LocalStorage => LocalStorage.instance;

@@ -1,6 +1,9 @@
 import dayjs from 'dayjs';
 import { CommonUtil } from '@/utils/common_util';
 
+// How far past a whole second a countdown's step is aimed, so the figure has dropped when it runs.
+const LATE = 5;
+
 const part = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 /** HH:MM:SS of whole seconds; hours keep counting past 99 ("100:00:00"). */
@@ -32,7 +35,7 @@ export class SecondChain {
       if (run !== this.run) return;
       this.timer = undefined;
       if (!step(CommonUtil.nowTimeStemp())) return;
-      this.timer = setTimeout(tick, 1000 - dayjs().millisecond() + 5);
+      this.timer = setTimeout(tick, 1000 - dayjs().millisecond() + LATE);
     };
     tick();
   }
@@ -51,9 +54,17 @@ export class SecondChain {
       const left = Math.max(0, Math.ceil(ms / 1000));
       if (!step(left) || left === 0) return;
       // just past the moment the figure drops
-      this.timer = setTimeout(tick, ms - (left - 1) * 1000 + 5);
+      this.timer = setTimeout(tick, ms - (left - 1) * 1000 + LATE);
     };
     tick();
+  }
+
+  /**
+   * Counts `seconds` down from now, like `countDown`; each figure drops on a whole second after the
+   * start (the deadline comes forward by the steps' lateness).
+   */
+  countFrom(seconds: number, step: (left: number) => boolean): void {
+    this.countDown(Date.now() + seconds * 1000 - LATE, step);
   }
 
   stop(): void {

@@ -4,6 +4,7 @@ import { refusalText } from '@/http/reply';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { CheckFormat } from '@/utils/check_format';
+import { SecondChain } from '@/utils/countdown';
 import css from '@/widgets/sms_code_button.module.css';
 
 const IDLE_TEXT = '获取验证码';
@@ -23,7 +24,7 @@ const idle = (): SmsCodeState => ({ text: IDLE_TEXT, enable: true, countdown: CO
  */
 export class SmsCodeTimer {
   private value: SmsCodeState = idle();
-  private step: ReturnType<typeof setTimeout> | undefined;
+  private chain = new SecondChain();
   private disposed = false;
   private listeners = new Set<() => void>();
 
@@ -80,23 +81,19 @@ export class SmsCodeTimer {
     this.timerFun(this.value.countdown);
   }
 
+  /** Counts from `n` - 1 down to 1, one a second, then back to idle. */
   private timerFun(n: number): void {
-    const m = Math.max(n - 1, 0);
-    this.set({ ...this.value, countdown: m, text: `${m}s后重试` });
-    if (m < 1) {
+    this.chain.countFrom(Math.max(n - 1, 0), (m) => {
+      this.set({ ...this.value, countdown: m, text: `${m}s后重试` });
+      if (m > 0) return true;
       this.reset();
-      return;
-    }
-    this.step = setTimeout(() => {
-      this.step = undefined;
-      if (!this.disposed) this.timerFun(this.value.countdown);
-    }, 1000);
+      return false;
+    });
   }
 
   /** Back to idle; a pending step is cancelled. */
   reset(): void {
-    if (this.step !== undefined) clearTimeout(this.step);
-    this.step = undefined;
+    this.chain.stop();
     this.set(idle());
   }
 

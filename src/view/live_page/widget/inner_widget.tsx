@@ -1,3 +1,4 @@
+// The live room's screen for anchor and viewer: top bar, chat lines, the two task cards and the bottom bar.
 import type { ReactElement, ReactNode, RefObject } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';

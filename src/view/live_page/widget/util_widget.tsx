@@ -1,3 +1,4 @@
+// The live room's task dialogs: the anchor shows or removes a task, a viewer bids to put one on the wall.
 import type { ReactElement } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';

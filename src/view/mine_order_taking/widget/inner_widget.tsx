@@ -1,3 +1,4 @@
+// A row of the taken-task list and the dialog that cancels its sign-up.
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
 import { asText, mapOf, textOf } from '@/http/reply';

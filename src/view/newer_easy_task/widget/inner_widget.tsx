@@ -1,3 +1,4 @@
+// The new-user task page's body: the countdown frame around its task cards.
 import type { ReactNode } from 'react';
 import { isMap, type ReplyMap } from '@/http/reply';
 import type { TaskListRow } from '@/utils/task_record';

@@ -1,3 +1,4 @@
+// The new-user sign-in days, each with its claim button.
 import { asText, intOf, isMap, type ReplyMap } from '@/http/reply';
 import css from '@/view/newer_task_sign/widget/inner_widget.module.css';
 

@@ -1,3 +1,4 @@
+// The private chat's bubbles and its input bar, picture sending included.
 import { useState } from 'react';
 import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';

@@ -1,3 +1,4 @@
+// The private chat's safety notice and its more-menu.
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { showDiyBottomMenu } from '@/widgets/diy_dialog';

@@ -1,3 +1,4 @@
+// The search page's search bar.
 import { SearchField } from '@/widgets/search_field';
 import css from '@/view/search_task/widget/inner_widget.module.css';
 

@@ -1,3 +1,4 @@
+// The settings page's edit dialogs: phone number with its SMS code, nickname and avatar.
 import { useRef, useState } from 'react';
 import { sendWrite } from '@/http/use_write';
 import { COLOR } from '@/config/config';

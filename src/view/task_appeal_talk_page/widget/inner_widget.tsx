@@ -1,3 +1,4 @@
+// The appeal talk's message bubbles and its input bar, picture sending included.
 import type { BuildContext } from '@/common/build_context';
 import { LocalStorage } from '@/common/local_storage';
 import { Toast } from '@/common/toast';

@@ -1,3 +1,4 @@
+// The appeal talk's rules, its more-menu by role and state, and the dialogs the menu opens.
 import type { ReactNode } from 'react';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';

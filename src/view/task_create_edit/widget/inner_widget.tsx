@@ -1,3 +1,4 @@
+// The steps of the publish and edit forms: the step list, the kind picker and the step editor.
 import type { ReactNode } from 'react';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';

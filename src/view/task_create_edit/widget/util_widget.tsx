@@ -1,3 +1,4 @@
+// The publishing pages' dialogs: custom task name, low balance and template delete.
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { pageService } from '@/router/page_services';

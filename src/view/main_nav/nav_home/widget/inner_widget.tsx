@@ -1,3 +1,4 @@
+// The home tab's parts: search box, red-packet, feature and new-user entries, the notice dialog, "我的接单".
 import { FileOutline, RightOutline } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
 import type { BuildContext } from '@/common/build_context';

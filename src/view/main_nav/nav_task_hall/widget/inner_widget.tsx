@@ -1,3 +1,4 @@
+// The task hall's "忽略已做" switch and its tab strip.
 import { TabStrip } from '@/widgets/tab_strip';
 import css from '@/view/main_nav/nav_task_hall/widget/inner_widget.module.css';
 

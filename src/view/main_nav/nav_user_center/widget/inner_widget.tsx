@@ -1,3 +1,4 @@
+// The user centre's cards: header, wallet, task box, common functions and the more-functions list.
 import type { ReactNode } from 'react';
 import {
   CheckCircleOutline,

@@ -1,3 +1,4 @@
+// The ranking table shared by the two rank pages.
 import { asText, isMap, type ReplyMap } from '@/http/reply';
 import type { PagedList } from '@/hooks/use_paged_list';
 import { PagedListView } from '@/widgets/paged_list_view';

@@ -1,3 +1,4 @@
+// The task detail's more-menu and the first-order guide.
 import { LocalStorage } from '@/common/local_storage';
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';

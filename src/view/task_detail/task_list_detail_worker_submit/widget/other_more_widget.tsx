@@ -1,3 +1,4 @@
+// The "任务申诉" dialog of the worker's submit page.
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
