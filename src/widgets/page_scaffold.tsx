@@ -11,6 +11,11 @@ interface Props {
   onBack?: () => void;
   hideBack?: boolean;
   hideBar?: boolean;
+  /**
+   * The body does not scroll: it is a column whose list (or other scroller) takes the height the parts
+   * above and below it leave.
+   */
+  fill?: boolean;
   bodyStyle?: CSSProperties;
   background?: string;
   /** Extra class of the title bar (a coloured bar). */
@@ -29,7 +34,7 @@ export function PageScaffold(props: Props) {
           right={props.right}
         />
       )}
-      <div className={css.body} style={props.bodyStyle}>
+      <div className={props.fill ? `${css.body} ${css.fill}` : css.body} style={props.bodyStyle}>
         {props.children}
       </div>
     </div>

@@ -46,17 +46,14 @@ export function IntegralDetailPage(_props: PageProps) {
   };
 
   return (
-    <PageScaffold
-      title="积分明细"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="积分明细" fill>
       <PagedListView
         list={list}
         rowKey={(_, i) => i}
         renderRow={integralDetailItem}
         className={css.list}
         scrollLabel="积分明细列表"
-        empty={list.loaded ? <div className={css.empty}>{emptyListBox()}</div> : <div />}
+        empty={<div className={css.empty}>{emptyListBox()}</div>}
       />
     </PageScaffold>
   );

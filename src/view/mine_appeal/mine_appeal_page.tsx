@@ -68,10 +68,7 @@ export function MineAppealPage() {
   };
 
   return (
-    <PageScaffold
-      title="我的申诉"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="我的申诉" fill>
       <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} className={css.list} />
     </PageScaffold>
   );

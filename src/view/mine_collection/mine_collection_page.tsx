@@ -14,7 +14,6 @@ import css from '@/view/mine_collection/mine_collection_page.module.css';
 
 const ALL = 'all';
 const rowKey = (r: ReplyMap, i: number) => `${i}:${textOf(r, 'task_code')}`;
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
 const orNull = (row: ReplyMap, key: string) => textOf(row, key, { missing: undefined }) ?? null;
 
 /** "我的收藏": the collected tasks; a row opens the task, "取消收藏" removes it. */
@@ -79,14 +78,8 @@ export function MineCollectionPage() {
   };
 
   return (
-    <PageScaffold title="我的收藏" bodyStyle={BODY}>
-      <PagedListView
-        list={list}
-        rowKey={rowKey}
-        renderRow={storeNewListItem}
-        className={css.list}
-        empty={list.loaded ? undefined : <div />}
-      />
+    <PageScaffold title="我的收藏" fill>
+      <PagedListView list={list} rowKey={rowKey} renderRow={storeNewListItem} className={css.list} />
     </PageScaffold>
   );
 }

@@ -15,8 +15,6 @@ const TABS = [
   { id: 1, label: '置顶券', value: '11,12' },
   { id: 2, label: '推荐券', value: '15,16' },
 ] as const;
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 /** "我的卡券": the user's top and recommend coupons, one tab at a time. */
 export function MineCouponPage() {
   const context = useBuildContext();
@@ -41,7 +39,7 @@ export function MineCouponPage() {
   };
 
   return (
-    <PageScaffold title="我的卡券" bodyStyle={BODY}>
+    <PageScaffold title="我的卡券" fill>
       <TabStrip
         tabs={TABS}
         current={current}

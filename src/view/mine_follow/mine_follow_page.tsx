@@ -12,8 +12,6 @@ import css from '@/view/mine_follow/mine_follow_page.module.css';
 
 const ALL = 'all';
 const rowKey = (r: ReplyMap, i: number) => `${i}:${textOf(r, 'care_user_code')}`;
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 /** "我的关注": the followed users; a row opens the user's home, the list reloads from page 1 after it. */
 export function MineFollowPage() {
   const context = useBuildContext();
@@ -41,7 +39,7 @@ export function MineFollowPage() {
   );
 
   return (
-    <PageScaffold title="我的关注" bodyStyle={BODY}>
+    <PageScaffold title="我的关注" fill>
       <div className={css.gap} />
       <PagedListView
         list={list}
@@ -55,7 +53,6 @@ export function MineFollowPage() {
           )
         }
         className={css.list}
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

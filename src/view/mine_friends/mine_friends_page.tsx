@@ -129,10 +129,7 @@ export function MineFriendsPage(_props: PageProps) {
   };
 
   return (
-    <PageScaffold
-      title="我的好友"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="我的好友" fill>
       {Object.keys(parent).length > 0 && (
         <div className={css.box}>
           <h2 className={css.heading}>我的上级邀请人</h2>
@@ -188,7 +185,6 @@ export function MineFriendsPage(_props: PageProps) {
         rowKey={(r, i) => `${i}:${asText(r.user_code, ANY)}`}
         renderRow={profitItem}
         className={css.list}
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

@@ -6,8 +6,6 @@ import { PageScaffold } from '@/widgets/page_scaffold';
 import { NoticeList } from '@/view/mine_message/widget/notice_list';
 import css from '@/view/mine_message/notice_list.module.css';
 
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 /** "申诉消息": appeal notices; a notice opens its appeal's conversation. */
 export function AppealMessagePage() {
   // copied once at start
@@ -33,7 +31,7 @@ export function AppealMessagePage() {
   };
 
   return (
-    <PageScaffold title="申诉消息" bodyStyle={BODY}>
+    <PageScaffold title="申诉消息" fill>
       <NoticeList type="31" renderRow={appealMessageItem} bareEmpty />
     </PageScaffold>
   );

@@ -5,8 +5,6 @@ import { PageScaffold } from '@/widgets/page_scaffold';
 import { NoticeList, getStatusColor } from '@/view/mine_message/widget/notice_list';
 import css from '@/view/mine_message/notice_list.module.css';
 
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 export function messageItem(row: ReplyMap) {
   const color = getStatusColor(row);
   return (
@@ -34,7 +32,7 @@ export function messageItem(row: ReplyMap) {
 export function BillMessagePage({ arguments: args }: PageProps) {
   const [publishing] = useState(() => textOf(args, 'type', { anyValue: true }) === '0');
   return (
-    <PageScaffold title={publishing ? '发单消息' : '接单消息'} bodyStyle={BODY}>
+    <PageScaffold title={publishing ? '发单消息' : '接单消息'} fill>
       <NoticeList type={publishing ? '21' : '22'} renderRow={messageItem} />
     </PageScaffold>
   );

@@ -143,10 +143,7 @@ export function MineMessagePage() {
   };
 
   return (
-    <PageScaffold
-      title="我的消息"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="我的消息" fill>
       <div className={css.tiles}>
         {TILES.map((tile) => (
           <button
@@ -170,7 +167,7 @@ export function MineMessagePage() {
         rowKey={rowKey}
         renderRow={profitItem}
         className={css.list}
-        empty={list.loaded ? <div className={css.empty400}>{emptyListBox()}</div> : <div />}
+        empty={<div className={css.empty400}>{emptyListBox()}</div>}
       />
       <button
         type="button"

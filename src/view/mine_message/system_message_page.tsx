@@ -4,8 +4,6 @@ import { NoticeList } from '@/view/mine_message/widget/notice_list';
 import systemIcon from '@/assets/image/mine/system_gg.svg';
 import css from '@/view/mine_message/notice_list.module.css';
 
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 export function systemMessageItem(row: ReplyMap) {
   return (
     <div className={css.card}>
@@ -23,7 +21,7 @@ export function systemMessageItem(row: ReplyMap) {
 /** "系统消息": the system notices, page by page. */
 export function SystemMessagePage() {
   return (
-    <PageScaffold title="系统消息" bodyStyle={BODY}>
+    <PageScaffold title="系统消息" fill>
       <NoticeList type="11,12,32,41" renderRow={systemMessageItem} />
     </PageScaffold>
   );

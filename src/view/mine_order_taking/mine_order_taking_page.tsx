@@ -86,10 +86,7 @@ export function MineOrderTakingPage() {
   );
 
   return (
-    <PageScaffold
-      title="我的接单"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="我的接单" fill>
       <TabStrip
         tabs={TABS}
         current={tab}

@@ -12,8 +12,6 @@ import css from '@/view/mine_shield/mine_shield_page.module.css';
 
 const ALL = 'all';
 const rowKey = (r: ReplyMap, i: number) => `${i}:${textOf(r, 'shield_user_code')}`;
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 /** "我的屏蔽": the blocked users; a row opens the user's home, the list reloads from page 1 after it. */
 export function MineShieldPage() {
   const context = useBuildContext();
@@ -40,14 +38,8 @@ export function MineShieldPage() {
   );
 
   return (
-    <PageScaffold title="我的屏蔽" bodyStyle={BODY}>
-      <PagedListView
-        list={list}
-        rowKey={rowKey}
-        renderRow={profitItem}
-        className={css.list}
-        empty={list.loaded ? undefined : <div />}
-      />
+    <PageScaffold title="我的屏蔽" fill>
+      <PagedListView list={list} rowKey={rowKey} renderRow={profitItem} className={css.list} />
     </PageScaffold>
   );
 }

@@ -60,11 +60,7 @@ export function TaskAutoRefreshListPage({ arguments: args }: PageProps) {
   );
 
   return (
-    <PageScaffold
-      title="任务自动刷新"
-      background={COLOR.page_view.bg_color}
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="任务自动刷新" background={COLOR.page_view.bg_color} fill>
       <PagedListView
         list={list}
         rowKey={rowKey}

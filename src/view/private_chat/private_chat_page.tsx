@@ -212,7 +212,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
           <MyIconFont code={0xe780} size={20} color={COLOR.grey.c33} />
         </button>
       }
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      fill
     >
       <div ref={listRef} className={css.list} role="list" aria-label="聊天记录">
         {/* in the history's place, above the lines that came live */}

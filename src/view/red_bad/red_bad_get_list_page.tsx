@@ -44,17 +44,13 @@ export function RedBadGetListPage({ arguments: args }: PageProps) {
   };
 
   return (
-    <PageScaffold
-      title="红包领取记录"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="红包领取记录" fill>
       <PagedListView
         list={list}
         rowKey={(_, i) => i}
         renderRow={renderRow}
         className={css.list}
         scrollLabel="领取记录列表"
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

@@ -88,16 +88,12 @@ export function RedBadPage({ arguments: args }: PageProps) {
   };
 
   return (
-    <PageScaffold
-      title={`${title}列表`}
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title={`${title}列表`} fill>
       <PagedListView
         list={list}
         rowKey={(r, i) => `${i}:${textOf(r, 'red_code', ANY)}`}
         renderRow={renderRow}
         className={css.list}
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

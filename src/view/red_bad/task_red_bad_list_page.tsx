@@ -63,16 +63,12 @@ export function TaskRedBadListPage({ arguments: args }: PageProps) {
   );
 
   return (
-    <PageScaffold
-      title="任务红包记录"
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
-    >
+    <PageScaffold title="任务红包记录" fill>
       <PagedListView
         list={list}
         rowKey={(r, i) => `${i}:${textOf(r, 'red_code', ANY)}`}
         renderRow={renderRow}
         className={css.list}
-        empty={list.loaded ? undefined : <div />}
       />
     </PageScaffold>
   );

@@ -170,7 +170,7 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
     <PageScaffold
       title={<span className={css.title}>{title}--申述</span>}
       barClassName={blueBarClass}
-      bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      fill
       right={<BarMenuButton onPress={() => void moreMenu(context, userCode, record)} />}
     >
       <div className={css.list} data-testid="appeal-talk">

@@ -61,7 +61,7 @@ export function ThreeUnionPayPage({ arguments: args }: PageProps) {
   };
 
   return (
-    <PageScaffold title="支付" bodyStyle={{ overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+    <PageScaffold title="支付" fill>
       {ready ? (
         <WebView
           className={css.frame}

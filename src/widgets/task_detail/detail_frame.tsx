@@ -6,13 +6,10 @@ import css from '@/widgets/task_detail/detail_frame.module.css';
 /** The blue title bar of the detail pages, for a page that draws its own body. */
 export const blueBarClass = css.bar;
 
-// the body holds its own scroller, so the bar stays fixed under it
-const BODY = { display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-
 /** The frame of every task detail page: "任务详情" on the blue band, the body, an optional fixed bar. */
 export function TaskDetailFrame(props: { right?: ReactNode; bar?: ReactNode; children: ReactNode }) {
   return (
-    <PageScaffold title="任务详情" right={props.right} barClassName={css.bar} bodyStyle={BODY}>
+    <PageScaffold title="任务详情" right={props.right} barClassName={css.bar} fill>
       <div className={css.scroll}>
         <div className={css.band} />
         <div className={css.content}>{props.children}</div>

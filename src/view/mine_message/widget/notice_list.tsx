@@ -55,12 +55,6 @@ export function NoticeList({ type, renderRow, bareEmpty }: Props) {
   const emptyBox = <div className={css.empty550}>{emptyListBox()}</div>;
   if (bareEmpty && list.loaded && list.rows.length === 0) return emptyBox;
   return (
-    <PagedListView
-      list={list}
-      rowKey={rowKey}
-      renderRow={renderRow}
-      className={css.list}
-      empty={list.loaded ? emptyBox : <div />}
-    />
+    <PagedListView list={list} rowKey={rowKey} renderRow={renderRow} className={css.list} empty={emptyBox} />
   );
 }

@@ -58,9 +58,7 @@ export function genNameList(list: PagedList<ReplyMap, string>) {
         scroll="parent"
         rowKey={(_, i) => i}
         renderRow={(row, i) => rankRow(row, i)}
-        empty={
-          list.loaded ? <div className={css.empty}>{emptyListBox()}</div> : <div className={css.empty} />
-        }
+        empty={<div className={css.empty}>{emptyListBox()}</div>}
       />
     </div>
   );
