@@ -50,6 +50,24 @@ export interface WriteOptions {
 
 export type Reconcile = () => Promise<boolean | undefined>;
 
+/**
+ * The `reconcileFrom` of a write that changes a figure the server reports (a count, a remaining time):
+ * reads it just before the send and, after a lost reply, again; `shows` tells whether the change is there.
+ */
+export function figureChange<F>(
+  read: () => Promise<F | undefined>,
+  shows: (before: F, now: F) => boolean,
+): () => Promise<Reconcile | undefined> {
+  return async () => {
+    const before = await read();
+    if (before === undefined) return undefined;
+    return async () => {
+      const now = await read();
+      return now === undefined ? undefined : shows(before, now);
+    };
+  };
+}
+
 /** What a write sent without a lock comes to: never busy. */
 export type SendOutcome<T = unknown> = Exclude<WriteOutcome<T>, { kind: 'busy' }>;
 

@@ -3,6 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
+import { figureChange } from '@/http/use_write';
 import { asText, intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -41,14 +42,10 @@ async function refreshesLeft(ctx: BuildContext): Promise<number | undefined> {
 
 export async function submitBuyRefresh(ctx: BuildContext, pack: ReplyMap): Promise<boolean> {
   // a purchase whose reply was lost shows in the count: it grew (a running plan may spend one meanwhile)
-  const reconcileFrom = async () => {
-    const before = await refreshesLeft(ctx);
-    if (before === undefined) return undefined;
-    return async () => {
-      const now = await refreshesLeft(ctx);
-      return now === undefined ? undefined : now > before;
-    };
-  };
+  const reconcileFrom = figureChange(
+    () => refreshesLeft(ctx),
+    (before, now) => now > before,
+  );
   const done = await confirmWrite(ctx, 'buyRefresh', { id: textOf(pack, 'id') }, '购买中..', 'warning', {
     reconcileFrom,
   });

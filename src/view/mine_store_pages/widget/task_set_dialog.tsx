@@ -3,6 +3,7 @@ import { CheckOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
 import { asText, isMap, listOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
+import { figureChange } from '@/http/use_write';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
 import type { AjaxKey } from '@/config/ajax_url';
 import type { BuildContext } from '@/common/build_context';
@@ -208,16 +209,12 @@ function submitSpread(kind: SpreadKind) {
       seconds,
       priority_coupon: form.priority_coupon,
     };
-    // a purchase whose reply was lost shows in the remaining time: it grew by the hours bought
-    const reconcileFrom = async () => {
-      const before = await spreadLeft(ctx, form.task_info, kind.leftField);
-      if (before === undefined) return undefined;
-      return async () => {
-        const now = await spreadLeft(ctx, form.task_info, kind.leftField);
-        // the clock runs on between the two reads
-        return now === undefined ? undefined : now - before >= seconds / 60 - 5;
-      };
-    };
+    // a purchase whose reply was lost shows in the remaining time: it grew by the hours bought, less
+    // the minutes the clock ran on between the two reads
+    const reconcileFrom = figureChange(
+      () => spreadLeft(ctx, form.task_info, kind.leftField),
+      (before, now) => now - before >= seconds / 60 - 5,
+    );
     if (!(await confirmWrite(ctx, kind.endpoint, body, kind.loading, 'warning', { reconcileFrom }))) {
       return false;
     }

@@ -4,7 +4,7 @@ import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { http } from '@/http/http';
-import { sendWrite } from '@/http/use_write';
+import { figureChange, sendWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
@@ -87,14 +87,10 @@ export async function submitTaskRedPacket(ctx: BuildContext, set: RedPacketSet):
   }
   const taskCode = taskCodeOf(set.task_info);
   // packets made after a lost reply show in the task's packet count
-  const reconcileFrom = async () => {
-    const before = await packetCount(ctx, taskCode);
-    if (before === undefined) return undefined;
-    return async () => {
-      const now = await packetCount(ctx, taskCode);
-      return now === undefined ? undefined : now > before;
-    };
-  };
+  const reconcileFrom = figureChange(
+    () => packetCount(ctx, taskCode),
+    (before, now) => now > before,
+  );
   const sent = await confirmWrite(ctx, 'taskRedPacketCreate', checked.body, '处理中..', 'warning', {
     reconcileFrom,
   });
