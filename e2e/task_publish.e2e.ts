@@ -309,6 +309,7 @@ test('a lost connection shows only the network warning; a double tap sends once;
 }) => {
   const { user } = await employer(page, server);
   await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.clock.install();
   await page.goto('/');
   await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
   const f = await openCreateForm(page);
@@ -328,13 +329,18 @@ test('a lost connection shows only the network warning; a double tap sends once;
 
   await page.route('**/app/taskemployer/taskcreate', (route) => route.abort(), { times: 1 });
   await server.hook('clear-requests');
-  await f.getByRole('button', { name: '提交发布审核' }).click();
+  const button = f.getByRole('button', { name: '提交发布审核' });
+  await button.click();
   await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible();
   await expect(toast(page, '任务提交成功，等待平台审核')).toHaveCount(0);
   await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+  // a lost request may still land for a while: until then nothing is sent again
+  await button.click();
+  await expect(toast(page, '上次提交结果确认中，请稍后再试')).toBeVisible();
+  expect(await posted(server)).toHaveLength(0);
+  await page.clock.fastForward(61_000);
 
   await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 800, times: 1 });
-  const button = f.getByRole('button', { name: '提交发布审核' });
   await button.click();
   await button.click({ force: true });
   await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
@@ -375,6 +381,52 @@ test('a publish the server carries out after the time-out is read back, not char
   await expect(f).toBeHidden();
   expect(await posted(server)).toHaveLength(1);
   expect(await balance()).toBe(82.75);
+});
+
+test('a second identical task whose reply was lost is no success until it is there; approved, it counts', async ({
+  page,
+  server,
+}) => {
+  test.setTimeout(90_000);
+  const { user } = await employer(page, server);
+  const balance = async () =>
+    (
+      await server.hook<{ wallet: { residue_money: number } }>('wallet', {
+        user_code: user.user_code,
+        set: {},
+      })
+    ).wallet.residue_money;
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.goto('/');
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  let f = await openCreateForm(page);
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await f.getByRole('button', { name: '提交发布审核' }).click();
+  await expect(f).toBeHidden();
+  await expect.poll(balance).toBe(82.75);
+
+  // the same task once more; the server takes it only after the app's 20 s time-out
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  f = await openCreateForm(page);
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 22_000, times: 1 });
+  await server.hook('clear-requests');
+  const submit = f.getByRole('button', { name: '提交发布审核' });
+  await submit.click();
+  await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible({ timeout: 30_000 });
+  // the first task of this title, price and count is no sign of the second
+  await expect(toast(page, '任务提交成功，等待平台审核')).toHaveCount(0);
+  await expect(f.getByRole('textbox', { name: '任务标题' })).toHaveValue('快手关注主播');
+  expect(await storedKeys(page)).toContain('creat_task_info_temp_save');
+
+  // it lands, and the platform approves it before the next tap
+  await expect.poll(balance, { timeout: 10_000 }).toBe(65.5);
+  await server.hook('task-state', { user_code: user.user_code, state: '21' });
+  await submit.click();
+  await expect(toast(page, '任务提交成功，等待平台审核')).toBeVisible();
+  await expect(f).toBeHidden();
+  expect(await posted(server)).toHaveLength(1);
+  expect(await balance()).toBe(65.5);
 });
 
 test('a task saved as a template fills a fresh form; deleting it empties the list', async ({

@@ -82,26 +82,29 @@ test('a withdrawal: live warning, checks, one request, success and the new amoun
   await page.screenshot({ path: '/tmp/p8_withdrawal.png' });
 });
 
-test('a withdrawal the server carries out after the time-out is read back, not paid out twice', async ({
+test('a lost withdrawal is not sent again while it may land, on any page, and is read back once it has', async ({
   page,
   server,
 }) => {
+  test.setTimeout(90_000);
   const { user } = await member(page, server, {
     real_name_auto: '1',
     ali_pay_account: 'zs@example.com',
   });
   await openBountyWithdrawal(page);
   await expect(form(page).getByTestId('withdrawable')).toHaveText('100.0');
-  const amount = form(page).getByRole('textbox', { name: '最低提现金额1元' });
-  await amount.fill('50');
-  await form(page).getByRole('radio', { name: '支付宝' }).click();
-  // the server takes it only after the app's 20 s time-out
-  await server.hook('fault', { key: 'walletDrawWith', mode: 'delay', ms: 22_000, times: 1 });
+  const fill = async () => {
+    await form(page).getByRole('textbox', { name: '最低提现金额1元' }).fill('50');
+    await form(page).getByRole('radio', { name: '支付宝' }).click();
+  };
+  await fill();
+  // the server carries it out 30 s on, 10 s after the app's time-out
+  await server.hook('fault', { key: 'walletDrawWith', mode: 'delay', ms: 30_000, times: 1 });
   await server.hook('clear-requests');
-  const submit = form(page).getByRole('button', { name: '确认提现' });
-  await submit.click();
+  const submit = () => form(page).getByRole('button', { name: '确认提现' }).click();
+  await submit();
   await expect(toast(page, '网络错误，请检查网络链接')).toBeVisible({ timeout: 30_000 });
-  await expect(amount).toHaveValue('50');
+  await expect(form(page).getByRole('textbox', { name: '最低提现金额1元' })).toHaveValue('50');
   const bounty = async () =>
     (
       await server.hook<{ wallet: { bounty_money: number } }>('wallet', {
@@ -109,11 +112,22 @@ test('a withdrawal the server carries out after the time-out is read back, not p
         set: {},
       })
     ).wallet.bounty_money;
-  await expect.poll(bounty, { timeout: 10_000 }).toBe(50);
 
-  await submit.click();
+  // at 21 s the lost request has not landed yet: nothing is sent
+  await submit();
+  await expect(toast(page, '上次提交结果确认中，请稍后再试')).toBeVisible();
+  expect(await bounty()).toBe(100);
+
+  // the form opened again knows of it too
+  await form(page).getByLabel('返回').click();
+  await expect(form(page)).toHaveCount(0);
+  await page.getByRole('button', { name: /赏金提现/ }).click();
+  await fill();
+  await expect.poll(bounty, { timeout: 15_000 }).toBe(50);
+  await page.waitForTimeout(3_000);
+  await submit();
   await expect(toast(page, '提现申请成功，等待平台审核')).toBeVisible();
-  await expect(amount).toHaveValue('');
+  await expect(form(page).getByRole('textbox', { name: '最低提现金额1元' })).toHaveValue('');
   await expect(form(page).getByTestId('withdrawable')).toHaveText('50.0');
   expect(await sent(server, '/wallet/withdrawal')).toHaveLength(1);
   expect(await bounty()).toBe(50);

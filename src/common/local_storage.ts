@@ -17,6 +17,8 @@ export const STORAGE_KEYS = [
   'pass_new_app_version',
   'fliter_task_done',
   'creat_task_info_temp_save',
+  // writes whose reply was lost, so that a reload does not send them blind (cleared with the login)
+  'unsure_writes',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

@@ -44,6 +44,14 @@ export interface ResponseEnvelope {
   data: unknown;
 }
 
+export interface HttpOptions {
+  /**
+   * Show no toast of a transport failure or a refused code: for a read whose caller says in one toast
+   * what its failure means (a write's re-read). An ended login still ends it.
+   */
+  silent?: boolean;
+}
+
 /**
  * The one road to the server. Resolves with the reply's data on success, rejects with a message
  * text when the server refused, and resolves with undefined (after its toast) when the key is
@@ -53,6 +61,7 @@ export async function http<T = unknown>(
   context: BuildContext | undefined | null,
   key: AjaxKey,
   params?: Params,
+  options: HttpOptions = {},
 ): Promise<T | undefined> {
   // the key is typed, but a stale build or a key from outside can still miss
   const entry = isAjaxKey(key) ? ajax_url[key] : undefined;
@@ -91,10 +100,10 @@ export async function http<T = unknown>(
       }
     }
   } catch {
-    void Toast.warning(NETWORK_WARNING);
+    if (!options.silent) void Toast.warning(NETWORK_WARNING);
     return undefined;
   }
-  return handleEnvelope<T>(context, key, params, reply.data);
+  return handleEnvelope<T>(context, key, params, reply.data, !!options.silent);
 }
 
 function handleEnvelope<T>(
@@ -102,6 +111,7 @@ function handleEnvelope<T>(
   key: AjaxKey,
   params: Params | undefined,
   body: string,
+  silent: boolean,
 ) {
   if (!isRelease) {
     Log.printer('★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★  ==请求返回数据== ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★ ★');
@@ -120,8 +130,10 @@ function handleEnvelope<T>(
 
   if (code !== notLoggedInCode) {
     const message = msg || '请求失败';
-    void Toast.error(message);
-    void Toast.warning(message);
+    if (!silent) {
+      void Toast.error(message);
+      void Toast.warning(message);
+    }
     return Promise.reject(message);
   }
   endLogin(context, !fromLoginPage(context, key));

@@ -6,7 +6,18 @@ import { HttpLib } from '@/http/http_lib';
 import { ToastUtil } from '@/common/toast';
 import { Navigator } from '@/router/navigator';
 import { LoadingHost } from '@/widgets/loading_host';
-import { useWrite, WriteLock, type WriteOptions, type WriteOutcome } from '@/http/use_write';
+import {
+  STILL_SETTLING,
+  useWrite,
+  WriteLock,
+  type Reconcile,
+  type Told,
+  type WriteOptions,
+  type WriteOutcome,
+} from '@/http/use_write';
+import { NETWORK_WARNING } from '@/http/reply';
+import { resetServices } from '@/common/service_registry';
+import { Store } from '@/store/store';
 
 // The real `http` over a stubbed transport: each case scripts what the wire answers.
 type Wire = { body: string } | { fail: true };
@@ -152,44 +163,126 @@ describe('WriteLock.run outcomes', () => {
 });
 
 describe('WriteLock.run with a reconcile re-read', () => {
-  // Every send fails on the wire; the re-reads answer in turn, `undefined` being one that cannot tell.
-  // Per tap its outcome; "read:" marks a tap that only read, the others sent and warned of the lost reply.
-  it.each<[string, (boolean | undefined)[], string[], number]>([
-    ['lost reply, carried out', [true], ['happened'], 1],
-    [
-      'lost reply, not carried out: the next tap reads, then sends',
-      [false, false, false],
-      ['none', 'none'],
-      2,
-    ],
-    ['lost reply, carried out late: the next tap only reads', [false, true], ['none', 'read:happened'], 1],
-    ['unknown, then carried out: the next tap only reads', [undefined, true], ['none', 'read:happened'], 1],
-    ['unknown, then not: the next tap reads, then sends', [undefined, false, false], ['none', 'none'], 2],
-    ['unknown twice: the next tap sends nothing', [undefined, undefined], ['none', 'read:none'], 1],
-  ])('%s', async (_name, reads, taps, sends) => {
-    wire = { fail: true };
-    stubWire();
-    const answers = [...reads];
-    const reconcile = vi.fn(async () => answers.shift());
-    const lock = new WriteLock();
-    const ctx = { pageId: 7 };
-    for (const tap of taps) {
-      const kind = tap.replace('read:', '');
-      ToastUtil.reset();
-      const first = lock.run(ctx, 'walletDrawWith', {}, { reconcile });
-      // a double tap while the send or its re-read is out sends and reads nothing more
-      expect(await lock.run(ctx, 'walletDrawWith', {}, { reconcile })).toEqual({ kind: 'busy' });
-      expect((await first).kind).toBe(kind);
-      expect(lock.busy).toBe(false);
-      // a read that cannot tell warns as a lost reply does
-      const warned = kind === 'none' || !tap.startsWith('read:');
-      expect(toasts()).toEqual(warned ? ['warning:网络错误，请检查网络链接'] : []);
-    }
-    expect(sent).toBe(sends);
-    expect(reconcile).toHaveBeenCalledTimes(reads.length);
+  // Every send is lost on the wire (the request function warns of it). A tap's re-reads answer in turn
+  // from `told`; `at` is seconds after the first send gave up.
+  interface Tap {
+    at: number;
+    told: Told[];
+    outcome: WriteOutcome['kind'];
+    toasts: string[];
+    sent: boolean;
+    /** The page it is tapped from (default 7). */
+    page?: number;
+    /** The app was reloaded just before. */
+    reload?: boolean;
+    target?: string;
+    /** The state before the send cannot be read. */
+    beforeFails?: boolean;
+  }
+  type Mode = 'reread' | 'before' | 'before and since';
+  const NET = 'warning:' + NETWORK_WARNING;
+  const SETTLING = 'warning:' + STILL_SETTLING;
+  const lost = (told: Told[], more: Partial<Tap> = {}): Tap => ({
+    at: 0,
+    told,
+    outcome: 'none',
+    toasts: [NET],
+    sent: true,
+    ...more,
   });
 
-  it('a write that happened keeps the lock when asked to', async () => {
+  it.each<[string, Mode, Tap[]]>([
+    ['lost reply, carried out', 'reread', [lost([true], { outcome: 'happened' })]],
+    [
+      'a retap within the settling time sends nothing and says so once',
+      'reread',
+      [lost([false]), { at: 21, told: [false], outcome: 'none', toasts: [SETTLING], sent: false }],
+    ],
+    ['a retap after it sends once more', 'reread', [lost([false]), lost([false, false], { at: 61 })]],
+    [
+      'carried out late: the retap only reads',
+      'reread',
+      [lost([false]), { at: 30, told: [true], outcome: 'happened', toasts: [], sent: false }],
+    ],
+    [
+      'a re-read that fails sends nothing and warns once',
+      'reread',
+      [lost([undefined]), { at: 5, told: [undefined], outcome: 'none', toasts: [NET], sent: false }],
+    ],
+    [
+      'the page opened again re-reads first',
+      'before',
+      [lost([false]), { at: 30, page: 8, told: [true], outcome: 'happened', toasts: [], sent: false }],
+    ],
+    [
+      'a reload within the settling time sends nothing',
+      'before',
+      [lost([false]), { at: 30, reload: true, told: [], outcome: 'none', toasts: [SETTLING], sent: false }],
+    ],
+    [
+      'after a reload and the settling time, a dated re-read finds it',
+      'before and since',
+      [lost([false]), { at: 90, reload: true, told: [true], outcome: 'happened', toasts: [], sent: false }],
+    ],
+    [
+      'after a reload and the settling time, with nothing to date it by, it sends',
+      'before',
+      [lost([false]), lost([false], { at: 90, reload: true })],
+    ],
+    [
+      'a before-read that fails sends nothing',
+      'before',
+      [{ at: 0, told: [], outcome: 'none', toasts: [NET], sent: false, beforeFails: true }],
+    ],
+    [
+      'two targets of one key are kept apart',
+      'reread',
+      [lost([false], { target: '1' }), lost([false], { at: 5, target: '2' })],
+    ],
+  ])('%s', async (_name, mode, taps) => {
+    wire = { fail: true };
+    stubWire();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.parse('2026-12-27T10:00:00Z');
+    Store.instance.setUserInfo({ user_code: 'U1' });
+    const answers: Told[] = [];
+    const reread = async () => answers.shift();
+    let beforeFails = false;
+    const reconcile: Reconcile =
+      mode === 'reread'
+        ? { reread }
+        : {
+            before: async () => (beforeFails ? undefined : reread),
+            ...(mode === 'before and since' ? { since: () => reread } : {}),
+          };
+    const locks = new Map<number, WriteLock>();
+    for (const tap of taps) {
+      if (tap.reload) {
+        resetServices();
+        locks.clear();
+        stubWire();
+      }
+      vi.setSystemTime(start + tap.at * 1000);
+      ToastUtil.reset();
+      answers.push(...tap.told);
+      beforeFails = !!tap.beforeFails;
+      const sentBefore = sent;
+      const page = tap.page ?? 7;
+      const lock = locks.get(page) ?? new WriteLock();
+      locks.set(page, lock);
+      const options = { reconcile, target: tap.target };
+      const first = lock.run({ pageId: page }, 'walletDrawWith', {}, options);
+      // a double tap while the send or its re-read is out sends and reads nothing more
+      expect(await lock.run({ pageId: page }, 'walletDrawWith', {}, options)).toEqual({ kind: 'busy' });
+      expect((await first).kind).toBe(tap.outcome);
+      expect(lock.busy).toBe(false);
+      expect(toasts()).toEqual(tap.toasts);
+      expect(sent - sentBefore).toBe(tap.sent ? 1 : 0);
+      expect(answers).toEqual([]);
+    }
+  });
+
+  it('a write that happened keeps the lock when asked to, and hands on what the re-read found', async () => {
     wire = { fail: true };
     stubWire();
     const lock = new WriteLock();
@@ -197,9 +290,9 @@ describe('WriteLock.run with a reconcile re-read', () => {
       undefined,
       'createTaskSubmit',
       {},
-      { keepHeld: true, reconcile: async () => true },
+      { keepHeld: true, reconcile: { reread: async () => ({ data: { money: '1.88' } }) } },
     );
-    expect(o).toEqual({ kind: 'happened' });
+    expect(o).toEqual({ kind: 'happened', data: { money: '1.88' } });
     expect(lock.busy).toBe(true);
   });
 });

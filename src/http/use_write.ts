@@ -8,8 +8,20 @@ import type { BuildContext } from '@/common/build_context';
 import { useBuildContext } from '@/router/page_context';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
-import { registerReset } from '@/common/service_registry';
 import { Navigator } from '@/router/navigator';
+import { clearUnsure, markUnsure, SETTLING_MS, unsureWrite } from '@/http/unsure_writes';
+
+/**
+ * A read that shows nothing at all: the reply's data, or undefined for a refusal, a transport failure
+ * or a time-out alike. Its caller tells the user what a failure means, once.
+ */
+export function silentRead<T = unknown>(
+  context: BuildContext | undefined | null,
+  key: AjaxKey,
+  params?: Params,
+): Promise<T | undefined> {
+  return http<T>(context, key, params, { silent: true }).catch(() => undefined);
+}
 
 /** What one write came to. */
 export type WriteOutcome<T = unknown> =
@@ -17,14 +29,38 @@ export type WriteOutcome<T = unknown> =
   | { kind: 'data'; data: T }
   /** The server refused; `toasted` tells whether its text was warned. */
   | { kind: 'refused'; message: string; toasted: boolean }
-  /** No value: transport failure or unknown key, its toast already shown. Never a success. */
+  /** No value: transport failure, unknown key, or an earlier lost write not settled; its toast shown. Never a success. */
   | { kind: 'none' }
-  /** Its reply was lost, but the re-read of `reconcile` says the server carried it out: go on as on data. */
-  | { kind: 'happened' }
+  /**
+   * Its reply was lost, but the re-read of `reconcile` says the server carried it out: go on as on data.
+   * `data` is what the re-read found in place of the lost reply's, where it tells one.
+   */
+  | { kind: 'happened'; data?: T }
   /** The lock was held (a second tap): nothing was sent. */
   | { kind: 'busy' };
 
-export interface WriteOptions {
+/**
+ * What a re-read tells of a write whose reply was lost: carried out (true, or `{data}` standing in for
+ * the lost reply's data), not carried out yet (false), or cannot be read (undefined).
+ */
+export type Told<T = unknown> = boolean | { data: T } | undefined;
+export type Reread<T = unknown> = () => Promise<Told<T>>;
+
+/**
+ * How a write that moves money, creates a record, toggles or spends tells whether a lost reply was
+ * carried out after all.
+ */
+export type Reconcile<T = unknown> =
+  /** A re-read of state that tells by itself (a flag, a state code): it also serves after a reload. */
+  | { reread: Reread<T> }
+  /**
+   * Reads the state just before the send, under the lock, and gives the re-read that compares with it;
+   * when it cannot be read nothing is sent. After a reload that state is gone: `since`, where the
+   * server dates what it holds, tells whether the write was carried out since it was sent (ms).
+   */
+  | { before: () => Promise<Reread<T> | undefined>; since?: (sentAt: number) => Reread<T> };
+
+export interface WriteOptions<T = unknown> {
   /** Overlay text while the request is out ("登录中.."); it closes on the reply or when the page goes. */
   loading?: string;
   /** Warn with the refusal's text (default true). */
@@ -32,39 +68,30 @@ export interface WriteOptions {
   /** After a success keep the lock until the view is gone (or `release()`): for a write that leaves. */
   keepHeld?: boolean;
   /**
-   * For a write that moves money or creates a record, which a time-out may have carried out unseen: reads
-   * the server state that tells whether it did (true), did not (false) or cannot be read (undefined).
-   * It runs at once after a no-value outcome, and again before the next write of the same key from the
-   * same page: that one is sent only when the read says the lost one was not carried out.
+   * For a write a time-out may have carried out unseen. A lost reply is re-read at once; if that finds
+   * nothing the write stays unsure for the signed-in user, its key and `target`, on every page and
+   * across a reload, until a re-read finds it carried out or it has settled (`SETTLING_MS` after the
+   * client gave up). Meanwhile a tap re-reads and sends nothing.
    */
-  reconcile?: Reconcile;
-  /**
-   * For a re-read that compares with the state just before the send (a list, a remaining time): reads
-   * that state under the lock and gives the re-read. When it cannot be read nothing is sent, and the
-   * write ends with no value.
-   */
-  reconcileFrom?: () => Promise<Reconcile | undefined>;
-  /** What an unknown outcome is kept under (default the key), for one endpoint that does several things. */
-  reconcileAs?: string;
+  reconcile?: Reconcile<T>;
+  /** What tells one intent of the key from another (a task code, an account type); default none. */
+  target?: string;
 }
 
-export type Reconcile = () => Promise<boolean | undefined>;
-
-/**
- * The `reconcileFrom` of a write that changes a figure the server reports (a count, a remaining time):
- * reads it just before the send and, after a lost reply, again; `shows` tells whether the change is there.
- */
+/** The re-read of a write that changes a figure the server reports (a count, a remaining time). */
 export function figureChange<F>(
   read: () => Promise<F | undefined>,
   shows: (before: F, now: F) => boolean,
-): () => Promise<Reconcile | undefined> {
-  return async () => {
-    const before = await read();
-    if (before === undefined) return undefined;
-    return async () => {
-      const now = await read();
-      return now === undefined ? undefined : shows(before, now);
-    };
+): Reconcile<never> {
+  return {
+    before: async () => {
+      const before = await read();
+      if (before === undefined) return undefined;
+      return async () => {
+        const now = await read();
+        return now === undefined ? undefined : shows(before, now);
+      };
+    },
   };
 }
 
@@ -72,30 +99,17 @@ export function figureChange<F>(
 export type SendOutcome<T = unknown> = Exclude<WriteOutcome<T>, { kind: 'busy' }>;
 
 /** The options of a write sent without a lock: there is no lock to keep held. */
-export type SendOptions = Omit<WriteOptions, 'keepHeld'>;
+export type SendOptions<T = unknown> = Omit<WriteOptions<T>, 'keepHeld'>;
 
 /** Data, or a write whose reply was lost but which the server carried out: the success path in both. */
-export function wentThrough<T>(o: WriteOutcome<T>): o is { kind: 'data'; data: T } | { kind: 'happened' } {
+export function wentThrough<T>(
+  o: WriteOutcome<T>,
+): o is { kind: 'data'; data: T } | { kind: 'happened'; data?: T } {
   return o.kind === 'data' || o.kind === 'happened';
 }
 
-// Writes whose reply was lost and that no re-read has found carried out, by page and key, with the
-// re-read that knows what to look for (it may compare with what the page held before the send).
-const unsure = new Map<number, Map<string, Reconcile>>();
-registerReset('unsure writes', () => unsure.clear());
-
-function markUnsure(pageId: number, key: string, reconcile: Reconcile): void {
-  for (const id of unsure.keys()) if (id !== pageId && !Navigator.instance.isAlive(id)) unsure.delete(id);
-  const forPage = unsure.get(pageId) ?? new Map<string, Reconcile>();
-  forPage.set(key, reconcile);
-  unsure.set(pageId, forPage);
-}
-
-function clearUnsure(pageId: number, key: string): void {
-  const forPage = unsure.get(pageId);
-  forPage?.delete(key);
-  if (forPage?.size === 0) unsure.delete(pageId);
-}
+/** The toast of a tap while an earlier lost write of the same intent may still land. */
+export const STILL_SETTLING = '上次提交结果确认中，请稍后再试';
 
 export interface HoldOptions<T> {
   loading?: string;
@@ -108,12 +122,15 @@ export type HoldOutcome<T> = { kind: 'done'; value: T } | { kind: 'busy' };
 
 /**
  * One lock for one or more write buttons: at most one write at a time. The non-hook form, for a service
- * that lives outside a component (`useWrite` wraps one for pages and dialogs).
+ * that lives outside a component (`useWrite` wraps one for pages and dialogs). `ctx` is the page its
+ * overlays belong to.
  */
 export class WriteLock {
   private held = false;
-  private overlayUp = false;
+  private closeOverlay: (() => void) | undefined;
   private listeners = new Set<() => void>();
+
+  constructor(private readonly ctx?: BuildContext) {}
 
   get busy(): boolean {
     return this.held;
@@ -134,49 +151,72 @@ export class WriteLock {
   release = (): void => this.set(false);
 
   /** Runs `work` under the lock; a call while it is held runs nothing. A throw frees the lock. */
-  hold = async <T>(work: () => Promise<T>, options: HoldOptions<T> = {}): Promise<HoldOutcome<T>> => {
+  hold = <T>(work: () => Promise<T>, options: HoldOptions<T> = {}): Promise<HoldOutcome<T>> =>
+    this.holdFor(this.ctx, work, options);
+
+  private async holdFor<T>(
+    ctx: BuildContext | undefined,
+    work: () => Promise<T>,
+    options: HoldOptions<T>,
+  ): Promise<HoldOutcome<T>> {
     if (this.held) return { kind: 'busy' };
     this.set(true);
-    if (options.loading) {
-      Loading.show(options.loading);
-      this.overlayUp = true;
-    }
+    const close = options.loading ? showOverlay(ctx, options.loading) : undefined;
+    this.closeOverlay = close;
     let value: T;
     try {
       value = await work();
     } catch (e) {
-      this.closeOverlay();
+      close?.();
       this.set(false);
       throw e;
     }
-    this.closeOverlay();
+    close?.();
     if (!options.keepHeld?.(value)) this.set(false);
     return { kind: 'done', value };
-  };
+  }
 
-  /** `sendWrite` under the lock. Its overlay is the lock's, so it also closes when the holding view goes. */
+  /** `sendWrite` under the lock. */
   run = async <T = unknown>(
     ctx: BuildContext | undefined,
     key: AjaxKey,
     params: Params = {},
-    options: WriteOptions = {},
+    options: WriteOptions<T> = {},
   ): Promise<WriteOutcome<T>> => {
     const { loading, keepHeld, ...send } = options;
-    const sent = await this.hold(() => sendWrite<T>(ctx, key, params, send), {
+    const sent = await this.holdFor(ctx ?? this.ctx, () => sendWrite<T>(ctx, key, params, send), {
       loading,
       keepHeld: (o) => wentThrough(o) && !!keepHeld,
     });
     return sent.kind === 'busy' ? sent : sent.value;
   };
 
-  /** The view is gone: its overlay closes now; a late reply then leaves the overlay of another page be. */
-  leave = (): void => this.closeOverlay();
+  /** The view is gone: its overlay closes now, so a late reply leaves the overlay of another page be. */
+  leave = (): void => this.closeOverlay?.();
+}
 
-  private closeOverlay(): void {
-    if (!this.overlayUp) return;
-    this.overlayUp = false;
+/**
+ * The one write overlay: shown now, closed by the function it gives (once), or when the page of `ctx`
+ * leaves the stack first. A view drawn outside the stack has no page to leave.
+ */
+function showOverlay(ctx: BuildContext | undefined, text: string): () => void {
+  const navigator = Navigator.instance;
+  const pageId = ctx?.pageId ?? 0;
+  let up = true;
+  let stop = () => {};
+  const close = () => {
+    if (!up) return;
+    up = false;
+    stop();
     Loading.dismiss();
+  };
+  if (navigator.isAlive(pageId)) {
+    stop = navigator.subscribe(() => {
+      if (!navigator.isAlive(pageId)) close();
+    });
   }
+  Loading.show(text);
+  return close;
 }
 
 async function sendOnce<T>(
@@ -195,42 +235,59 @@ async function sendOnce<T>(
   }
 }
 
+const carriedOut = <T>(told: Told<T>): SendOutcome<T> | undefined =>
+  told === true ? { kind: 'happened' } : told ? { kind: 'happened', data: told.data } : undefined;
+
 /**
- * One write, never sent blind after a lost reply: with `reconcile`, an earlier write of the key whose
- * outcome is still unknown is read first (and nothing is sent while it stays unknown), and a write that
- * ends with no value is read at once.
+ * One write, never sent blind after a lost reply (see `WriteOptions.reconcile`). An unsure earlier
+ * write of the same intent is re-read first: carried out, the success path with nothing sent; not
+ * found, nothing is sent until it has settled. A failed re-read or before-read sends nothing and
+ * warns once.
  */
 async function settle<T>(
   ctx: BuildContext | undefined,
   key: AjaxKey,
   params: Params,
-  options: SendOptions,
+  options: SendOptions<T>,
 ): Promise<SendOutcome<T>> {
-  const pageId = ctx?.pageId ?? 0;
-  const as = options.reconcileAs ?? key;
-  const earlier = unsure.get(pageId)?.get(as);
+  const warn = options.warnRefusal ?? true;
+  const { reconcile } = options;
+  if (!reconcile) return sendOnce<T>(ctx, key, params, warn);
+  const target = options.target ?? '';
+  const earlier = unsureWrite<Reread<T>>(key, target);
   if (earlier) {
-    const happened = await earlier();
-    if (happened === undefined) {
-      void Toast.warning(NETWORK_WARNING);
+    const reread =
+      earlier.reread ?? ('reread' in reconcile ? reconcile.reread : reconcile.since?.(earlier.sentAt));
+    if (reread) {
+      const told = await reread();
+      if (told === undefined) {
+        void Toast.warning(NETWORK_WARNING);
+        return { kind: 'none' };
+      }
+      const found = carriedOut(told);
+      if (found) {
+        clearUnsure(key, target);
+        return found;
+      }
+    }
+    if (Date.now() < earlier.settlesAt) {
+      void Toast.warning(STILL_SETTLING);
       return { kind: 'none' };
     }
-    clearUnsure(pageId, as);
-    if (happened) return { kind: 'happened' };
+    clearUnsure(key, target);
   }
-  let reconcile = options.reconcile;
-  if (options.reconcileFrom) {
-    reconcile = await options.reconcileFrom();
-    if (!reconcile) {
-      void Toast.warning(NETWORK_WARNING);
-      return { kind: 'none' };
-    }
+  const reread = 'reread' in reconcile ? reconcile.reread : await reconcile.before();
+  if (!reread) {
+    void Toast.warning(NETWORK_WARNING);
+    return { kind: 'none' };
   }
-  const outcome = await sendOnce<T>(ctx, key, params, options.warnRefusal ?? true);
-  if (outcome.kind !== 'none' || !reconcile) return outcome;
-  if (await reconcile()) return { kind: 'happened' };
-  // not carried out yet, or unread: the request may still be on its way, so the next tap reads again
-  markUnsure(pageId, as, reconcile);
+  const sentAt = Date.now();
+  const outcome = await sendOnce<T>(ctx, key, params, warn);
+  if (outcome.kind !== 'none') return outcome;
+  // the request function has warned of the lost reply: this re-read adds no toast of its own
+  const found = carriedOut(await reread());
+  if (found) return found;
+  markUnsure(key, target, { sentAt, settlesAt: Date.now() + SETTLING_MS, reread });
   return outcome;
 }
 
@@ -243,7 +300,7 @@ export async function sendWrite<T = unknown>(
   ctx: BuildContext | undefined,
   key: AjaxKey,
   params: Params = {},
-  options: SendOptions = {},
+  options: SendOptions<T> = {},
 ): Promise<SendOutcome<T>> {
   const close = options.loading ? showOverlay(ctx, options.loading) : undefined;
   try {
@@ -253,35 +310,13 @@ export async function sendWrite<T = unknown>(
   }
 }
 
-/** Shows the overlay of one write; the function it gives closes it, once, unless its page went first. */
-function showOverlay(ctx: BuildContext | undefined, text: string): () => void {
-  const navigator = Navigator.instance;
-  const pageId = ctx?.pageId ?? 0;
-  let up = true;
-  let stop = () => {};
-  const close = () => {
-    if (!up) return;
-    up = false;
-    stop();
-    Loading.dismiss();
-  };
-  // a view drawn outside the stack has no page to leave: its overlay closes on the reply alone
-  if (navigator.isAlive(pageId)) {
-    stop = navigator.subscribe(() => {
-      if (!navigator.isAlive(pageId)) close();
-    });
-  }
-  Loading.show(text);
-  return close;
-}
-
 export interface Write {
   /** A write is out (or kept held after a success). */
   busy: boolean;
   /** Spread on each write button: `aria-busy`, and `data-busy` for the dimmed look (global.css). */
   buttonProps: { 'aria-busy': true | undefined; 'data-busy': true | undefined };
   /** `WriteLock.run` bound to this page's context. */
-  run: <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions) => Promise<WriteOutcome<T>>;
+  run: <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions<T>) => Promise<WriteOutcome<T>>;
   /** `WriteLock.hold`, for a write that is not one request (a dialog's save, clearing files). */
   hold: WriteLock['hold'];
   release: () => void;
@@ -301,13 +336,12 @@ export interface Write {
  * Buttons that must never overlap share one `useWrite()`; a dialog opened by the page has its own.
  */
 export function useWrite(): Write {
-  const ctx = useBuildContext();
-  const [lock] = useState(() => new WriteLock());
+  const { pageId } = useBuildContext();
+  const [lock] = useState(() => new WriteLock({ pageId }));
   const busy = useSyncExternalStore(lock.subscribe, () => lock.busy);
   useOnLeave(lock.leave);
-  const { pageId } = ctx;
   const run = useCallback(
-    <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions) =>
+    <T = unknown>(key: AjaxKey, params?: Params, options?: WriteOptions<T>) =>
       lock.run<T>({ pageId }, key, params, options),
     [lock, pageId],
   );

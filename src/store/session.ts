@@ -16,6 +16,8 @@ export interface UserReadOptions {
   warnRefusal?: boolean;
   /** Stores only while this holds (a reply for a view that is gone changes nothing). */
   isAlive?: () => boolean;
+  /** Show nothing of a failure: the caller says what it means (a write's re-read). */
+  silent?: boolean;
 }
 
 /** Fetches the signed-in user's record ("getUserBaseInfo") into the store. */
@@ -25,7 +27,9 @@ async function refreshUserInfo(
 ): Promise<UserRead> {
   let reply: unknown;
   try {
-    reply = await http(ctx, 'getUserBaseInfo');
+    reply = await (options.silent
+      ? http(ctx, 'getUserBaseInfo', undefined, { silent: true })
+      : http(ctx, 'getUserBaseInfo'));
   } catch (e) {
     if (options.warnRefusal) void Toast.warning(refusalText(e));
     return 'failed';

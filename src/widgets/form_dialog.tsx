@@ -106,8 +106,10 @@ export function showFormDialog<D = EditData>(
   return closed;
 }
 
-/** How a dialog's write that moves money tells, after a lost reply, whether it went through. */
-export type ConfirmReconcile = Pick<WriteOptions, 'reconcile' | 'reconcileFrom' | 'reconcileAs'>;
+export interface ConfirmOptions extends Pick<WriteOptions, 'loading' | 'reconcile' | 'target'> {
+  /** How a refusal is shown (default a warning). */
+  refusedAs?: 'info' | 'warning';
+}
 
 /**
  * One request of a dialog's "确定": true when the server took it (or, its reply lost, the re-read of
@@ -117,12 +119,11 @@ export async function confirmWrite(
   ctx: BuildContext,
   key: AjaxKey,
   params: Record<string, unknown>,
-  loading: string | undefined,
-  refusedAs: 'info' | 'warning',
-  reconcile: ConfirmReconcile = {},
+  options: ConfirmOptions = {},
 ): Promise<boolean> {
+  const { refusedAs = 'warning', ...send } = options;
   // the frame already lets one "确定" run at a time, so the send takes no lock of its own
-  const o = await sendWrite(ctx, key, params, { loading, warnRefusal: false, ...reconcile });
+  const o = await sendWrite(ctx, key, params, { ...send, warnRefusal: false });
   if (o.kind === 'refused') void (refusedAs === 'info' ? Toast.info(o.message) : Toast.warning(o.message));
   return wentThrough(o);
 }

@@ -1,7 +1,8 @@
 import type { BuildContext } from '@/common/build_context';
 import { Toast } from '@/common/toast';
-import { asText, intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { asText, intOf, isMap, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { silentRead, useWrite, type Reconcile } from '@/http/use_write';
+import { centsText, decimalCents } from '@/utils/money';
 import { useIsAlive } from '@/router/page_life';
 import { showDiyNotficationBox } from '@/widgets/diy_dialog';
 import hongBao from '@/assets/image/home/meiRiJiangli_hongBao.svg';
@@ -19,6 +20,43 @@ export function wholeNumber(v: unknown): number {
 }
 
 const NOT_ENOUGH = '剩余分值不足，请尝试其它选项';
+const CREDITED = '奖励已发放到钱包赏金中';
+
+// the figure each scene's draw is paid with, as "getOtherScore" names it
+const SCORE_FIELD: Record<DrawScene, string> = { '1': 'task_integral', '2': 'invite_friend_integral' };
+
+/** The draw's score and the bounty account it pays into (cents), as the server holds them now. */
+async function drawFigures(ctx: BuildContext, scene: DrawScene) {
+  const [scores, bounty] = await Promise.all([
+    silentRead(ctx, 'getOtherScore'),
+    silentRead(ctx, 'walletInfo', { type: '1' }),
+  ]);
+  const score = intOf(mapOf(scores)?.[SCORE_FIELD[scene]], { fromText: true });
+  const cents = decimalCents(bounty, { blanks: true });
+  return score === undefined || cents === undefined ? undefined : { score, cents };
+}
+
+/**
+ * A draw whose reply was lost has spent its cost from the score read just before the send; the win is
+ * what the bounty account gained meanwhile, shown as the lost reply would have shown it.
+ */
+function drawReconcile(ctx: BuildContext, scene: DrawScene, cost: string): Reconcile<ReplyMap> {
+  return {
+    before: async () => {
+      const before = await drawFigures(ctx, scene);
+      if (!before) return undefined;
+      return async () => {
+        const now = await drawFigures(ctx, scene);
+        if (!now) return undefined;
+        if (now.score > before.score - wholeNumber(cost)) return false;
+        const won = now.cents - before.cents;
+        const result: ReplyMap = { score_value: String(now.score) };
+        if (won > 0) result.money = centsText(won);
+        return { data: result };
+      };
+    },
+  };
+}
 
 /**
  * The draw with its busy flag and score. `setScore` takes the server's new figure; the client never
@@ -38,10 +76,15 @@ export function useScoreDraw(
       void Toast.warning(NOT_ENOUGH);
       return;
     }
-    const o = await write.run(
+    const o = await write.run<unknown>(
       'getRedPacket',
       { scene_type: scene, expend_score: cost },
-      { loading: '奖励抽取中..', warnRefusal: false },
+      {
+        loading: '奖励抽取中..',
+        warnRefusal: false,
+        reconcile: drawReconcile(ctx, scene, cost),
+        target: scene,
+      },
     );
     // a reply after the page or tab is gone is dropped
     if (o.kind === 'busy' || !isAlive()) return;
@@ -49,12 +92,16 @@ export function useScoreDraw(
       void Toast.warning(o.message);
       return;
     }
-    if (o.kind === 'data' && isMap(o.data, { filled: true })) {
-      setScore(asText(o.data.score_value, { missing: '0' }));
-      void callDiyNotficationBox(ctx, o.data);
+    const result = o.kind === 'data' || o.kind === 'happened' ? mapOf(o.data, { filled: true }) : undefined;
+    if (result) {
+      setScore(asText(result.score_value, { missing: '0' }));
+      // a lost reply whose win cannot be told apart from other money still went through
+      if (o.kind === 'happened' && result.money === undefined) void Toast.success(CREDITED);
+      else void callDiyNotficationBox(ctx, result);
       return;
     }
-    void Toast.warning('奖励领取失败');
+    // a lost reply has had its network warning: one toast per failure
+    if (o.kind === 'data') void Toast.warning('奖励领取失败');
   };
   return { draw, busy: write.busy, buttonProps: write.buttonProps };
 }
@@ -114,7 +161,7 @@ export function callDiyNotficationBox(context: BuildContext, result: ReplyMap): 
         </div>
         <div className={css.congrats}>恭喜你拆中</div>
         <div className={css.money}>{`${money} 元`}</div>
-        <div className={css.note}>奖励已发放到钱包赏金中</div>
+        <div className={css.note}>{CREDITED}</div>
       </div>
       <div className={css.front} />
     </div>,

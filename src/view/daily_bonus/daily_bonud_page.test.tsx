@@ -19,6 +19,7 @@ beforeEach(() => {
       {},
     ],
     getRedPacket: () => ({ money: '0.88', score_value: '0' }),
+    walletInfo: () => 3,
   });
 });
 const mount = () => mountPage(DailyBonudPage, [['home', { index: 0 }], 'dailyBonus'], { overlays: true });

@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { textOf } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { useWrite, wentThrough } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { AuditBar, RevealBar } from '@/view/mine_store_pages/widget/audit_bar';
-import { passBody, pullRechakRejectDialog } from '@/view/mine_store_pages/widget/audit_dialogs';
+import {
+  passBody,
+  passReconcile,
+  pullRechakRejectDialog,
+} from '@/view/mine_store_pages/widget/audit_dialogs';
 import { SubmissionScreen } from '@/view/mine_store_pages/widget/submission_screen';
 import type { WorkerLine } from '@/view/mine_store_pages/widget/submission_views';
 import { useSubmitArgs, useSubmitDetail } from '@/view/mine_store_pages/widget/use_submit_detail';
@@ -34,8 +38,9 @@ export function AuditRechakTaskDetailPage({ arguments: args }: PageProps) {
     const o = await write.run('aduitSubmitDetail', passBody(detail.task), {
       loading: '审核中..',
       keepHeld: true,
+      ...passReconcile(ctx, detail.task),
     });
-    if (o.kind !== 'data') return;
+    if (!wentThrough(o)) return;
     void Toast.success('审核成功');
     close();
   };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { quietRead } from '@/http/reply';
-import { useWrite, wentThrough } from '@/http/use_write';
+import { silentRead, useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
@@ -91,15 +91,15 @@ export function BidPricePage() {
     }
     const bid = { ...form };
     // a bid whose reply was lost shows as the own bid: a new bid always raises it
-    const reconcile = async () => {
-      const info = readAdPriceInfo(await quietRead(http(ctx, 'getAdPriceInfo')));
+    const reread = async () => {
+      const info = readAdPriceInfo(await silentRead(ctx, 'getAdPriceInfo'));
       if (!info) return undefined;
       return (
         decimalCents(info.figures.my_price) === decimalCents(bid.price) &&
         info.form.task_code === bid.task_code
       );
     };
-    const o = await write.run('adPriceBid', bid, { warnRefusal: true, reconcile });
+    const o = await write.run('adPriceBid', bid, { warnRefusal: true, reconcile: { reread } });
     if (!wentThrough(o) || !alive()) return;
     void Toast.success('出价成功');
     void getMypriceBaseInfo();

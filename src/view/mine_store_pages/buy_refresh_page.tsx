@@ -4,12 +4,13 @@ import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { figureChange } from '@/http/use_write';
-import { asText, intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
+import { asText, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { pageService, usePageService } from '@/router/page_services';
 import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { PageScaffold } from '@/widgets/page_scaffold';
+import { refreshesLeft } from '@/view/mine_store_pages/widget/refresh_residue';
 import { emptyListBox } from '@/widgets/small_views';
 import css from '@/view/mine_store_pages/buy_refresh_page.module.css';
 
@@ -34,21 +35,22 @@ export function setBuyRefresh(pack: ReplyMap) {
   );
 }
 
-/** The refreshes left, or undefined when they cannot be read. */
-async function refreshesLeft(ctx: BuildContext): Promise<number | undefined> {
-  const reply = await quietRead(http(ctx, 'getMyRefreshResidue'));
-  return intOf(isMap(reply) ? reply.refresh_num : undefined, { fromText: true });
-}
-
 export async function submitBuyRefresh(ctx: BuildContext, pack: ReplyMap): Promise<boolean> {
   // a purchase whose reply was lost shows in the count: it grew (a running plan may spend one meanwhile)
-  const reconcileFrom = figureChange(
-    () => refreshesLeft(ctx),
-    (before, now) => now > before,
+  const id = textOf(pack, 'id');
+  const done = await confirmWrite(
+    ctx,
+    'buyRefresh',
+    { id },
+    {
+      loading: '购买中..',
+      reconcile: figureChange(
+        () => refreshesLeft(ctx),
+        (before, now) => now > before,
+      ),
+      target: id,
+    },
   );
-  const done = await confirmWrite(ctx, 'buyRefresh', { id: textOf(pack, 'id') }, '购买中..', 'warning', {
-    reconcileFrom,
-  });
   if (!done) return false;
   void pageService<() => void>(ctx, RELOAD_BALANCE)?.();
   void Toast.success('购买刷新包成功');

@@ -21,6 +21,8 @@ function serve(extra: Record<string, (p: Record<string, unknown>) => unknown> = 
     mystoreinfo: () => ({ release_task_num: 9, order_task_num: 4, total_deal_num: 30 }),
     getTaskSpreadPrice: () => ({ task_top_price: '2', task_recommend_price: '1.5' }),
     enableCouponInfo: () => ({ coupon_amount: '2', value_total: '3' }),
+    // what a refresh spends from, read around it in case its reply is lost
+    getMyRefreshResidue: () => ({ refresh_num: 3 }),
     ...extra,
   });
 }

@@ -18,7 +18,7 @@ const rowKey = (r: ReplyMap, i: number) => `${i}:${textOf(r, 'timer_code')}`;
 
 export async function submitRemoveRefresh(ctx: BuildContext, row: ReplyMap): Promise<boolean> {
   const params = { task_code: textOf(row, 'task_code'), refresh_code: textOf(row, 'timer_code') };
-  if (!(await confirmWrite(ctx, 'stopRefreshTask', params, undefined, 'warning'))) return false;
+  if (!(await confirmWrite(ctx, 'stopRefreshTask', params))) return false;
   void Toast.success('删除成功');
   void pageService<Reload>(ctx, RELOAD)?.(true).catch(() => {});
   return true;

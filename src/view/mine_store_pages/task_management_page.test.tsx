@@ -102,6 +102,32 @@ describe('task management page', () => {
     expect(stub.sent('taskManagerInfo')).toHaveLength(2);
   });
 
+  it('"开启快审": a toggle whose reply was lost is never sent twice, and is read back once it landed', async () => {
+    let speed = false;
+    stub.answer({
+      login_base_info: () => ({}),
+      taskManagerInfo: () => info({ speed_audit: speed }),
+      // the reply is lost; the request lands later
+      setTaskSpeedAudit: () => undefined,
+    });
+    await open();
+    fireEvent.click(tile('开启快审'));
+    const d = screen.getByRole('dialog', { name: '任务快审' });
+    const confirm = () => fireEvent.click(within(d).getByRole('button', { name: '确定' }));
+    confirm();
+    await flush();
+    expect(toasts()).toEqual([]);
+    confirm();
+    await flush();
+    expect(toasts()).toEqual(['warning:上次提交结果确认中，请稍后再试']);
+    speed = true;
+    confirm();
+    await flush();
+    expect(toasts()).toContain('success:快审设置成功');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(stub.sent('setTaskSpeedAudit')).toHaveLength(1);
+  });
+
   it('"追加订单数量": checks in order, sends an integer, then reloads', async () => {
     stub.answer({
       login_base_info: () => ({}),
@@ -127,7 +153,8 @@ describe('task management page', () => {
     await flush();
     expect(stub.sent('taskAddOrderPriceTime')).toEqual([{ task_code: 'T7', type: '1', order_num: 7 }]);
     expect(toasts().at(-1)).toBe('success:订单数增加成功');
-    expect(stub.sent('taskManagerInfo')).toHaveLength(2);
+    // the opening, the task just before the send (for a lost reply to be compared with), the reload
+    expect(stub.sent('taskManagerInfo')).toHaveLength(3);
   });
 
   it('a task without a deadline has no "延长时间"', async () => {

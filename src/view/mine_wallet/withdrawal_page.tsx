@@ -3,8 +3,8 @@ import { Toast } from '@/common/toast';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { asText, NETWORK_WARNING, quietRead } from '@/http/reply';
-import { useWrite, wentThrough } from '@/http/use_write';
+import { asText, NETWORK_WARNING } from '@/http/reply';
+import { figureChange, silentRead, useWrite, wentThrough } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { CheckFormat } from '@/utils/check_format';
@@ -22,6 +22,7 @@ import css from '@/view/mine_wallet/withdrawal_page.module.css';
 
 const PRESETS = [1, 5, 10, 20, 50, 100, 200, 500, 800, 1000];
 const OVER_BALANCE = '提现金额不能大于当前可提现的余额';
+const ABLE_UNKNOWN = '当前可提现余额未知，请稍后再试';
 
 interface Form {
   type: string;
@@ -67,10 +68,14 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
   }, [getWalletInfo]);
 
   const ableRead = decimalCents(able, { blanks: true });
-  // a figure that is no number counts as 0 in the checks
-  const ableCents = ableRead ?? 0;
-  const ableNumber = typeof able === 'number' ? able : ableCents / 100;
+  const ableNumber = typeof able === 'number' ? able : (ableRead ?? 0) / 100;
   const header = ableRead === undefined ? '--' : decimalText(able);
+
+  /** The withdrawable figure as the server holds it now, in cents; undefined when it cannot be read. */
+  const ableNow = useCallback(
+    async () => decimalCents(await silentRead({ pageId }, 'walletInfo', { type }), { blanks: true }),
+    [pageId, type],
+  );
 
   const setMoney = (money: number | string, text: string) => {
     setForm((f) => ({ ...f, money }));
@@ -81,7 +86,8 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
     if (t === shown) return;
     setMoney(t, t);
     const c = decimalCents(t, { blanks: true });
-    if (c !== undefined && c > ableCents) void Toast.warning(OVER_BALANCE);
+    // a figure never answered is no limit to warn against
+    if (c !== undefined && ableRead !== undefined && c > ableRead) void Toast.warning(OVER_BALANCE);
   };
 
   const applyDrawWithFun = async () => {
@@ -93,23 +99,22 @@ export function WithdrawalPage({ arguments: args }: PageProps) {
         ? '提现金额不能为空'
         : !CheckFormat.check_price(text) || !(asked > 0)
           ? '提现金额应大于零'
-          : asked > ableCents
-            ? OVER_BALANCE
-            : payChoiceProblem(choice, 'withdraw');
+          : ableRead === undefined
+            ? ABLE_UNKNOWN
+            : asked > ableRead
+              ? OVER_BALANCE
+              : payChoiceProblem(choice, 'withdraw');
     if (problem) {
       void Toast.warning(problem);
       return;
     }
-    const before = ableCents;
-    // a lost reply may still have paid out: the figure then fell by the amount (or more, with a fee)
-    const reconcile = async () => {
-      const now = decimalCents(await quietRead(http({ pageId }, 'walletInfo', { type })), { blanks: true });
-      return now === undefined ? undefined : now <= before - asked;
-    };
+    // a lost reply may still have paid out: the figure then fell from what the server held just
+    // before the send by the amount (or more, with a fee)
+    const reconcile = figureChange(ableNow, (before, now) => now <= before - asked);
     const sent = await write.run(
       'walletDrawWith',
       { ...form, ...choice },
-      { loading: '申请中..', reconcile },
+      { loading: '申请中..', reconcile, target: type },
     );
     if (!wentThrough(sent) || !isAlive()) return;
     void Toast.success('提现申请成功，等待平台审核');

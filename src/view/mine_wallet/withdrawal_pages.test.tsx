@@ -70,6 +70,22 @@ describe('withdrawal form', () => {
     expect(stub.sent('walletDrawWith')).toEqual([]);
   });
 
+  it('an amount typed before the withdrawable figure came is no warning, and sends nothing until it came', async () => {
+    let answer!: (v: unknown) => void;
+    serve({ walletInfo: () => new Promise((r) => (answer = r)) });
+    await open();
+    typeText('最低提现金额1元', '50');
+    fireEvent.click(screen.getByRole('radio', { name: '支付宝' }));
+    tap('确认提现');
+    await flush();
+    expect(toasts()).toEqual(['warning:当前可提现余额未知，请稍后再试']);
+    expect(stub.sent('walletDrawWith')).toEqual([]);
+    answer(100);
+    await flush();
+    typeText('最低提现金额1元', '150');
+    expect(toasts()).toContain('warning:提现金额不能大于当前可提现的余额');
+  });
+
   it('warns while typing above the withdrawable amount', async () => {
     serve();
     await open();
@@ -86,6 +102,8 @@ describe('withdrawal form', () => {
     fireEvent.click(screen.getByRole('radio', { name: '支付宝' }));
     tap('确认提现');
     tap('确认提现');
+    // the figure the server holds is read just before the send
+    await flush();
     expect(stub.sent('walletDrawWith')).toEqual([
       { type: '1', money: 100, pay_channel: '11', pay_flag: 'alipay_transfer', pay_id: '11' },
     ]);

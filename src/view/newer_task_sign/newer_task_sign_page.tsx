@@ -3,8 +3,8 @@ import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { refusalText, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { asText, isMap, listOf, refusalText, type ReplyMap } from '@/http/reply';
+import { silentRead, useWrite, wentThrough } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -50,14 +50,22 @@ export function NewerTaskSignPage(_props: PageProps) {
     const state = btnState(day);
     if (state === 1) return void Toast.warning('请先完成签到日期的要求才可以签到');
     if (state === 3) return void Toast.warning('您已签到，不能重复签到');
+    const dayNum = asText(day.day_num);
+    // a claim whose reply was lost shows as the day signed, so the retap is not met with a refusal
+    const reread = async () => {
+      const days = await silentRead({ pageId }, 'newerTaskSignInfo', {});
+      if (!Array.isArray(days)) return undefined;
+      const now = listOf(days, isMap).find((d) => asText(d.day_num) === dayNum);
+      return now !== undefined && btnState(now) === 3;
+    };
     // a refusal says nothing of the page's own
     const o = await write.run(
       'newerTaskSign',
       { day_num: day.day_num },
-      { loading: '签到中..', warnRefusal: false },
+      { loading: '签到中..', warnRefusal: false, reconcile: { reread }, target: dayNum },
     );
     if (o.kind === 'refused') Log.printer(`请求失败：${o.message}`);
-    if (o.kind === 'data' && isAlive()) void getSignInfo();
+    if (wentThrough(o) && isAlive()) void getSignInfo();
   };
 
   return (

@@ -129,14 +129,15 @@ describe('RealNamePage', () => {
   });
 
   it.each([
-    ['the record says not verified', () => ({ real_name_auto: '2' }), 2],
-    ['the record cannot be read', () => undefined, 1],
-  ])('after an unanswered try, when %s, the next tap sends %i in all', async (_n, record, sends) => {
+    ['the record says not verified, while the lost try may land', 1, 4_000, () => ({ real_name_auto: '2' })],
+    ['the record says not verified, once it cannot land', 2, 61_000, () => ({ real_name_auto: '2' })],
+    ['the record cannot be read', 1, 61_000, () => undefined],
+  ])('after an unanswered try, when %s, the taps send %i in all', async (_n, sends, after, record) => {
     handlers.realNameAuth = () => undefined;
     handlers.getUserBaseInfo = record;
     await fill('张三', VALID);
     submit();
-    await flush(4000);
+    await flush(after);
     submit();
     await flush(4000);
     expect(sent('realNameAuth')).toHaveLength(sends);

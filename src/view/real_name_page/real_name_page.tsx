@@ -38,7 +38,7 @@ export function RealNamePage(_props: PageProps) {
 
   // true when the reread record says verified, false when it says not, undefined when unread
   const verifiedNow = async (): Promise<boolean | undefined> => {
-    if ((await Session.refreshUserInfo({ pageId }, { isAlive })) !== 'stored') return undefined;
+    if ((await Session.refreshUserInfo({ pageId }, { isAlive, silent: true })) !== 'stored') return undefined;
     return textOf(Store.instance.userInfo, 'real_name_auto') === '1';
   };
 
@@ -50,7 +50,10 @@ export function RealNamePage(_props: PageProps) {
     }
     const params = { name: form.name, id_number: form.id_number };
     // a time-out may still have gone through: the record tells
-    const sent = await write.run('realNameAuth', params, { keepHeld: true, reconcile: verifiedNow });
+    const sent = await write.run('realNameAuth', params, {
+      keepHeld: true,
+      reconcile: { reread: verifiedNow },
+    });
     if (!wentThrough(sent)) return;
     // the page closes whatever the reread gives
     if (sent.kind === 'data') void Session.refreshUserInfo({ pageId });

@@ -4,7 +4,7 @@ import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
 import { listOf, mapOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
-import { useWrite } from '@/http/use_write';
+import { silentRead, useWrite, wentThrough, type WriteOptions } from '@/http/use_write';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
 import { usePageService } from '@/router/page_services';
@@ -117,6 +117,17 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
 
   const onPicture = () => void pictureWrite.hold(() => pickFile(context, sendMessage));
 
+  // a pass whose reply was lost shows in the appeal's state, so a retap is not met with "申诉已结束"
+  const passReconcile: WriteOptions = {
+    reconcile: {
+      reread: async () => {
+        const got = mapOf(await silentRead(context, 'getAppealRecord', { appeal_code: appealCode }));
+        return got && textOf(mapOf(got.appeal_info), 'appeal_state') === '5';
+      },
+    },
+    target: appealCode,
+  };
+
   // the state's own actions: the dialogs call them, each under the action lock until its reply
   const endAction = async (
     key: 'cancelAppeal' | 'agreeAppeal' | 'applyMediateAppeal',
@@ -124,8 +135,9 @@ export function TaskAppealTalkPage({ arguments: args }: PageProps) {
     done: string,
     line?: string,
   ) => {
-    const o = await actionWrite.run(key, { appeal_code: appealCode });
-    if (o.kind !== 'data') return;
+    const options = key === 'agreeAppeal' ? passReconcile : {};
+    const o = await actionWrite.run(key, { appeal_code: appealCode }, options);
+    if (!wentThrough(o)) return;
     setRecord((r) => ({ ...r, appeal_state: state }));
     void Toast.success(done);
     if (line) await sendMessage({ img_url: '', content: line });

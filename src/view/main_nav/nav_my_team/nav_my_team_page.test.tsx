@@ -36,6 +36,8 @@ beforeEach(() => {
     }),
     login_base_info: () => ({ appid: 'wx1' }),
     getRedPacket: () => ({ money: '1.88', score_value: '2' }),
+    // the bounty account a draw pays into, read around a draw in case its reply is lost
+    walletInfo: () => 10,
     getShateUrl: () => ({ page_url: 'https://ostrel.example.com/i?c=1' }),
   });
 });
@@ -195,9 +197,28 @@ describe('NavMyTeamPage lucky draw', () => {
     expect(text('0.50 元')).toBeInTheDocument();
   });
 
+  it('a lost draw is not drawn again while it may land, and shows its win once the server made it', async () => {
+    handlers.getRedPacket = () => undefined;
+    await mount();
+    fireEvent.click(card('3'));
+    await flush();
+    // the request function has warned of the lost reply: the draw adds no toast of its own
+    expect(toasts()).toEqual([]);
+    fireEvent.click(card('3'));
+    await flush();
+    expect(toasts()).toEqual(['warning:上次提交结果确认中，请稍后再试']);
+    // the lost request lands: the draw is spent and 1.23 paid
+    handlers.getOtherScore = () => ({ invite_friend_integral: '0' });
+    handlers.walletInfo = () => 11.23;
+    fireEvent.click(card('3'));
+    await flush();
+    expect(text('1.23 元')).toBeInTheDocument();
+    expect(screen.getByText('0', { selector: 'strong' })).toBeInTheDocument();
+    expect(sent('getRedPacket')).toHaveLength(1);
+  });
+
   it.each([
     ['a refusal', () => Promise.reject('抽奖次数不足'), 'warning:抽奖次数不足'],
-    ['no value', () => undefined, 'warning:奖励领取失败'],
     ['an empty map', () => ({}), 'warning:奖励领取失败'],
     ['empty data', () => '', 'warning:奖励领取失败'],
   ])('%s keeps the score and opens no box', async (_, reply, toast) => {

@@ -1,5 +1,5 @@
 import { http } from '@/http/http';
-import { WriteLock, wentThrough } from '@/http/use_write';
+import { silentRead, wentThrough, WriteLock } from '@/http/use_write';
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { pageLife, type PageLife } from '@/router/page_life';
@@ -77,9 +77,11 @@ export class NewRedPacket {
     return state !== undefined && this.life.isAlive() && this.showState(state);
   }
 
-  /** The server's state of the packet, or undefined when it cannot be read. */
-  private async readState(): Promise<ReplyMap | undefined> {
-    const reply = await quietRead(http(this.host.ctx, 'getNewRedPacketState'));
+  /** The server's state of the packet, or undefined when it cannot be read (`silent`: with no toast). */
+  private async readState(silent = false): Promise<ReplyMap | undefined> {
+    const reply = silent
+      ? await silentRead(this.host.ctx, 'getNewRedPacketState')
+      : await quietRead(http(this.host.ctx, 'getNewRedPacketState'));
     if (!isMap(reply, { filled: true }) || typeof reply.register_red_envelope !== 'string') return undefined;
     return reply;
   }
@@ -114,12 +116,17 @@ export class NewRedPacket {
   getNewRedPacketHandle = async (): Promise<void> => {
     // one claim request at a time, whatever taps reach us; a claim whose answer was lost is read back
     // from the server's state, and the claim dialog is not offered again, so nothing claims twice
-    let read: ReplyMap | undefined;
-    const claimedNow = async () => {
-      read = await this.readState();
-      return read && textOf(read, 'register_red_envelope') !== '1';
+    // a claim found carried out hands on the state it was found in
+    const reread = async () => {
+      const read = await this.readState(true);
+      return read && textOf(read, 'register_red_envelope') !== '1' && { data: read };
     };
-    const sent = this.claiming.run(this.host.ctx, 'giveRedPacket', {}, { reconcile: claimedNow });
+    const sent = this.claiming.run<ReplyMap | ''>(
+      this.host.ctx,
+      'giveRedPacket',
+      {},
+      { reconcile: { reread } },
+    );
     this.claimDialogAllowed = false;
     const outcome = await sent;
     if (outcome.kind === 'none') {
@@ -129,7 +136,8 @@ export class NewRedPacket {
     }
     if (!wentThrough(outcome)) return;
     // a lost answer whose claim has already settled shows its outcome at once
-    if (outcome.kind === 'happened' && read && this.life.isAlive() && this.showState(read)) return;
+    const read = outcome.kind === 'happened' ? outcome.data : undefined;
+    if (read && this.life.isAlive() && this.showState(read)) return;
     void Toast.success('红包领取成功，系统打款中~');
     this.recheckLater();
   };

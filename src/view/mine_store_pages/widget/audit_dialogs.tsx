@@ -5,8 +5,8 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
-import type { Write } from '@/http/use_write';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { silentRead, type Write, type WriteOptions } from '@/http/use_write';
+import { mapOf, textOf, type ReplyMap } from '@/http/reply';
 import { pageService } from '@/router/page_services';
 import { CommonUtil } from '@/utils/common_util';
 import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
@@ -28,6 +28,26 @@ export const passBody = (task: ReplyMap) => ({
   state: '31',
 });
 
+// the sign-up states of a passed submission
+const PASSED = new Set(['31', '32', '42']);
+
+/**
+ * A pass whose reply was lost shows in the sign-up's state; kept by the sign-up, so a verdict already
+ * carried out is taken as done on the next tap instead of being refused.
+ */
+export function passReconcile(ctx: BuildContext, task: ReplyMap): Pick<WriteOptions, 'reconcile' | 'target'> {
+  const codes = {
+    task_code: textOf(task, 'task_code'),
+    user_code: textOf(task, 'user_code'),
+    apply_code: textOf(task, 'apply_code'),
+  };
+  const reread = async () => {
+    const detail = mapOf(await silentRead(ctx, 'getSubmitDetail', codes), { filled: true });
+    return detail && PASSED.has(textOf(detail, 'state'));
+  };
+  return { reconcile: { reread }, target: codes.apply_code };
+}
+
 // ---- audit page: pass ----
 
 export function sureAuditPassDialog(ctx: BuildContext, task: ReplyMap): void {
@@ -36,7 +56,7 @@ export function sureAuditPassDialog(ctx: BuildContext, task: ReplyMap): void {
 }
 
 export async function submitSureAuditPass(ctx: BuildContext, task: ReplyMap): Promise<boolean> {
-  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', passBody(task), undefined, 'warning'))) return false;
+  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', passBody(task), passReconcile(ctx, task)))) return false;
   void Toast.success(AUDITED);
   nextSubmission(ctx);
   return true;
@@ -157,7 +177,7 @@ export async function submitAuditRejectDom(ctx: BuildContext, form: RejectForm):
     complainte_type: form.complainte ? form.complainte_type : '',
     complainte_text: form.complainte ? form.complainte_text : '',
   };
-  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', body, '审核中..', 'warning'))) return false;
+  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', body, { loading: '审核中..' }))) return false;
   void Toast.success(AUDITED);
   nextSubmission(ctx);
   return true;

@@ -3,12 +3,12 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
 import type { AjaxKey } from '@/config/ajax_url';
-import { intOf, mapOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
-import { http } from '@/http/http';
+import { intOf, mapOf, textOf, type ReplyMap } from '@/http/reply';
+import { figureChange, silentRead } from '@/http/use_write';
 import { centsOf } from '@/utils/money';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
-import { confirmWrite, showFormDialog, type ConfirmReconcile } from '@/widgets/form_dialog';
+import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { DiyDateTimePicker } from '@/widgets/diy_date_time_picker';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import css from '@/view/mine_store_pages/widget/task_set_dialog.module.css';
@@ -17,18 +17,17 @@ import css from '@/view/mine_store_pages/widget/task_set_dialog.module.css';
 export const TASK_RELOAD = 'getTaskInfo';
 const reloadTask = (ctx: BuildContext) => pageService<() => void>(ctx, TASK_RELOAD)?.();
 
-const send = (
-  ctx: BuildContext,
-  key: AjaxKey,
-  params: Record<string, unknown>,
-  loading: string,
-  reconcile?: ConfirmReconcile,
-) => confirmWrite(ctx, key, params, loading, 'warning', reconcile);
-
 /** The task as the management page reads it, or undefined when it cannot be read. */
 async function taskNow(ctx: BuildContext, taskCode: string): Promise<ReplyMap | undefined> {
-  return mapOf(await quietRead(http(ctx, 'taskManagerInfo', { task_code: taskCode })), { filled: true });
+  return mapOf(await silentRead(ctx, 'taskManagerInfo', { task_code: taskCode }), { filled: true });
 }
+
+/** A change to the task whose reply was lost shows in the task as read before the send and after. */
+const taskChange = (
+  ctx: BuildContext,
+  taskCode: string,
+  shows: (before: ReplyMap, now: ReplyMap) => boolean,
+) => figureChange(() => taskNow(ctx, taskCode), shows);
 
 // ---- more time, a higher price, more orders ----
 
@@ -52,7 +51,7 @@ interface AddMember {
   check: (text: string) => { value: string | number } | { warn: string };
   type: '1' | '2' | '3';
   success: string;
-  /** Whether the task read after a lost reply shows the addition, against the task the dialog opened with. */
+  /** Whether the task read after a lost reply shows the addition, against the task just before the send. */
   shows: (before: ReplyMap, now: ReplyMap, value: string | number) => boolean;
 }
 
@@ -104,15 +103,12 @@ function submitAdd(m: AddMember) {
     }
     const taskCode = textOf(set.task_info, 'task_code');
     const body = { task_code: taskCode, type: m.type, [m.key]: checked.value };
-    const before = set.task_info;
-    const reconcile = {
-      reconcile: async () => {
-        const now = await taskNow(ctx, taskCode);
-        return now && m.shows(before, now, checked.value);
-      },
-      reconcileAs: `taskAddOrderPriceTime:${m.type}`,
+    const options = {
+      loading: '处理中..',
+      reconcile: taskChange(ctx, taskCode, (before, now) => m.shows(before, now, checked.value)),
+      target: `${m.type}:${taskCode}`,
     };
-    if (!(await send(ctx, 'taskAddOrderPriceTime', body, '处理中..', reconcile))) return false;
+    if (!(await confirmWrite(ctx, 'taskAddOrderPriceTime', body, options))) return false;
     void Toast.success(m.success);
     set[m.key] = '';
     reloadTask(ctx);
@@ -183,11 +179,18 @@ interface Command {
   endpoint: AjaxKey;
   loading: string;
   success: string;
+  /** For a toggle: whether the task read after a lost reply shows it flipped from just before the send. */
+  shows?: (before: ReplyMap, now: ReplyMap) => boolean;
 }
 
 function submitCommand(c: Command) {
   return async (ctx: BuildContext, task: ReplyMap): Promise<boolean> => {
-    if (!(await send(ctx, c.endpoint, { task_code: textOf(task, 'task_code') }, c.loading))) return false;
+    const taskCode = textOf(task, 'task_code');
+    const options = {
+      loading: c.loading,
+      ...(c.shows ? { reconcile: taskChange(ctx, taskCode, c.shows), target: taskCode } : {}),
+    };
+    if (!(await confirmWrite(ctx, c.endpoint, { task_code: taskCode }, options))) return false;
     void Toast.success(c.success);
     reloadTask(ctx);
     return true;
@@ -199,6 +202,7 @@ const QUICK: Command = {
   endpoint: 'setTaskSpeedAudit',
   loading: '处理中..',
   success: '快审设置成功',
+  shows: (before, now) => (now.speed_audit === true) !== (before.speed_audit === true),
 };
 const BATCH: Command = {
   title: '批量审核订单',

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { CheckOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
-import { asText, isMap, listOf, quietRead, textOf, type ReplyMap } from '@/http/reply';
-import { http } from '@/http/http';
-import { figureChange } from '@/http/use_write';
+import { asText, isMap, listOf, textOf, type ReplyMap } from '@/http/reply';
+import { figureChange, silentRead } from '@/http/use_write';
 import { RUNNING_TASK_STATES } from '@/utils/task_record';
 import type { AjaxKey } from '@/config/ajax_url';
 import type { BuildContext } from '@/common/build_context';
 import { pageService } from '@/router/page_services';
 import { confirmWrite, showFormDialog } from '@/widgets/form_dialog';
 import { DiyTextField } from '@/widgets/diy_text_field';
+import { refreshesLeft } from '@/view/mine_store_pages/widget/refresh_residue';
 import {
   countPrice,
   couponsOffered,
@@ -39,8 +39,16 @@ export async function submitManualRefresh(ctx: BuildContext, data: { task_code: 
     ctx,
     'manualRefreshTask',
     { task_code: data.task_code },
-    '刷新中..',
-    'info',
+    {
+      loading: '刷新中..',
+      refusedAs: 'info',
+      // a refresh whose reply was lost has spent one of the refreshes left
+      reconcile: figureChange(
+        () => refreshesLeft(ctx),
+        (before, now) => now < before,
+      ),
+      target: data.task_code,
+    },
   );
   if (done) void Toast.success('任务刷新成功');
   return done;
@@ -62,8 +70,10 @@ export async function submitCancelPublishTask(ctx: BuildContext, row: ReplyMap):
     ctx,
     'cancelTaskSubmit',
     { task_code: textOf(row, 'task_code') },
-    '撤回中..',
-    'info',
+    {
+      loading: '撤回中..',
+      refusedAs: 'info',
+    },
   );
   if (!done) return false;
   void Toast.success('任务已撤回');
@@ -186,7 +196,7 @@ export function leftMinutes(v: unknown): number | undefined {
 /** The task's remaining top or recommendation minutes, read from the store's list; undefined unread. */
 async function spreadLeft(ctx: BuildContext, row: ReplyMap, field: SpreadKind['leftField']) {
   const query = { title: textOf(row, 'title'), state: RUNNING_TASK_STATES, page_num: 1, page_size: 50 };
-  const reply = await quietRead(http(ctx, 'taskemployerList', query));
+  const reply = await silentRead(ctx, 'taskemployerList', query);
   const rows = Array.isArray(reply)
     ? reply
     : isMap(reply) && Array.isArray(reply.data)
@@ -211,13 +221,12 @@ function submitSpread(kind: SpreadKind) {
     };
     // a purchase whose reply was lost shows in the remaining time: it grew by the hours bought, less
     // the minutes the clock ran on between the two reads
-    const reconcileFrom = figureChange(
+    const reconcile = figureChange(
       () => spreadLeft(ctx, form.task_info, kind.leftField),
       (before, now) => now - before >= seconds / 60 - 5,
     );
-    if (!(await confirmWrite(ctx, kind.endpoint, body, kind.loading, 'warning', { reconcileFrom }))) {
-      return false;
-    }
+    const options = { loading: kind.loading, reconcile, target: body.task_code };
+    if (!(await confirmWrite(ctx, kind.endpoint, body, options))) return false;
     void Toast.success(kind.success);
     reloadStore(ctx);
     return true;

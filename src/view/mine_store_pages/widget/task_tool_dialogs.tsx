@@ -2,9 +2,8 @@ import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { registerReset } from '@/common/service_registry';
-import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
-import { http } from '@/http/http';
-import { figureChange, sendWrite } from '@/http/use_write';
+import { intOf, isMap, textOf, type ReplyMap } from '@/http/reply';
+import { figureChange, sendWrite, silentRead } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { pageService } from '@/router/page_services';
 import { CheckFormat } from '@/utils/check_format';
@@ -72,9 +71,11 @@ export function checkRedPacket(set: RedPacketSet): { body: Record<string, unknow
 
 /** How many red packets the task carries, or undefined when that cannot be read. */
 async function packetCount(ctx: BuildContext, taskCode: string): Promise<number | undefined> {
-  const reply = await quietRead(
-    http(ctx, 'taskRedPacketList', { task_code: taskCode, page_num: 1, page_size: 1 }),
-  );
+  const reply = await silentRead(ctx, 'taskRedPacketList', {
+    task_code: taskCode,
+    page_num: 1,
+    page_size: 1,
+  });
   const info = isMap(reply) && isMap(reply.pageInfo) ? reply.pageInfo : undefined;
   return info ? intOf(info.total, { fromText: true }) : undefined;
 }
@@ -87,12 +88,13 @@ export async function submitTaskRedPacket(ctx: BuildContext, set: RedPacketSet):
   }
   const taskCode = taskCodeOf(set.task_info);
   // packets made after a lost reply show in the task's packet count
-  const reconcileFrom = figureChange(
-    () => packetCount(ctx, taskCode),
-    (before, now) => now > before,
-  );
-  const sent = await confirmWrite(ctx, 'taskRedPacketCreate', checked.body, '处理中..', 'warning', {
-    reconcileFrom,
+  const sent = await confirmWrite(ctx, 'taskRedPacketCreate', checked.body, {
+    loading: '处理中..',
+    reconcile: figureChange(
+      () => packetCount(ctx, taskCode),
+      (before, now) => now > before,
+    ),
+    target: taskCode,
   });
   if (!sent) return false;
   void Toast.success('红包设置成功');
@@ -211,7 +213,7 @@ export async function submitSetTaskAutoRefresh(ctx: BuildContext, set: AutoRefre
     void Toast.warning(checked.warn);
     return false;
   }
-  if (!(await confirmWrite(ctx, 'autoRefreshTask', checked.body, '处理中..', 'warning'))) return false;
+  if (!(await confirmWrite(ctx, 'autoRefreshTask', checked.body, { loading: '处理中..' }))) return false;
   void Toast.success('自动刷新设置成功');
   Object.assign(set, { start_time: '', interval_time: '', end_time: '' });
   return true;

@@ -1,13 +1,12 @@
 // The publishing pages' dialogs: custom task name, low balance and template delete.
 import { Toast } from '@/common/toast';
-import { http } from '@/http/http';
 import { pageService } from '@/router/page_services';
 import type { BuildContext } from '@/common/build_context';
 import { nav } from '@/router/navigator';
 import { formText, type CheckedRecord } from '@/utils/task_publish';
-import { isMap, listOf, quietRead } from '@/http/reply';
+import { isMap, listOf, textOf } from '@/http/reply';
 import { centsOf } from '@/utils/money';
-import { sendWrite, type Reconcile } from '@/http/use_write';
+import { sendWrite, silentRead, type Reconcile } from '@/http/use_write';
 import type { LowBalanceReply } from '@/utils/task_record';
 import { DiyTextField } from '@/widgets/diy_text_field';
 import { showTaskNameEditDialogBox } from '@/view/task_create_edit/widget/task_set_dialog';
@@ -16,21 +15,53 @@ import css from '@/view/task_create_edit/widget/util_widget.module.css';
 // The publishing pages' dialogs: the custom task name, the low balance after publishing, and deleting a
 // template. Each reaches its page through the page's services.
 
-/**
- * Whether a publish whose reply was lost went through: the own tasks awaiting the platform's review hold
- * one of the same title, price and order count. Undefined when the list cannot be read.
- */
-export function publishedAs(ctx: BuildContext, sent: CheckedRecord): Reconcile {
-  return async () => {
-    const reply = await quietRead(http(ctx, 'getMyTaskList', { state: '11', title: sent.title }));
-    if (!Array.isArray(reply)) return undefined;
-    return listOf(reply, isMap).some(
+// every state a new task can reach: a publish that went through may already be past the review
+const ANY_TASK_STATE = '11,12,21,22,31,32,33,41,42';
+// the server's clock may run behind this device's
+const CLOCK_SLACK_S = 300;
+
+type SameTask = { task_code: string; create_time: unknown };
+
+/** The own tasks of the sent title, price and order count; undefined when they cannot be read. */
+async function sameTasks(ctx: BuildContext, sent: CheckedRecord): Promise<SameTask[] | undefined> {
+  const reply = await silentRead(ctx, 'getMyTaskList', { state: ANY_TASK_STATE, title: sent.title });
+  if (!Array.isArray(reply)) return undefined;
+  return listOf(reply, isMap)
+    .filter(
       (row) =>
         formText(row.title) === formText(sent.title) &&
         centsOf(row.order_price) === centsOf(sent.order_price) &&
         Number(row.order_num) === Number(sent.order_num),
-    );
+    )
+    .map((row) => ({ task_code: textOf(row, 'task_code'), create_time: row.create_time }));
+}
+
+/**
+ * Whether a publish whose reply was lost went through: a task of the same title, price and order count
+ * that was not there just before the send. After a reload, one the server dates since the send.
+ */
+export function publishedAs(ctx: BuildContext, sent: CheckedRecord): Reconcile {
+  return {
+    before: async () => {
+      const before = await sameTasks(ctx, sent);
+      if (!before) return undefined;
+      const known = new Set(before.map((t) => t.task_code));
+      return async () => {
+        const now = await sameTasks(ctx, sent);
+        return now && now.some((t) => !known.has(t.task_code));
+      };
+    },
+    since: (sentAt) => async () => {
+      const now = await sameTasks(ctx, sent);
+      return now && now.some((t) => (secondsOf(t.create_time) ?? 0) >= sentAt / 1000 - CLOCK_SLACK_S);
+    },
   };
+}
+
+/** A time the server gives as Unix seconds (a number or its text). */
+function secondsOf(v: unknown): number | undefined {
+  const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : v;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
 
 /** The custom-name dialog's data: one holder for the app, emptied at each opening. */
