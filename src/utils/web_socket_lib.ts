@@ -54,6 +54,8 @@ export class WebSocketLib {
   private heartbeat: ReturnType<typeof setTimeout> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private backoff = BACKOFF_FIRST_MS;
+  // since when the current connection has been open with no frame refused (unset until it opens)
+  private soundSince: number | undefined;
 
   private constructor(private readonly setup: ClientSetup) {}
 
@@ -89,9 +91,10 @@ export class WebSocketLib {
     this.detach();
     const ws = new WebSocket(this.url);
     this.channel = ws;
-    // an open alone proves nothing: a server that refuses the login opens and closes again
+    this.soundSince = undefined;
     ws.onopen = () => {
       if (this.channel !== ws) return;
+      this.soundSince = performance.now();
       this.flush(ws);
       if (reconnect) this.onReconnect();
     };
@@ -118,12 +121,7 @@ export class WebSocketLib {
     // a long outage would otherwise pile heartbeats up for the next connection
     if (!this.pending.includes(text)) this.sendText(text);
     if (!this.isConnected) return;
-    const ws = this.channel;
-    this.heartbeat = setTimeout(() => {
-      // a connection the server kept through a whole beat has had its frames accepted
-      if (ws && this.channel === ws && ws.readyState === WebSocket.OPEN) this.backoff = BACKOFF_FIRST_MS;
-      this.sendHeartMsg();
-    }, HEARTBEAT_MS);
+    this.heartbeat = setTimeout(() => this.sendHeartMsg(), HEARTBEAT_MS);
   }
 
   /**
@@ -140,8 +138,8 @@ export class WebSocketLib {
     const frame = parseMap(data);
     if (!frame) return;
     if (textOf(frame, 'code') === String(notLoggedInCode)) return this.loginRefused();
-    // the server answered within the login: the next drop starts the back-off again
-    this.backoff = BACKOFF_FIRST_MS;
+    // a busy or refusing server answers too: its answer starts the count of a sound connection again
+    if (frame.state !== true && this.soundSince !== undefined) this.soundSince = performance.now();
     this.onMessage(frame);
   }
 
@@ -153,6 +151,11 @@ export class WebSocketLib {
     if (!this.autoReconnect) return;
     if (closeCode !== undefined && LOGIN_REFUSED_CLOSES.has(closeCode)) return this.loginRefused();
     this.channel = undefined;
+    // an open or an accepted frame alone proves nothing: a flapping server opens, answers and closes
+    // again; only a connection that stayed sound through a whole beat is reconnected at once
+    const since = this.soundSince;
+    this.soundSince = undefined;
+    if (since !== undefined && performance.now() - since >= HEARTBEAT_MS) this.backoff = BACKOFF_FIRST_MS;
     const wait = this.backoff;
     this.backoff = Math.min(this.backoff * 2, BACKOFF_MAX_MS);
     this.retry = setTimeout(() => {
