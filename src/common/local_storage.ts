@@ -17,6 +17,7 @@ export const STORAGE_KEYS = [
   'pass_new_app_version',
   'fliter_task_done',
   'creat_task_info_temp_save',
+  'chat_unsent',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

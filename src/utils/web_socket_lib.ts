@@ -50,7 +50,8 @@ export class WebSocketLib {
   autoReconnect = false;
 
   private channel: WebSocket | undefined;
-  private pending: string[] = [];
+  // frames waiting for an open connection, each with the caller's frame it was encoded from
+  private pending: { text: string; frame: SocketFrame }[] = [];
   private heartbeat: ReturnType<typeof setTimeout> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private backoff = BACKOFF_FIRST_MS;
@@ -117,20 +118,26 @@ export class WebSocketLib {
   sendHeartMsg(): void {
     if (this.heartbeat !== undefined) clearTimeout(this.heartbeat);
     this.heartbeat = undefined;
-    const text = this.encode(HEARTBEAT_FRAME);
     // a long outage would otherwise pile heartbeats up for the next connection
-    if (!this.pending.includes(text)) this.sendText(text);
+    if (!this.pending.some((p) => p.frame === HEARTBEAT_FRAME)) this.send(HEARTBEAT_FRAME);
     if (!this.isConnected) return;
     this.heartbeat = setTimeout(() => this.sendHeartMsg(), HEARTBEAT_MS);
   }
 
   /**
    * Sends the frame with "auth" added to a copy. Throws when the client was never connected or is
-   * disposed; while a connection is opening the frame waits for it.
+   * disposed; while a connection is opening the frame waits for it. Whether it went out at once.
    */
-  sendMessage(frame: SocketFrame): void {
+  sendMessage(frame: SocketFrame): boolean {
     if (!this.autoReconnect) throw new Error('websocket not connected');
-    this.sendText(this.encode(frame));
+    return this.send(frame);
+  }
+
+  /** Takes the waiting frames that `pick` selects out of the queue, so that they never go out. */
+  takeBack(pick: (frame: SocketFrame) => boolean): SocketFrame[] {
+    const taken = this.pending.filter((p) => pick(p.frame));
+    this.pending = this.pending.filter((p) => !taken.includes(p));
+    return taken.map((p) => ({ ...p.frame }));
   }
 
   onData(data: unknown): void {
@@ -192,7 +199,7 @@ export class WebSocketLib {
       const queued = this.pending;
       this.pending = [];
       ws.onopen = () => {
-        for (const text of queued) ws.send(text);
+        for (const p of queued) ws.send(p.text);
         ws.close();
       };
       return;
@@ -213,16 +220,21 @@ export class WebSocketLib {
     return JSON.stringify({ ...frame, auth: LocalStorage.instance.getString('authorization') ?? '' });
   }
 
-  private sendText(text: string): void {
+  private send(frame: SocketFrame): boolean {
+    const text = this.encode(frame);
     const ws = this.channel;
-    if (ws && ws.readyState === WebSocket.OPEN) ws.send(text);
-    else this.pending.push(text);
+    if (ws && ws.readyState === WebSocket.OPEN) {
+      ws.send(text);
+      return true;
+    }
+    this.pending.push({ text, frame });
+    return false;
   }
 
   private flush(ws: WebSocket): void {
     const queued = this.pending;
     this.pending = [];
-    for (const text of queued) ws.send(text);
+    for (const p of queued) ws.send(p.text);
   }
 
   /** Closes and forgets the previous connection so its end starts no reconnect. */
