@@ -143,3 +143,31 @@ test('a picture fails before an image box has set the uploader, and shows on bot
   expect(String((sent.frame.cont as { content: string }).content)).toMatch(/^http.*\/oss\/img\//);
   await pageB.context().close();
 });
+
+test('a line sent while the server cannot be reached waits, and is back in the field once the chat is left', async ({
+  page,
+  server,
+}) => {
+  const a = await signedIn(page, server, { phone: '13911110004', register_red_packet_state: '2' });
+  await openRoute(page, 'privateChat', { user_code: 'P200', user_name: '商家' });
+  await expect
+    .poll(async () =>
+      (await server.hook<Received[]>('socket-frames', {})).some((f) => f.user_code === a.user.user_code),
+    )
+    .toBe(true);
+  // the server closes the connection and the network is gone: the client's next try cannot reach it
+  await page.context().setOffline(true);
+  const retry = page.waitForEvent('websocket');
+  await server.hook('socket-close', { user_code: a.user.user_code });
+  await retry;
+  await field(page).fill('没网时写的');
+  await sendButton(page).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(rowsOn(page, 'right').filter({ hasText: '没网时写的' })).toContainText('发送中');
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByText('消息发送失败')).toBeVisible();
+  await page.context().setOffline(false);
+  await openRoute(page, 'privateChat', { user_code: 'P200', user_name: '商家' });
+  await expect(field(page)).toHaveValue('没网时写的');
+  expect(await chatFrames(server, a.user.user_code)).toEqual([]);
+});

@@ -19,6 +19,7 @@ export const STORAGE_KEYS = [
   'creat_task_info_temp_save',
   // writes whose reply was lost, so that a reload does not send them blind (cleared with the login)
   'unsure_writes',
+  'chat_unsent',
 ] as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[number];

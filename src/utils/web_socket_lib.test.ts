@@ -93,26 +93,60 @@ describe('WebSocketLib', () => {
     expect(FakeSocket.all).toHaveLength(4);
     vi.advanceTimersByTime(1);
     expect(FakeSocket.all).toHaveLength(5);
+    // a connection the server kept through a whole beat resets it; the timer was re-armed, not doubled
     last().open();
-    // a frame the server answered resets it
-    last().receive({ state: false, msg: '消息格式错误' });
+    expect(heartbeats()).toBe(4);
+    vi.advanceTimersByTime(55_000 * 3);
+    expect(heartbeats()).toBe(7);
     last().drop();
     vi.advanceTimersByTime(500);
     expect(FakeSocket.all).toHaveLength(6);
-    // and so does a connection the server kept through a whole beat; the timer was re-armed, not doubled
-    last().open();
-    expect(heartbeats()).toBe(5);
-    vi.advanceTimersByTime(55_000 * 3);
-    expect(heartbeats()).toBe(8);
-    last().drop();
-    vi.advanceTimersByTime(500);
-    expect(FakeSocket.all).toHaveLength(7);
     last().open();
     chat.dispose();
     const before = heartbeats();
     vi.advanceTimersByTime(600_000);
     expect(heartbeats()).toBe(before);
-    expect(FakeSocket.all).toHaveLength(7);
+    expect(FakeSocket.all).toHaveLength(6);
+  });
+
+  // what the server does with every connection it gets
+  const servers: [string, (s: FakeSocket) => void][] = [
+    ['is down', (s) => s.drop()],
+    [
+      'refuses the heartbeat and closes',
+      (s) => {
+        s.open();
+        s.receive({ state: false, msg: '服务繁忙' });
+        s.drop(1000);
+      },
+    ],
+    [
+      'accepts a frame and closes at once',
+      (s) => {
+        s.open();
+        s.receive({ state: true, type: '3', content: { mini_type: '30', online_num: '1' } });
+        s.drop(1000);
+      },
+    ],
+  ];
+  it.each(
+    (['privateChat', 'liveViewer'] as const).flatMap((kind) =>
+      servers.map(([label, serve]) => [label, kind, serve] as const),
+    ),
+  )('a server that %s is tried no more often than in an outage (%s)', (_label, kind, serve) => {
+    vi.stubGlobal(
+      'WebSocket',
+      class extends FakeSocket {
+        constructor(url: string) {
+          super(url);
+          setTimeout(() => serve(this), 0);
+        }
+      },
+    );
+    WebSocketLib.instance(kind).connect();
+    vi.advanceTimersByTime(60_000);
+    // tries 0.5, 1, 2, 4, 8, then every 10 s after each end
+    expect(FakeSocket.all).toHaveLength(10);
   });
 
   it.each<[string, (s: FakeSocket) => void]>([

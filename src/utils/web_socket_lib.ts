@@ -50,10 +50,13 @@ export class WebSocketLib {
   autoReconnect = false;
 
   private channel: WebSocket | undefined;
-  private pending: string[] = [];
+  // frames waiting for an open connection, each with the caller's frame it was encoded from
+  private pending: { text: string; frame: SocketFrame }[] = [];
   private heartbeat: ReturnType<typeof setTimeout> | undefined;
   private retry: ReturnType<typeof setTimeout> | undefined;
   private backoff = BACKOFF_FIRST_MS;
+  // since when the current connection has been open with no frame refused (unset until it opens)
+  private soundSince: number | undefined;
 
   private constructor(private readonly setup: ClientSetup) {}
 
@@ -89,9 +92,10 @@ export class WebSocketLib {
     this.detach();
     const ws = new WebSocket(this.url);
     this.channel = ws;
-    // an open alone proves nothing: a server that refuses the login opens and closes again
+    this.soundSince = undefined;
     ws.onopen = () => {
       if (this.channel !== ws) return;
+      this.soundSince = performance.now();
       this.flush(ws);
       if (reconnect) this.onReconnect();
     };
@@ -114,25 +118,26 @@ export class WebSocketLib {
   sendHeartMsg(): void {
     if (this.heartbeat !== undefined) clearTimeout(this.heartbeat);
     this.heartbeat = undefined;
-    const text = this.encode(HEARTBEAT_FRAME);
     // a long outage would otherwise pile heartbeats up for the next connection
-    if (!this.pending.includes(text)) this.sendText(text);
+    if (!this.pending.some((p) => p.frame === HEARTBEAT_FRAME)) this.send(HEARTBEAT_FRAME);
     if (!this.isConnected) return;
-    const ws = this.channel;
-    this.heartbeat = setTimeout(() => {
-      // a connection the server kept through a whole beat has had its frames accepted
-      if (ws && this.channel === ws && ws.readyState === WebSocket.OPEN) this.backoff = BACKOFF_FIRST_MS;
-      this.sendHeartMsg();
-    }, HEARTBEAT_MS);
+    this.heartbeat = setTimeout(() => this.sendHeartMsg(), HEARTBEAT_MS);
   }
 
   /**
    * Sends the frame with "auth" added to a copy. Throws when the client was never connected or is
-   * disposed; while a connection is opening the frame waits for it.
+   * disposed; while a connection is opening the frame waits for it. Whether it went out at once.
    */
-  sendMessage(frame: SocketFrame): void {
+  sendMessage(frame: SocketFrame): boolean {
     if (!this.autoReconnect) throw new Error('websocket not connected');
-    this.sendText(this.encode(frame));
+    return this.send(frame);
+  }
+
+  /** Takes the waiting frames that `pick` selects out of the queue, so that they never go out. */
+  takeBack(pick: (frame: SocketFrame) => boolean): SocketFrame[] {
+    const taken = this.pending.filter((p) => pick(p.frame));
+    this.pending = this.pending.filter((p) => !taken.includes(p));
+    return taken.map((p) => ({ ...p.frame }));
   }
 
   onData(data: unknown): void {
@@ -140,8 +145,8 @@ export class WebSocketLib {
     const frame = parseMap(data);
     if (!frame) return;
     if (textOf(frame, 'code') === String(notLoggedInCode)) return this.loginRefused();
-    // the server answered within the login: the next drop starts the back-off again
-    this.backoff = BACKOFF_FIRST_MS;
+    // a busy or refusing server answers too: its answer starts the count of a sound connection again
+    if (frame.state !== true && this.soundSince !== undefined) this.soundSince = performance.now();
     this.onMessage(frame);
   }
 
@@ -153,6 +158,11 @@ export class WebSocketLib {
     if (!this.autoReconnect) return;
     if (closeCode !== undefined && LOGIN_REFUSED_CLOSES.has(closeCode)) return this.loginRefused();
     this.channel = undefined;
+    // an open or an accepted frame alone proves nothing: a flapping server opens, answers and closes
+    // again; only a connection that stayed sound through a whole beat is reconnected at once
+    const since = this.soundSince;
+    this.soundSince = undefined;
+    if (since !== undefined && performance.now() - since >= HEARTBEAT_MS) this.backoff = BACKOFF_FIRST_MS;
     const wait = this.backoff;
     this.backoff = Math.min(this.backoff * 2, BACKOFF_MAX_MS);
     this.retry = setTimeout(() => {
@@ -189,7 +199,7 @@ export class WebSocketLib {
       const queued = this.pending;
       this.pending = [];
       ws.onopen = () => {
-        for (const text of queued) ws.send(text);
+        for (const p of queued) ws.send(p.text);
         ws.close();
       };
       return;
@@ -210,16 +220,21 @@ export class WebSocketLib {
     return JSON.stringify({ ...frame, auth: LocalStorage.instance.getString('authorization') ?? '' });
   }
 
-  private sendText(text: string): void {
+  private send(frame: SocketFrame): boolean {
+    const text = this.encode(frame);
     const ws = this.channel;
-    if (ws && ws.readyState === WebSocket.OPEN) ws.send(text);
-    else this.pending.push(text);
+    if (ws && ws.readyState === WebSocket.OPEN) {
+      ws.send(text);
+      return true;
+    }
+    this.pending.push({ text, frame });
+    return false;
   }
 
   private flush(ws: WebSocket): void {
     const queued = this.pending;
     this.pending = [];
-    for (const text of queued) ws.send(text);
+    for (const p of queued) ws.send(p.text);
   }
 
   /** Closes and forgets the previous connection so its end starts no reconnect. */

@@ -137,6 +137,54 @@ describe('PrivateChatPage', () => {
     expect(field().value).toBe('草稿');
   });
 
+  it('shows a line sent in a drop as waiting until its echo; one left unsent is told and back in the field', async () => {
+    const waitingRows = () => items().filter((li) => li.textContent?.includes('发送中'));
+    await mount();
+    act(() => FakeSocket.last().drop());
+    typeText('', '断线时写的');
+    tapSend();
+    expect(field().value).toBe('');
+    expect(waitingRows().map((li) => li.textContent)).toEqual([expect.stringContaining('断线时写的')]);
+    // the reconnect takes it out; its echo is the line
+    await flush(500);
+    act(() => FakeSocket.last().open());
+    expect(sentChat()).toMatchObject([{ cont: { content: '断线时写的' } }]);
+    expect(waitingRows()).toHaveLength(1);
+    act(() => FakeSocket.last().receive(echo('U1', 'U2', '断线时写的')));
+    await flush();
+    expect(waitingRows()).toEqual([]);
+    expect(sides()).toEqual(['left', 'right', 'right', 'notice']);
+
+    // dropped again: one line in the back-off, one while the next connection is opening, then away
+    act(() => FakeSocket.last().drop());
+    typeText('', '第一句');
+    tapSend();
+    await flush(1_000);
+    const opening = FakeSocket.last();
+    typeText('', '第二句');
+    tapSend();
+    expect(waitingRows()).toHaveLength(2);
+    cleanup();
+    expect(toasts()).toEqual(['warning:消息发送失败']);
+    act(() => opening.open());
+    await flush(60_000);
+    expect(opening.frames().map((f) => f.type)).toEqual(['2', '4']);
+    expect(sentChat()).toHaveLength(1);
+
+    // kept for this conversation only, and once
+    await mount({ user_code: 'U3', user_name: '别人' });
+    expect(field().value).toBe('');
+    cleanup();
+    await mount();
+    expect(field().value).toBe('第一句 第二句');
+    expect(waitingRows()).toEqual([]);
+    tapSend();
+    expect(sentChat().at(-1)).toMatchObject({ friend_code: 'U2', cont: { content: '第一句 第二句' } });
+    cleanup();
+    await mount();
+    expect(field().value).toBe('');
+  });
+
   it('replaces frames that came before the history with the history', async () => {
     let release: (rows: unknown) => void = () => {};
     answer({ noticeChatrecord: () => new Promise((r) => (release = r)) });

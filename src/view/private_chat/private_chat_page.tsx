@@ -1,19 +1,21 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { COLOR } from '@/config/config';
+import { LocalStorage, type StorageKey } from '@/common/local_storage';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { settleLoad } from '@/http/load_failure';
-import { isMap, mapOf, refusalText, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, mapOf, parseMap, refusalText, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { useStore } from '@/store/store';
 import { MyIconFont } from '@/style/icons';
-import { LEAVING_FRAME, WebSocketLib } from '@/utils/web_socket_lib';
+import { LEAVING_FRAME, WebSocketLib, type SocketFrame } from '@/utils/web_socket_lib';
 import { LoadFailure } from '@/widgets/load_failure';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import {
   BottomInputBox,
+  chatContentBoxRight,
   chatListFactory,
   type ChatContent,
   type InputMap,
@@ -22,6 +24,42 @@ import { alertNotice, moreMenu, type PeerMap } from '@/view/private_chat/widget/
 import css from '@/view/private_chat/private_chat_page.module.css';
 
 const JUMP_DELAY_MS = 200;
+// texts of lines that never went out, by own and peer code, until their conversation opens again
+const UNSENT_KEY: StorageKey = 'chat_unsent';
+const unsentKey = (ownCode: string, peerCode: string) => JSON.stringify([ownCode, peerCode]);
+const readUnsent = (): ReplyMap => parseMap(LocalStorage.instance.getString(UNSENT_KEY)) ?? {};
+
+function writeUnsent(kept: ReplyMap): void {
+  if (Object.keys(kept).length === 0) void LocalStorage.instance.remove(UNSENT_KEY);
+  else void LocalStorage.instance.setString(UNSENT_KEY, JSON.stringify(kept));
+}
+
+/** Keeps the texts of chat frames that never went out for their conversations (a picture cannot go back). */
+function keepUnsent(ownCode: string, frames: readonly SocketFrame[]): void {
+  const kept = readUnsent();
+  for (const frame of frames) {
+    const cont = mapOf(frame.cont) ?? {};
+    if ((textOf(cont, 'type') || '1') !== '1') continue;
+    const key = unsentKey(ownCode, textOf(frame, 'friend_code'));
+    kept[key] = [textOf(kept, key), textOf(cont, 'content')].filter((t) => t !== '').join(' ');
+  }
+  writeUnsent(kept);
+}
+
+/** A line the user sent that the server has not echoed yet. */
+interface WaitingLine {
+  id: number;
+  content: ChatContent;
+}
+
+/** The waiting lines without the first one that carries `msg`. */
+function settled(waiting: WaitingLine[], msg: unknown): WaitingLine[] {
+  const m = mapOf(msg) ?? {};
+  const at = waiting.findIndex(
+    (w) => w.content.type === (textOf(m, 'type') || '1') && w.content.content === textOf(m, 'content'),
+  );
+  return at < 0 ? waiting : waiting.filter((_, i) => i !== at);
+}
 
 /** Whether a received frame is a line of this conversation. */
 export function acceptsFrame(frame: ReplyMap | undefined, ownCode: string, peerCode: string): boolean {
@@ -49,12 +87,12 @@ function lineKey(row: ReplyMap): string {
 /**
  * The conversation once the history is read again after a drop: the stored lines in their order, each
  * shown line once, and a shown line the store does not hold (yet) kept before the next one it does.
- * `unseen` are the keys of the stored lines that were not shown: their frames may still be on the way.
+ * `unseen` are the stored lines that were not shown: their frames may still be on the way.
  */
 export function mergeHistory(
   shown: readonly ReplyMap[],
   stored: readonly ReplyMap[],
-): { rows: ReplyMap[]; unseen: string[] } {
+): { rows: ReplyMap[]; unseen: ReplyMap[] } {
   const free = new Map<string, number[]>();
   stored.forEach((row, i) => {
     const key = lineKey(row);
@@ -72,7 +110,7 @@ export function mergeHistory(
     }
   }
   const rows = stored.flatMap((row, i) => [...(before.get(i) ?? []), row]).concat(waiting);
-  const unseen = [...free].flatMap(([key, left]) => left.map(() => key));
+  const unseen = [...free.values()].flat().map((i) => stored[i]);
   return { rows, unseen };
 }
 
@@ -82,6 +120,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
   const { pageId } = context;
   const store = useStore();
   const [ownCode] = useState(() => textOf(store.userInfo ?? {}, 'user_code'));
+  const ownPic = textOf(store.userInfo ?? {}, 'user_pic');
   const [peer] = useState<PeerMap>(() => ({
     user_code: textOf(args, 'user_code'),
     user_name: textOf(args, 'user_name'),
@@ -92,8 +131,14 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
   // stored lines a history read showed before their frames came: each such frame is skipped once
   const onTheWay = useRef(new Map<string, number>()).current;
   const [historyFailure, setHistoryFailure] = useState<string>();
-  // written on every keystroke without a redraw; the field keeps its text across redraws
-  const input = useRef<InputMap>({ text_init: '', text_content: '' }).current;
+  // written on every keystroke without a redraw; the field keeps its text across redraws; it starts
+  // with what did not go out when this conversation was last left
+  const [input] = useState<InputMap>(() => {
+    const unsent = textOf(readUnsent(), unsentKey(ownCode, peer.user_code));
+    return { text_init: unsent, text_content: unsent };
+  });
+  const [waiting, setWaiting] = useState<WaitingLine[]>([]);
+  const nextWaiting = useRef(0);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const listRef = useRef<HTMLDivElement>(null);
   const socket = useRef<WebSocketLib | undefined>(undefined);
@@ -131,12 +176,24 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
         show(stored);
       } else {
         const merged = mergeHistory(shown.current, stored);
-        for (const key of merged.unseen) onTheWay.set(key, (onTheWay.get(key) ?? 0) + 1);
+        for (const row of merged.unseen) {
+          const key = lineKey(row);
+          onTheWay.set(key, (onTheWay.get(key) ?? 0) + 1);
+          // the store already holds a line whose echo may never come (the socket dropped again)
+          if (textOf(row, 'from') === ownCode) setWaiting((w) => settled(w, row.msg));
+        }
         show(merged.rows);
       }
       jumpToEnd();
     };
     void readHistory();
+    // the field holds it now
+    const kept = readUnsent();
+    const ownUnsent = unsentKey(ownCode, peer.user_code);
+    if (ownUnsent in kept) {
+      delete kept[ownUnsent];
+      writeUnsent(kept);
+    }
 
     const client = WebSocketLib.instance('privateChat');
     socket.current = client;
@@ -144,6 +201,7 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
       client.connect();
       client.onMessage = (frame) => {
         if (!current.isAlive() || !acceptsFrame(frame, ownCode, peer.user_code)) return;
+        if (textOf(frame, 'from') === ownCode) setWaiting((w) => settled(w, frame.msg));
         const key = lineKey(frame);
         const early = onTheWay.get(key) ?? 0;
         if (early > 0) {
@@ -166,6 +224,13 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     return () => {
       current.end();
       try {
+        // a line still waiting for a connection would go out once the page is gone, or never: the user
+        // is told, and its text is back in the field when the conversation opens again
+        const unsent = client.takeBack((frame) => textOf(frame, 'type') === '1');
+        if (unsent.length > 0) {
+          keepUnsent(ownCode, unsent);
+          void Toast.warning('消息发送失败');
+        }
         client.sendMessage({ ...LEAVING_FRAME });
         client.dispose();
       } catch (e) {
@@ -191,7 +256,13 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
     }
     try {
       if (!socket.current) throw new Error('no socket');
-      socket.current.sendMessage({ friend_code: peer.user_code, type: '1', cont: { ...content } });
+      const frame = { friend_code: peer.user_code, type: '1', cont: { ...content } };
+      if (!socket.current.sendMessage(frame)) {
+        // the connection is down: the line waits for it, and shows that it does
+        const id = (nextWaiting.current += 1);
+        setWaiting((w) => [...w, { id, content: { ...content } }]);
+        jumpToEnd();
+      }
       clearInput();
     } catch (e) {
       Log.error(refusalText(e));
@@ -224,6 +295,14 @@ export function PrivateChatPage({ arguments: args }: PageProps) {
         {rows.map((row, i) => (
           <div role="listitem" key={i}>
             {chatListFactory(ownCode, row)}
+          </div>
+        ))}
+        {waiting.map((w) => (
+          <div role="listitem" key={`waiting-${w.id}`}>
+            {chatContentBoxRight(
+              { from: ownCode, from_user_info: { user_pic: ownPic }, msg: w.content },
+              true,
+            )}
           </div>
         ))}
         <div role="listitem">{alertNotice()}</div>

@@ -1,5 +1,6 @@
 // The private chat's bubbles and its input bar, picture sending included.
 import { useState } from 'react';
+import { ClockCircleOutline } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
@@ -127,11 +128,18 @@ function avatar(row: ReplyMap) {
   );
 }
 
-export function chatContentBoxRight(row: ReplyMap) {
+/** An own line; a `waiting` one has not reached the server yet and says so in place of its time. */
+export function chatContentBoxRight(row: ReplyMap, waiting = false) {
   return (
     <div className={`${css.row} ${css.right}`} data-side="right">
       <div className={css.column}>
-        <div className={css.time}>{textOf(row, 'time')}</div>
+        {waiting ? (
+          <div className={`${css.time} ${css.waiting}`}>
+            <ClockCircleOutline aria-hidden /> 发送中
+          </div>
+        ) : (
+          <div className={css.time}>{textOf(row, 'time')}</div>
+        )}
         {chat_cont_box(row.msg)}
       </div>
       {avatar(row)}
