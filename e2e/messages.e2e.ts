@@ -37,7 +37,8 @@ test('badges, a tile that re-reads the counts, an appeal notice that opens its t
   page,
   server,
 }) => {
-  const me = await signedIn(page, server, { register_red_packet_state: '2' });
+  // the demo user: accounts opened later start without notices
+  const me = await signedIn(page, server, { phone: '13800138000', register_red_packet_state: '2' });
   await server.hook('notice-counts', {
     user_code: me.user.user_code,
     counts: { system: 0, appeal: 3, publish_task: 120, take_task: -1 },

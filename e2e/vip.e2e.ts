@@ -73,7 +73,12 @@ test('the "alipays://" link closes the pay page, goes outside and confirms at on
   const { user } = await openVip(page, server);
   await buyQuarterlyByH5(page);
   await server.hook('pay-paid', { user_code: user.user_code });
-  await frame(page).getByRole('link', { name: '打开支付宝付款' }).click();
+  const link = frame(page).getByRole('link', { name: '打开支付宝付款' });
+  // the wide button fits the screen
+  const screen = (await page.locator('iframe[title="支付"]').boundingBox())!;
+  const box = (await link.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(screen.x + screen.width);
+  await link.click();
   await expect(payPage(page)).toHaveCount(0);
   await expect(toast(page, '恭喜，会员购买成功')).toBeVisible();
   const launched = await page.evaluate(() => localStorage.getItem('ostrel.sim.launcher.log'));

@@ -35,6 +35,10 @@ export class Db {
     universal_link: 'https://ostrel.example.com/app/',
   };
   ext = new Map<string, unknown>();
+  /** The users the seed data made, as against accounts opened later. */
+  readonly seededUsers = new Set<string>();
+  /** True while the seeders run. */
+  seeding = false;
   private seq = 100000;
 
   /** A feature's own table, made by `init` on first use after each reset. */
@@ -72,6 +76,7 @@ export class Db {
       ...fields,
     };
     this.users.set(user_code, user);
+    if (this.seeding) this.seededUsers.add(user_code);
     return user;
   }
 
@@ -117,6 +122,7 @@ export function onSeed(s: Seeder): void {
 
 export function freshDb(): Db {
   const db = new Db();
+  db.seeding = true;
   db.createUser({
     user_code: 'U100000',
     phone: '13800138000',
@@ -125,5 +131,6 @@ export function freshDb(): Db {
     real_name_auto: '1',
   });
   for (const s of seeders) s(db);
+  db.seeding = false;
   return db;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { useTestServer } from '../core/test_server';
+import { UNVERIFIED_SHOP } from './store_data';
 
 const srv = useTestServer();
 
@@ -102,8 +103,28 @@ describe('home notices and unread counts', () => {
     expect((await api('GET', '/notice/homelist', {}, token)).data).toEqual([]);
   });
 
+  // a seeded user, untouched by the seeded events
+  const seededUser = async () => {
+    const { token, user } = await hook('login', { user_code: UNVERIFIED_SHOP.user_code });
+    return { token: token as string, code: user.user_code as string };
+  };
+
+  it('a new account starts without notices; the seeded users with theirs', async () => {
+    const fresh = await newUser({});
+    expect((await api('GET', '/notice/newnum', {}, fresh.token)).data).toEqual({
+      system: 0,
+      appeal: 0,
+      publish_task: 0,
+      take_task: 0,
+    });
+    const all = { type: '11,12,21,22,31,32,41' };
+    expect((await api('GET', '/notice/list', all, fresh.token)).data.data).toEqual([]);
+    const seeded = await seededUser();
+    expect((await api('GET', '/notice/list', all, seeded.token)).data.pageInfo.total).toBeGreaterThan(0);
+  });
+
   it('lists notices by the comma list, pages them and counts what is still unread', async () => {
-    const { token, code } = await newUser({});
+    const { token, code } = await seededUser();
     expect((await api('GET', '/notice/newnum', {}, token)).data).toEqual({
       system: 2,
       appeal: 1,
@@ -136,7 +157,7 @@ describe('home notices and unread counts', () => {
   });
 
   it('answers the four unread counts of the signed-in user', async () => {
-    const { token, code } = await newUser({});
+    const { token, code } = await seededUser();
     await hook('notice-counts', { user_code: code, counts: { system: 120 } });
     expect((await api('GET', '/notice/newnum', {}, token)).data).toEqual({
       system: 120,

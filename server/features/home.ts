@@ -196,13 +196,14 @@ const NOTICE_SEEDS: NoticeSeed[] = [
   },
 ];
 
-/** The user's notices, newest first; every user starts with a realistic set. */
+/** The user's notices, newest first: the users of the seed data start with a realistic set, new accounts with none. */
 export function noticesOf(db: Db, user_code: string): UserNotice[] {
   const t = tables(db);
   let list = t.userNotices.get(user_code);
   if (!list) {
     const now = nowSec();
-    list = NOTICE_SEEDS.map(({ hoursAgo, read, ...n }, i) => ({
+    const seeds = db.seededUsers.has(user_code) ? NOTICE_SEEDS : [];
+    list = seeds.map(({ hoursAgo, read, ...n }, i) => ({
       ...n,
       notice_code: `M${user_code}${String(i + 1).padStart(3, '0')}`,
       add_time: dateTimeText(now - hoursAgo * 3600),

@@ -179,6 +179,36 @@ describe('sign-ups, submissions and verdicts', () => {
     return { token, task_code, list };
   };
 
+  it('counts the orders in progress alike in the store list, the management page and the list they open', async () => {
+    const { token, task_code, list } = await setup();
+    const figures = async () => [
+      (await rows(token, '21,22', '截图审核'))[0].execute_num,
+      (await call('GET', '/taskemployer/taskmangerinfo', token, { task_code })).data.execute_num,
+      (await list('11,21')).pageInfo.total,
+    ];
+    // one signed up, two handed in
+    expect(await figures()).toEqual([3, 3, 3]);
+    await call('POST', '/taskemployer/aduitall', token, { task_code });
+    expect(await figures()).toEqual([1, 1, 1]);
+  });
+
+  it('the seeded appeal row opens its talk for the worker and the shop', async () => {
+    const { token, list } = await setup();
+    const [row] = (await list('41')).data;
+    expect(row).toMatchObject({ user_code: 'W306', appeal_code: 'AP706' });
+    const worker = ((await hook('login', { user_code: 'W306' })) as Any).token as string;
+    for (const who of [token, worker]) {
+      const talk = await call('GET', '/tasktake/appeal', who, { appeal_code: row.appeal_code });
+      expect(talk.header.status).toBe(true);
+      expect(talk.data.appeal_info).toMatchObject({
+        claimant_user_code: 'W306',
+        respondent_user_code: 'P200',
+        appeal_state: '1',
+      });
+      expect(talk.data.talk_record[0]).toMatchObject({ arguer_user_code: 'W306' });
+    }
+  });
+
   it('lists sign-ups by state and answers a submission with its proof along the steps', async () => {
     const { token, task_code, list } = await setup();
     const waiting = await list('21');

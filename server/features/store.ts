@@ -4,12 +4,13 @@ import { paginate } from '../core/paging';
 import { dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
-import { addAuditLine, passApply, signUpNotice, stepsOf } from './taking';
+import { addAuditLine, openAppeal, passApply, signUpNotice, stepsOf } from './taking';
 import {
   addApply,
   addTask,
   appliesOf,
   avatarUrl,
+  executeNum,
   logTaskEvent,
   PASSED_STATES,
   publisherCode,
@@ -21,7 +22,15 @@ import {
   type Task,
 } from './tasks';
 import { postCents, walletOf } from './wallet';
-import { AUDIT_STATES, AUDIT_TASK, COMPLAINTS, REJECT_REASON, UNVERIFIED_SHOP, WORKERS } from './store_data';
+import {
+  APPEAL_REASON,
+  AUDIT_STATES,
+  AUDIT_TASK,
+  COMPLAINTS,
+  REJECT_REASON,
+  UNVERIFIED_SHOP,
+  WORKERS,
+} from './store_data';
 
 // The employer's store: counts, promotion purchases, refreshes and withdrawals of the caller's own tasks.
 
@@ -172,7 +181,11 @@ function seedAuditTask(db: Db, shop: string): void {
       content: passed ? '审核通过' : REJECT_REASON,
       add_time: dateTimeText(audited),
     });
-    if (state === '41') a.appeal_code = `AP${700 + i}`;
+    if (state !== '41') return;
+    // the worker's appeal behind the row, so its talk opens for both sides
+    const appeal = openAppeal(db, a, task, APPEAL_REASON, '/static/step/example.svg');
+    appeal.appeal_code = a.appeal_code = `AP${700 + i}`;
+    appeal.add_time = appeal.entries[0].add_time = audited + 600;
   });
   const rejected = appliesOf(db).filter(
     (a) => a.task_code === task.task_code && REJECTED_STATES.includes(a.state),
@@ -233,7 +246,7 @@ function managerInfo(ctx: Ctx, task: Task) {
     speed_audit: task.if_speed,
     await_audit_num: count(['21']),
     audit_pass_num: count(PASSED_STATES),
-    execute_num: count(['11', '21']),
+    execute_num: executeNum(ctx.db, task.task_code),
     complain_num: complaintsOf(ctx.db).filter((c) => c.task_code === task.task_code).length,
     audit_reject_num: count(REJECTED_STATES),
     be_appeal_num: count(['41']),
@@ -510,10 +523,7 @@ export default function register(r: Registry): void {
 
   r.on('GET', '/taskemployer/taskeditcheck', (ctx) => {
     const task = ownTask(ctx);
-    const open = appliesOf(ctx.db).some(
-      (a) => a.task_code === task.task_code && ['11', '21'].includes(a.state),
-    );
-    if (open) refusal('该任务还有进行中或待审核的订单，暂不能修改');
+    if (executeNum(ctx.db, task.task_code) > 0) refusal('该任务还有进行中或待审核的订单，暂不能修改');
     return '';
   });
 

@@ -18,6 +18,8 @@ export const WORKERS = [
 // under appeal, rejected for good
 export const AUDIT_STATES = ['11', '21', '21', '31', '33', '34', '41', '43'];
 export const REJECT_REASON = '截图不完整，看不到点赞状态';
+/** What the worker under appeal wrote. */
+export const APPEAL_REASON = '我已经点赞收藏了，截图里能看到，请再核对一下';
 
 /** The audit task: steps of kinds 1, 5, 2, 6, so proof sits between steps without any. */
 export const AUDIT_TASK = {

@@ -326,14 +326,6 @@ function seedTaking(db: Db): void {
   a.audit_cont = { content: '截图与任务要求不符' };
   const appeal = openAppeal(db, a, task, '我已按要求完成，截图里能看到已关注', '/static/step/example.svg');
   appeal.add_time = now - 2400;
-  // sign-ups other features seeded under appeal get their appeal record
-  for (const x of appliesOf(db).filter((y) => y.state === '41' && y.appeal_code)) {
-    const t = taskByCode(db, x.task_code);
-    if (!t || appealsOf(db).some((ap) => ap.appeal_code === x.appeal_code)) continue;
-    const code = x.appeal_code!;
-    openAppeal(db, x, t, '我已按步骤完成，请悬赏主再核对一下', '/static/step/example.svg').appeal_code = code;
-    x.appeal_code = code;
-  }
   // a friend of the demo user appealed against one of the demo user's own tasks
   const own = tasksOf(db).find((t) => t.user_code === SEED_WORKER && t.state === '31');
   const other = firstInviteeOf(db, SEED_WORKER) ?? db.createUser({ nick_name: '小鱼干' }).user_code;

@@ -284,6 +284,14 @@ export function taskEventsOf(db: Db): TaskEvent[] {
   return tables(db).events;
 }
 
+/**
+ * A task's orders in progress (`execute_num`, "进行中" in the store list and on the management page): its
+ * sign-ups not handed in yet ("11") or handed in and awaiting the audit ("21"), the list that figure opens.
+ */
+export function executeNum(db: Db, task_code: string): number {
+  return appliesOf(db).filter((a) => a.task_code === task_code && ['11', '21'].includes(a.state)).length;
+}
+
 /** Adds a line to the task's log. */
 export function logTaskEvent(
   db: Db,
@@ -503,7 +511,7 @@ function storeRow(db: Db, task: Task): Row {
     task_type_str: task.type,
     order_num: task.order_num,
     deal_num: task.deal_num,
-    execute_num: applies.filter((a) => a.state === '11').length,
+    execute_num: executeNum(db, task.task_code),
     await_audit_num: applies.filter((a) => a.state === '21').length,
     task_end_time: dateTimeText(task.end_time),
     create_time: task.create_time,

@@ -354,8 +354,8 @@ const payPageUrl = (origin: string, no: string) =>
 
 const PAY_PAGE_STYLE = `body{margin:0;font:14px/1.5 sans-serif;background:#f5f5f5;color:#333}
 header{background:#1677ff;color:#fff;padding:16px;text-align:center}header b{display:block;font-size:28px}
-main{padding:16px}button,.app{display:block;width:100%;margin:10px 0;padding:10px;border:0;border-radius:20px;
-background:#1677ff;color:#fff;font-size:15px;text-align:center;text-decoration:none}
+main{padding:16px}button,.app{display:block;box-sizing:border-box;width:100%;margin:10px 0;padding:10px;
+border:0;border-radius:20px;background:#1677ff;color:#fff;font-size:15px;text-align:center;text-decoration:none}
 .more button{background:#fff;color:#1677ff;border:1px solid #1677ff}p[role=status]{color:#00a854;text-align:center}`;
 
 function payPage(db: Db, url: URL, paid: boolean): { status: number; html: string } {

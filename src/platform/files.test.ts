@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { device } from '@/platform/device';
 import { files, osMajorVersion, pictureKind, readBytes } from '@/platform/files';
 
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
 describe('files platform', () => {
   it.each([
     ['13', 13],
@@ -20,13 +22,16 @@ describe('files platform', () => {
   });
 
   it.each([
-    [[0x89, 0x50, 0x4e, 0x47, 0x0d], 'png'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d], undefined],
     [[0xff, 0xd8, 0xff, 0xe0], 'jpg'],
     [[0x47, 0x49, 0x46, 0x38], 'gif'],
     [[0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50], 'webp'],
-    [[1, 2, 3], 'bin'],
+    [[0x42, 0x4d, 0x46, 0, 0, 0, 0, 0, 0, 0, 0x36, 0, 0, 0, 40, 0, 0, 0], 'bmp'],
+    [[...'BMW Club'].map((c) => c.charCodeAt(0)), undefined],
+    [[1, 2, 3], undefined],
   ])('tells the picture kind of %j: %s', (bytes, ext) => {
-    expect(pictureKind(new Uint8Array(bytes)).ext).toBe(ext);
+    expect(pictureKind(new Uint8Array(bytes))?.ext).toBe(ext);
   });
 
   it('keeps written files apart from the caller’s array and replaces them by path', async () => {
@@ -51,7 +56,7 @@ describe('files platform', () => {
     expect(
       await fs.saveDocument('/documents/任务_做单数据导出.xlsx', new Uint8Array([0x50, 0x4b]), 'x'),
     ).toBe('/documents/任务_做单数据导出.xlsx');
-    expect(await fs.saveToGallery(new Uint8Array([0x89, 0x50, 0x4e, 0x47]), { quality: 80 })).toMatchObject({
+    expect(await fs.saveToGallery(PNG, { quality: 80 })).toMatchObject({
       isSuccess: true,
     });
     expect(clicks[0]).toBe('任务_做单数据导出.xlsx');

@@ -36,13 +36,10 @@ export interface FilesPlatform {
   /** Writes a file the user keeps (the documents folder); resolves with the file's real path. */
   saveDocument(path: string, bytes: Uint8Array, type: string): Promise<string>;
   /**
-   * Puts a picture into the phone's gallery. `quality` applies when the saver re-encodes; `type` is the
-   * type the bytes were served with, kept when the bytes themselves do not tell their kind.
+   * Puts a picture into the phone's gallery; bytes that are no picture by their signature are refused.
+   * `quality` applies when the saver re-encodes.
    */
-  saveToGallery(
-    bytes: Uint8Array,
-    options: { quality: number; name?: string; type?: string },
-  ): Promise<GallerySaveResult>;
+  saveToGallery(bytes: Uint8Array, options: { quality: number; name?: string }): Promise<GallerySaveResult>;
   /** The storage permission (the photo-library add permission on iOS). */
   storagePermission(): Promise<PermissionStatus>;
   requestStoragePermission(): Promise<PermissionStatus>;
@@ -72,41 +69,58 @@ export function safeFileSegment(name: string, fallback = '未命名'): string {
 
 // an XML prolog, comments and a doctype may come before the root element
 const SVG_HEAD = /^(?:\s|<\?xml[^>]*>|<!--[\s\S]*?-->|<!DOCTYPE[^>]*>)*<svg[\s>/]/i;
-const EXT_OF_SUBTYPE: Record<string, string> = {
-  jpeg: 'jpg',
-  pjpeg: 'jpg',
-  icon: 'ico',
-  'microsoft.icon': 'ico',
-};
-const UNKNOWN_KIND = { ext: 'bin', type: 'application/octet-stream' };
+const SVG_NS = 'http://www.w3.org/2000/svg';
+// sizes of the known BMP info headers, at byte 14
+const BMP_INFO_SIZES = new Set([12, 40, 52, 56, 64, 108, 124]);
 
-/** A picture type as served ("image/avif; q=1") as an extension and MIME type; undefined for anything else. */
-function servedKind(type: string | undefined): { ext: string; type: string } | undefined {
-  const m = /^image\/([a-z0-9.+-]+)$/i.exec((type ?? '').split(';')[0].trim());
-  if (!m) return undefined;
-  const subtype = m[1].toLowerCase();
-  const bare = subtype.replace(/^(x-|vnd\.)/, '').replace(/\+.*$/, '');
-  const ext = EXT_OF_SUBTYPE[bare] ?? bare;
-  // the extension comes from the server: only a short plain word may end a file name
-  return /^[a-z0-9]{1,10}$/.test(ext) ? { ext, type: 'image/' + subtype } : undefined;
+export interface PictureKind {
+  ext: string;
+  type: string;
+}
+
+const startsWith = (b: Uint8Array, sig: readonly number[], at = 0) => sig.every((x, i) => b[at + i] === x);
+
+/**
+ * The picture kind of the bytes by their signature (PNG, JPEG, GIF, WebP, BMP, SVG), as a file
+ * extension and MIME type; undefined for anything else, whatever type it was served with.
+ */
+export function pictureKind(b: Uint8Array): PictureKind | undefined {
+  if (startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { ext: 'png', type: 'image/png' };
+  if (startsWith(b, [0xff, 0xd8, 0xff])) return { ext: 'jpg', type: 'image/jpeg' };
+  if (startsWith(b, [0x47, 0x49, 0x46, 0x38])) return { ext: 'gif', type: 'image/gif' };
+  if (startsWith(b, [0x52, 0x49, 0x46, 0x46]) && startsWith(b, [0x57, 0x45, 0x42, 0x50], 8))
+    return { ext: 'webp', type: 'image/webp' };
+  if (startsWith(b, [0x42, 0x4d]) && BMP_INFO_SIZES.has(b[14]) && startsWith(b, [0, 0, 0], 15))
+    return { ext: 'bmp', type: 'image/bmp' };
+  if (SVG_HEAD.test(new TextDecoder().decode(b.subarray(0, 1024))))
+    return { ext: 'svg', type: 'image/svg+xml' };
+  return undefined;
 }
 
 /**
- * The picture kind of the bytes by their signature, as a file extension and MIME type; bytes without a
- * known signature keep the picture type they were served with, if any.
+ * An SVG as a standalone document of inert markup: the sanitiser's SVG profile drops scripts, event
+ * handlers and `foreignObject`; undefined when no SVG root is left.
  */
-export function pictureKind(bytes: Uint8Array, served?: string): { ext: string; type: string } {
-  const b = bytes;
-  if (b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47)
-    return { ext: 'png', type: 'image/png' };
-  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return { ext: 'jpg', type: 'image/jpeg' };
-  if (b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46) return { ext: 'gif', type: 'image/gif' };
-  if (b[0] === 0x52 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x46 && b[8] === 0x57 && b[9] === 0x45) {
-    return { ext: 'webp', type: 'image/webp' };
-  }
-  if (SVG_HEAD.test(new TextDecoder().decode(b.subarray(0, 1024))))
-    return { ext: 'svg', type: 'image/svg+xml' };
-  return servedKind(served) ?? UNKNOWN_KIND;
+async function inertSvg(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  // loaded on the first SVG only: the first screen does without it
+  const { default: DOMPurify } = await import('dompurify');
+  const body = DOMPurify.sanitize(new TextDecoder().decode(bytes), {
+    USE_PROFILES: { svg: true, svgFilters: true },
+    RETURN_DOM: true,
+  });
+  const root = body?.firstElementChild;
+  if (!root || root.namespaceURI !== SVG_NS || root.localName !== 'svg') return undefined;
+  return new TextEncoder().encode(new XMLSerializer().serializeToString(root));
+}
+
+/** What the gallery may keep of the bytes: a picture by its signature, an SVG only made inert. */
+async function galleryPicture(bytes: Uint8Array): Promise<(PictureKind & { bytes: Uint8Array }) | undefined> {
+  const kind = pictureKind(bytes);
+  if (!kind) return undefined;
+  if (kind.ext !== 'svg') return { ...kind, bytes };
+  const svg = await inertSvg(bytes);
+  return svg && { ...kind, bytes: svg };
 }
 
 /** All bytes of a blob (through FileReader where Blob.arrayBuffer is missing, as on older Safari). */
@@ -176,10 +190,11 @@ function makeBrowserFiles(store = memoryFiles()): FilesPlatform {
       return path;
     },
     async saveToGallery(bytes, options) {
-      const kind = pictureKind(bytes, options.type);
-      const name = options.name ? safeFileSegment(options.name) : `ostrel_${Date.now()}.${kind.ext}`;
       try {
-        download(toBlob(bytes, kind.type), name);
+        const picture = await galleryPicture(bytes);
+        if (!picture) return { isSuccess: false, errorMessage: '不是图片' };
+        const name = options.name ? safeFileSegment(options.name) : `ostrel_${Date.now()}.${picture.ext}`;
+        download(toBlob(picture.bytes, picture.type), name);
         return { isSuccess: true, filePath: name };
       } catch (e) {
         return { isSuccess: false, errorMessage: refusalText(e) };

@@ -8,7 +8,7 @@
 // origin "null", and only its own window counts.
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
 import { Log } from '@/common/log';
-import { fakeFrames } from '@/utils/web_address';
+import { fakeFrames, isOwnOrigin } from '@/utils/web_address';
 
 export interface WebViewController {
   /** Runs a known call such as "flutterInstalled('1','com.a.b');" in the page; false when refused. */
@@ -100,7 +100,7 @@ export function WebView({
 }: Props) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => (url ? originOf(url) : undefined), [url]);
-  const isolated = origin === window.location.origin && !(partnerPage && fakeFrames());
+  const isolated = !!url && isOwnOrigin(url) && !(partnerPage && fakeFrames());
   // what a message from the loaded page carries as its origin
   const senderOrigin = isolated ? OPAQUE_ORIGIN : origin;
   const channelsRef = useRef(channels);

@@ -2,7 +2,7 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastUtil } from '@/common/toast';
 import { device } from '@/platform/device';
-import { files, type FilesPlatform, type PermissionStatus } from '@/platform/files';
+import { files, readBytes, type FilesPlatform, type PermissionStatus } from '@/platform/files';
 import { imageCodec } from '@/platform/image_compress';
 import { FileSaveManage } from '@/utils/file_save_manage';
 
@@ -97,25 +97,37 @@ describe('FileSaveManage', () => {
     expect(gallery).toEqual([]);
   });
 
+  const PNG = '\x89PNG\r\n\x1a\n\0\0\0\rIHDR';
   const SVG =
-    '<?xml version="1.0" encoding="UTF-8"?>\n<!-- avatar -->\n<svg xmlns="http://www.w3.org/2000/svg"/>';
+    '<?xml version="1.0" encoding="UTF-8"?>\n<!-- avatar -->\n<svg xmlns="http://www.w3.org/2000/svg" ' +
+    'onload="alert(1)"><script>alert(2)</script><foreignObject><p>x</p></foreignObject>' +
+    '<circle r="4" onclick="alert(3)"/></svg>';
+  const INERT_SVG = '<svg xmlns="http://www.w3.org/2000/svg"><circle r="4"/></svg>';
+  // [what, body (one byte a character), served as, the file saved: extension, type, content]
   it.each([
-    ['an SVG', SVG, 'image/svg+xml', 'svg', 'image/svg+xml'],
-    ['an SVG served as bytes', SVG, 'application/octet-stream', 'svg', 'image/svg+xml'],
-    ['a PNG served under another type', '\x89PNG\r\n', 'image/jpeg', 'png', 'image/png'],
-    ['an unknown picture', 'ftypavif', 'image/avif; charset=binary', 'avif', 'image/avif'],
-    ['a page that is no picture', '<html>', 'text/html', 'bin', 'application/octet-stream'],
-    ['a type that is no plain word', 'x', 'image/.x..', 'bin', 'application/octet-stream'],
-  ])('saves %s from the network as a download of its kind', async (_what, body, served, ext, type) => {
+    ['a PNG served under another type', PNG, 'image/jpeg', ['png', 'image/png', PNG]],
+    ['a JPEG', '\xff\xd8\xff\xe0JFIF', 'image/jpeg', ['jpg', 'image/jpeg', '\xff\xd8\xff\xe0JFIF']],
+    [
+      'an SVG with script, handlers and foreignObject',
+      SVG,
+      'image/svg+xml',
+      ['svg', 'image/svg+xml', INERT_SVG],
+    ],
+    ['an SVG served as bytes', SVG, 'application/octet-stream', ['svg', 'image/svg+xml', INERT_SVG]],
+    ['a portal page', '<!DOCTYPE html><html><body>Wi-Fi login</body></html>', 'text/html', undefined],
+    ['a page that names itself an SVG', '<html><svg/></html>', 'image/svg+xml', undefined],
+    ['an odd picture type', 'ftypavif', 'image/avif', undefined],
+  ] as const)('%s from the network', async (_what, body, served, file) => {
     files.set(files.fresh());
-    const saved: { name: string; type: string }[] = [];
-    let blob: Blob | undefined;
+    const saved: { name: string; type: string; content: string }[] = [];
     // jsdom has no object addresses
     URL.createObjectURL ??= () => '';
     URL.revokeObjectURL ??= () => {};
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => ((blob = b as Blob), 'blob:x'));
+    const blobs: Blob[] = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((b) => (blobs.push(b as Blob), 'blob:x'));
+    const names: string[] = [];
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      saved.push({ name: this.download, type: blob!.type });
+      names.push(this.download);
     });
     download = async (config) => ({
       data: Uint8Array.from(body, (c) => c.charCodeAt(0)).buffer,
@@ -125,8 +137,22 @@ describe('FileSaveManage', () => {
       config,
     });
     await FileSaveManage.instance.saveNetworkImg('https://img.example.com/avatar');
-    expect(saved).toEqual([{ name: expect.stringMatching(new RegExp(`^ostrel_\\d+\\.${ext}$`)), type }]);
-    expect(toasts()).toEqual(['success:保存网络图片成功']);
+    for (const [i, blob] of blobs.entries()) {
+      const bytes = await readBytes(blob);
+      saved.push({ name: names[i], type: blob.type, content: String.fromCharCode(...bytes) });
+    }
+    expect(saved).toEqual(
+      file
+        ? [
+            {
+              name: expect.stringMatching(new RegExp(`^ostrel_\\d+\\.${file[0]}$`)),
+              type: file[1],
+              content: file[2],
+            },
+          ]
+        : [],
+    );
+    expect(toasts()).toEqual([file ? 'success:保存网络图片成功' : 'warning:保存网络图片失败']);
   });
 
   it('refuses an address that is not http(s)', async () => {

@@ -64,11 +64,8 @@ export class FileSaveManage {
     const address = webAddress(url);
     // a client of its own: no base address, and none of the app's headers go to a picture host
     const reply = await axios.create().get<ArrayBuffer>(address.href, { responseType: 'arraybuffer' });
-    const served = reply.headers['content-type'];
-    const result = await files.get().saveToGallery(new Uint8Array(reply.data), {
-      quality: 100,
-      type: typeof served === 'string' ? served : undefined,
-    });
+    // the saver keeps pictures only: a portal's page or an odd type is refused, whatever it was served as
+    const result = await files.get().saveToGallery(new Uint8Array(reply.data), { quality: 100 });
     if (result.isSuccess) void Toast.success('保存网络图片成功');
     else void Toast.warning('保存网络图片失败');
   }

@@ -8,6 +8,18 @@ export function isWebAddress(v: string): boolean {
   }
 }
 
+/**
+ * Whether an address, taken against this page as the browser would, loads from the app's own origin.
+ * The parser decides: "/\host/x" and "//host/x" look like paths but load from another host.
+ */
+export function isOwnOrigin(address: string): boolean {
+  try {
+    return new URL(address, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A build against the fake server, whose stand-ins for partner pages are served from the app's origin. */
 export const fakeFrames = () => import.meta.env.VITE_FAKE_WALLS === '1';
 
@@ -21,11 +33,8 @@ export function resolveFrameAddress(setting: string | undefined): string | undef
   const text = (setting ?? '').trim();
   if (!text || /[?#]/.test(text)) return undefined;
   try {
-    const own = window.location.origin;
-    if (text.startsWith('/') && !text.startsWith('//'))
-      return fakeFrames() ? new URL(text, own).href : undefined;
+    if (isOwnOrigin(text)) return fakeFrames() ? new URL(text, window.location.href).href : undefined;
     const url = new URL(text);
-    if (url.origin === own) return fakeFrames() ? url.href : undefined;
     return url.protocol === 'https:' ? url.href : undefined;
   } catch {
     return undefined;

@@ -3,21 +3,10 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { COLOR } from '@/config/config';
 import { asText } from '@/http/reply';
 import type { PayChannel } from '@/hooks/pay_channels';
+import { safePicture } from '@/widgets/task_card/task_card';
 import css from '@/widgets/pay_channel_list.module.css';
 
 type OnSelect = (channel: PayChannel) => void;
-
-// a channel icon from the server loads only from an http(s) or same-origin address
-function iconSrc(v: unknown): string | undefined {
-  const text = asText(v);
-  if (!text) return undefined;
-  try {
-    const url = new URL(text, window.location.href);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function ChannelIcon({ src }: { src: string | undefined }) {
   const [failed, setFailed] = useState(false);
@@ -41,7 +30,7 @@ export function payChannelItem(channel: PayChannel, onSelect: OnSelect): ReactEl
       className={css.row}
       onClick={() => onSelect(channel)}
     >
-      <ChannelIcon src={iconSrc(channel.icon_url)} />
+      <ChannelIcon src={safePicture(asText(channel.icon_url))} />
       <span className={css.name}>{name}</span>
       <span className={css.mark}>
         {channel.select ? <CheckCircleFill fontSize={14} color={COLOR.blue.submit} /> : null}

@@ -51,6 +51,23 @@ describe('MineHomePage', () => {
     expect(Navigator.instance.top?.args).toEqual({ user_code: 'P200', task_code: 'T1' });
   });
 
+  // the picture goes, the default avatar comes: never a blank or broken circle
+  it.each([
+    ['a picture that fails to load', 'https://img.example.com/gone.jpg', true],
+    ['an address of another host that looks like a path', '/\\evil.example/x.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['no picture', '', false],
+  ])('shows the default avatar for %s', async (_what, pic, loads) => {
+    answer({ getUserHomePageInfo: () => ({ ...PROFILE, user_pic: pic }) });
+    await mount();
+    const avatar = screen.getByRole('img', { name: '发单年度会员' }).closest('div')!.firstElementChild!;
+    const img = avatar.querySelector('img');
+    expect(img?.getAttribute('src')).toBe(loads ? pic : undefined);
+    if (img) fireEvent.error(img);
+    expect(avatar.querySelector('img')).toBeNull();
+    expect(avatar.querySelector('svg')).not.toBeNull();
+  });
+
   it.each([[{}], ['']])('warns "获取用户信息失败" for %j', async (reply) => {
     answer({ getUserHomePageInfo: () => reply });
     await mount();

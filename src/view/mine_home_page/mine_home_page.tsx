@@ -8,8 +8,8 @@ import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
 import { MyIconFont } from '@/style/icons';
-import { isWebAddress } from '@/utils/web_address';
 import { PageScaffold } from '@/widgets/page_scaffold';
+import { RoundAvatar } from '@/widgets/round_avatar';
 import { vipLevelIcon } from '@/widgets/small_views';
 import headerBg from '@/assets/image/user_center/mine_header_bg.svg';
 import css from '@/view/mine_home_page/mine_home_page.module.css';
@@ -96,7 +96,6 @@ export function MineHomePage({ arguments: args }: PageProps) {
     </button>
   );
 
-  const pic = textOf(profile, 'user_pic');
   const header = (
     <div className={css.header} style={{ backgroundImage: `url("${headerBg}")` }}>
       <div className={css.fans}>
@@ -105,7 +104,7 @@ export function MineHomePage({ arguments: args }: PageProps) {
       </div>
       <div className={css.who}>
         <div className={css.avatar}>
-          <span className={css.avatarPic}>{isWebAddress(pic) ? <img src={pic} alt="" /> : null}</span>
+          <RoundAvatar src={textOf(profile, 'user_pic')} size={64} className={css.avatarPic} />
           <span className={css.vip}>{vipLevelIcon(textOf(profile, 'user_vip_level'))}</span>
         </div>
         <div className={css.column}>

@@ -64,6 +64,21 @@ describe('VIP page', () => {
     expect(screen.queryByText('会员专属权益')).toBeNull();
   });
 
+  it.each([
+    ['a refused "vipIntroduce"', () => Promise.reject(new Error('服务繁忙'))],
+    ['an odd "vipIntroduce"', () => ({ level: '11', price: '19.90' })],
+    ['a "vipIntroduce" without the chosen package', () => [{ level: '12', price: '39.90' }]],
+  ])('after %s the button orders nothing and says the price is not known', async (_what, reply) => {
+    serve();
+    stub.handlers.vipIntroduce = reply;
+    await mountPage(VipMemberPage, ['vipMember']);
+    expect(card('黄金会员')).toHaveAttribute('aria-pressed', 'true');
+    fireEvent.click(screen.getByRole('radio', { name: '微信支付' }));
+    fireEvent.click(screen.getByRole('button', { name: '立即开通' }));
+    expect(stub.sent('vipBuy')).toEqual([]);
+    expect(toasts()).toContain('warning:套餐价格未获取，请稍后再试');
+  });
+
   it('asks for a channel, then orders once however often it is pressed', async () => {
     serve();
     await mountPage(VipMemberPage, ['vipMember']);

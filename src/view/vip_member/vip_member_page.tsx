@@ -35,6 +35,7 @@ const UNANSWERED_PRICES = pricesOf('--');
 const UNANSWERED_BENEFITS: Benefits = Object.fromEntries(
   [1, 2, 3, 4].flatMap((n) => BENEFIT_ROWS.map((row) => [`${row}${n}`, '--'])),
 );
+const PRICE_UNKNOWN = '套餐价格未获取，请稍后再试';
 const COLUMN: Record<string, number> = { '20': 1, '21': 2, '22': 3, '23': 4 };
 const FIELDS = [
   'life_time',
@@ -113,6 +114,11 @@ export function VipMemberPage() {
   const submitHandle = () => {
     // a press while the order is out does nothing, before any check
     if (road.busy) return;
+    // no order for a price the user has not been shown
+    if (decimalCents(prices[level]?.price) === undefined) {
+      void Toast.warning(PRICE_UNKNOWN);
+      return;
+    }
     const problem = payChoiceProblem(choice, 'pay');
     if (problem) {
       void Toast.warning(problem);

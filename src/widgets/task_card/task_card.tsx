@@ -4,6 +4,7 @@ import { vipLevelIcon } from '@/widgets/small_views';
 import { TaskBadgeRow } from '@/widgets/task_card/task_badges';
 import { asText } from '@/http/reply';
 import type { TaskListRow } from '@/utils/task_record';
+import { isOwnOrigin, isWebAddress } from '@/utils/web_address';
 import { ROW_TEXT } from '@/widgets/task_card/task_list_types';
 import css from '@/widgets/task_card/task_card.module.css';
 
@@ -27,16 +28,14 @@ export function openTaskDetail(row: TaskListRow): void {
   });
 }
 
-/** Only web addresses (or our own paths) become pictures; anything else shows the blank avatar ground. */
+/**
+ * Only web addresses and addresses of the app's own origin become pictures, as the parser reads them;
+ * anything else shows the blank avatar ground.
+ */
 export function safePicture(v: unknown): string | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
-  if (v.startsWith('/') && !v.startsWith('//')) return v;
-  try {
-    const u = new URL(v);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? v : undefined;
-  } catch {
-    return undefined;
-  }
+  if (isOwnOrigin(v)) return new URL(v, window.location.href).href;
+  return isWebAddress(v) ? v : undefined;
 }
 
 /**

@@ -18,17 +18,8 @@ import { textOf } from '@/http/reply';
 import { CommonUtil } from '@/utils/common_util';
 import { WALLET_COLUMNS, type WalletAmounts } from '@/utils/wallet_accounts';
 import { MESSAGE_ROW, type MoreFunction } from '@/view/main_nav/nav_user_center/user_center_data';
+import { safePicture } from '@/widgets/task_card/task_card';
 import css from '@/view/main_nav/nav_user_center/widget/inner_widget.module.css';
-
-function safePicture(v: string): string | undefined {
-  if (!v) return undefined;
-  try {
-    const u = new URL(v, window.location.href);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A round count badge; red from 1 up, grey otherwise. */
 function CountBadge({ text, label }: { text: string; label?: string }) {
