@@ -6,11 +6,11 @@ import { RouteConf } from '@/router/routes';
 import { Store, StoreContext } from '@/store/store';
 import { ToastHost } from '@/widgets/toast_host';
 import { LoadingHost } from '@/widgets/loading_host';
-import { DevMount, demosEnabled, openDevRouteFromHash } from '@/dev/dev_mount';
+import { DEV_MEDIA_HASH, DevMount, demosEnabled, openDevRouteFromHash } from '@/dev/dev_mount';
 
 Navigator.instance.setKnownNames(RouteConf.router_keys);
 // developer demo of the media widgets, loaded only behind its hash
-if (demosEnabled() && window.location.hash === '#dev-media')
+if (demosEnabled() && window.location.hash === DEV_MEDIA_HASH)
   void import('@/dev/media_entry').then((m) => m.openMediaDemo());
 openDevRouteFromHash();
 

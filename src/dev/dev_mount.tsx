@@ -3,6 +3,7 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 // Developer tooling: the simulation panel in development builds, the demos behind their hash in
 // development builds and in builds against the fake server. This file stays tiny; the rest loads on demand.
 export const DEV_CONTROLS_HASH = '#dev-controls';
+export const DEV_MEDIA_HASH = '#dev-media';
 /** "#dev-route?name=<route>&args=<JSON map>", both URL-encoded: pushes that route (see dev_route.ts). */
 export const DEV_ROUTE_HASH = '#dev-route?';
 

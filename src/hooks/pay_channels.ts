@@ -7,11 +7,9 @@ import { pageLife } from '@/router/page_life';
 /** One channel of "payChannelList"; "select" is the client's mark of the chosen one. */
 export type PayChannel = ReplyMap & { select: boolean };
 
-/** Channel codes: "11" Alipay, "12" the H5 payment page, "21" WeChat Pay. */
-export type PayChannelCode = '11' | '12' | '21';
-
 /** What a choice copies into a page's request. */
 export interface PayChoice {
+  /** "11" Alipay, "12" the H5 payment page, "21" WeChat Pay. */
   pay_channel: string;
   pay_flag: string;
   pay_id: string;

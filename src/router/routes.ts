@@ -282,7 +282,6 @@ export type RouteName = keyof typeof table;
 
 export const navRouter: Readonly<Record<RouteName, RouteDef>> = table;
 
-export const NOT_FOUND = '/404';
 export const notFoundPage = page(() => import('@/router/placeholder_page'), 'NotFoundPage');
 
 export const RouteConf = {

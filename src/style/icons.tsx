@@ -174,10 +174,6 @@ export const GLYPHS: Readonly<Record<number, Glyph>> = {
   0xfbf1: g(TeamOutline, '推广案例'),
 };
 
-export function glyphLabel(code: number): string {
-  return GLYPHS[code]?.label ?? '';
-}
-
 interface MyIconFontProps {
   code: number;
   /** Design px. */

@@ -71,8 +71,6 @@ export class LaunchUrlUtil {
   }
 }
 
-export const LaunchUtil = LaunchUrlUtil.instance;
-
 export class CommonUtil {
   private constructor() {}
 

@@ -4,7 +4,6 @@ import { Log } from '@/common/log';
 import { files, osMajorVersion, safeFileSegment } from '@/platform/files';
 import { registerReset } from '@/common/service_registry';
 
-export type CellValue = string | number | null | undefined;
 export type SheetRows = readonly (readonly unknown[] | undefined | null)[];
 
 const SHEET = 'Sheet1';

@@ -37,14 +37,6 @@ export interface TaskStep {
   img_url: string;
 }
 
-/** A step as a server copy of a sign-up returns it, with the worker's proof. */
-export interface SubmittedTaskStep extends TaskStep {
-  /** Proof text of a kind-6 step. */
-  submit_content?: string;
-  /** Proof picture of a kind-5 step. */
-  submit_img_url?: string;
-}
-
 /** A time limit in seconds, as text: one of `TaskTimeLimitOptions`. */
 export type TaskTimeLimit =
   '1800' | '3600' | '7200' | '10800' | '21600' | '28800' | '36000' | '43200' | '86400' | '172800';
@@ -95,27 +87,6 @@ export interface TaskRecord {
   save_template: boolean;
 }
 
-/** The record as "createTaskSubmit" receives it, keys in this order: numbers where the server expects them. */
-export interface SentTaskRecord {
-  task_code?: string;
-  pre_task_code: string;
-  title: string;
-  task_type: number;
-  allow_devices: number;
-  /** The `TaskNameEntry` id for a listed name; the typed text for a custom one. */
-  name: number | string;
-  order_num: number;
-  order_price: number;
-  limit_complete_seconds: number;
-  limit_audit_seconds: number;
-  /** "yyyy-MM-dd HH:mm:ss", or "" for a task without a deadline. */
-  task_end_time: string;
-  task_submit_type: string;
-  describe: string;
-  task_steps: TaskStep[];
-  save_template: boolean;
-}
-
 /** The task name chosen for the form: "1" a name from the list (value = its id), "2" a typed one. */
 export interface TaskNameChoice {
   type: '1' | '2';
@@ -133,12 +104,6 @@ export interface TaskTypeEntry {
   min_price: number;
 }
 
-/** A row of "getTaskNameData". */
-export interface TaskNameEntry {
-  id: number | string;
-  name: string;
-}
-
 /** The reply of "getCreateTaskBaseData". */
 export interface TaskPublishConfig {
   min_order_num: number;
@@ -152,13 +117,6 @@ export const TASK_PUBLISH_DEFAULTS: Readonly<TaskPublishConfig> = {
   service_money_ratio: 0.15,
 };
 
-/** A saved template ("getTemplateDetail"): the record's keys with the server's values, plus the name's text. */
-export interface TaskTemplate extends Record<string, unknown> {
-  name?: number | string;
-  name_str?: string;
-  task_steps?: TaskStep[];
-}
-
 /** The refusal of "createTaskSubmit" when the wallet does not cover the task. */
 export interface LowBalanceReply {
   type: '43';
@@ -168,13 +126,10 @@ export interface LowBalanceReply {
 }
 
 /**
- * `task_state` of a published task: "11" in review (can still be withdrawn), "21"/"22" running,
- * "31" paused by the employer, "32" expired or out of orders, "33" paused by the platform,
- * "41"/"42" ended; "12", "41" and "42" carry a delist reason ("down_reason").
+ * The running states, as "getMyTaskList" asks for them. `task_state` of a published task: "11" in review
+ * (can still be withdrawn), "21"/"22" running, "31" paused by the employer, "32" expired or out of orders,
+ * "33" paused by the platform, "41"/"42" ended; "12", "41" and "42" carry a delist reason ("down_reason").
  */
-export type TaskState = '11' | '12' | '21' | '22' | '31' | '32' | '33' | '41' | '42';
-
-/** The running states, as "getMyTaskList" asks for them. */
 export const RUNNING_TASK_STATES = '21,22';
 
 /** One task as the list endpoints return it; the card reads the keys named here. */
@@ -197,12 +152,10 @@ export interface TaskListRow extends Record<string, unknown> {
 }
 
 /**
- * `take_task_state` of a sign-up: "11" signed up, "21" handed in, "31"/"32"/"42" passed,
- * "33" rejected (may hand in again, may appeal), "34" rejected and frozen, "43" rejected, "41" under appeal.
+ * Sign-up states shown together, as the lists ask for them. `take_task_state` of a sign-up: "11" signed up,
+ * "21" handed in, "31"/"32"/"42" passed, "33" rejected (may hand in again, may appeal), "34" rejected and
+ * frozen, "43" rejected, "41" under appeal.
  */
-export type TakeTaskState = '11' | '21' | '31' | '32' | '33' | '34' | '41' | '42' | '43';
-
-/** Sign-up states shown together, as the lists ask for them. */
 export const TAKE_TASK_STATE_GROUPS = {
   signedUp: '11',
   submitted: '21',
@@ -223,7 +176,7 @@ export interface TaskApply extends Record<string, unknown> {
   /** The publisher. */
   employer_code?: string;
   appeal_code?: string;
-  /** A `TakeTaskState` code (text or number from the server). */
+  /** A `take_task_state` code (text or number from the server). */
   state?: string | number;
   title?: string;
   name_str?: string;
@@ -239,23 +192,4 @@ export interface TaskSubmitItem {
   img_url: string;
   /** Kind 6: the entered text, "" until something is entered. */
   content: string;
-}
-
-/** A submission: one item per step of kind 5 or 6, in step order. */
-export type SubmitCont = TaskSubmitItem[];
-
-/** "getTaskDetail" / "getRandomTaskDetail" as the worker's detail page reads it. */
-export interface WorkerTaskDetail extends Record<string, unknown> {
-  task_code?: string;
-  user_code?: string;
-  user_name?: string;
-  task_steps?: TaskStep[];
-  task_submit_type?: string;
-  allow_devices?: string;
-  /** Missing counts as false. */
-  have_apply?: boolean;
-  /** Read only when `have_apply` is true. */
-  apply_code?: string;
-  /** Seconds left to hand in the proof; read only when `have_apply` is true. */
-  countdown_time_seconds?: number;
 }

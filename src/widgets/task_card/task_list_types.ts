@@ -10,16 +10,6 @@ export type TaskListType = '11' | '12' | '13' | '21' | '22' | '23' | '24';
 /** Device code sent as `device`: "13" iOS, "12" Android, "11" anything else. */
 export type TaskListDevice = '11' | '12' | '13';
 
-/** Parameters of one list request, in the order they are sent; search sends `title` instead of `type`. */
-export interface TaskListQuery {
-  type?: TaskListType;
-  title?: string;
-  device: TaskListDevice;
-  filter_done: string;
-  page_num: number;
-  page_size: number;
-}
-
 /** The device code of this platform, fixed when a list page is set up. */
 export function taskListDevice(): TaskListDevice {
   const t = device.get().terminal();

@@ -269,19 +269,3 @@ export function pullTaskTopPriceDialog(
     '任务上墙竞拍',
   );
 }
-
-/** The anchor's pieces, under their own names. */
-export const anchorTask = {
-  setTaskTop: anchorSetTaskTop,
-  taskList,
-  listTaskItem,
-  submitSetTaskTop: anchorSubmitSetTaskTop,
-  downPriceTask: downPriceTaskBody,
-  submitDownPriceTask,
-};
-
-/** The viewer's pieces, under their own names. */
-export const viewerTask = {
-  setTaskTop: viewerSetTaskTop,
-  submitSetTaskTop: viewerSubmitSetTaskTop,
-};

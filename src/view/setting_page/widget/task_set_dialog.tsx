@@ -1,6 +1,5 @@
 // The settings folder's edit dialog is the app's form dialog frame.
 export {
-  FormDialog as DiyDialogTaskEdit,
   showFormDialog as showTaskEditDialogBox,
   type EditData,
   type SubmitOperation,
