@@ -3,7 +3,15 @@ import { Toast } from '@/common/toast';
 import { Log } from '@/common/log';
 import { useOnLeave } from '@/router/page_life';
 import { Loading } from '@/common/loading';
-import { BAD_REPLY, intOf, isMap, listOf, NETWORK_WARNING, refusalText } from '@/http/reply';
+import {
+  BAD_REPLY,
+  intOf,
+  isMap,
+  listOf,
+  NETWORK_WARNING,
+  refusalText,
+  requestFailedText,
+} from '@/http/reply';
 
 export const NO_MORE_DATA = '没有更多数据了~';
 
@@ -168,7 +176,7 @@ export function usePagedList<Row = Record<string, unknown>, Sel = unknown>(
       s.paging = { ...s.paging, ready: true };
       const firstPage = !s.loaded;
       if (failure !== undefined) {
-        (opts.current.onFailure ?? ((m: string) => Log.printer('请求失败：' + m)))(failure);
+        (opts.current.onFailure ?? ((m: string) => Log.printer(requestFailedText(m))))(failure);
         if (firstPage) s.failure = failure;
       } else if (reply === undefined) {
         if (firstPage) s.failure = NETWORK_WARNING;

@@ -1,5 +1,6 @@
 // Reading server data (and other outside JSON: stored records, channel messages) without trusting
 // its shape. Every reader gives a plain value or a stated fallback; none of them throws.
+import { Toast } from '@/common/toast';
 
 /** The code of a reply envelope or a channel frame whose login is missing or has ended. */
 export const notLoggedInCode = 100001;
@@ -15,6 +16,16 @@ export const NETWORK_WARNING = '网络错误，请检查网络链接';
 /** The text of a refused request (the server's message as the request function rejected with it) or of a caught error. */
 export function refusalText(e: unknown): string {
   return typeof e === 'string' ? e : e instanceof Error ? e.message : String(e);
+}
+
+/** Warns with the refusal's text, unless the page that asked has gone meanwhile. */
+export function warnRefusal(e: unknown, isAlive: () => boolean = () => true): void {
+  if (isAlive()) void Toast.warning(refusalText(e));
+}
+
+/** "请求失败：" and the refusal's text, as a refused request is told. */
+export function requestFailedText(e: unknown): string {
+  return '请求失败：' + refusalText(e);
 }
 
 /**

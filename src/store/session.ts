@@ -1,7 +1,6 @@
 import { http } from '@/http/http';
-import { isMap, quietRead, refusalText } from '@/http/reply';
+import { isMap, quietRead, warnRefusal } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
-import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { Store } from '@/store/store';
 
@@ -31,7 +30,7 @@ async function refreshUserInfo(
       ? http(ctx, 'getUserBaseInfo', undefined, { silent: true })
       : http(ctx, 'getUserBaseInfo'));
   } catch (e) {
-    if (options.warnRefusal) void Toast.warning(refusalText(e));
+    if (options.warnRefusal) warnRefusal(e);
     return 'failed';
   }
   if (reply === undefined || (options.isAlive && !options.isAlive())) return 'failed';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, type ReplyMap } from '@/http/reply';
+import { asText, requestFailedText, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { CommonUtil } from '@/utils/common_util';
@@ -20,7 +20,7 @@ export function IntegralDetailPage(_props: PageProps) {
   const list = usePagedList<ReplyMap, string>({
     overlay: '加载中..',
     fetchPage: (_, page) => http(ctx, 'creditChangeList', { ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getCreditDetail = useCallback((reset = false) => load('list', reset), [load]);

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Toast } from '@/common/toast';
 import { Loading } from '@/common/loading';
 import { http } from '@/http/http';
-import { asText, isMap, refusalText } from '@/http/reply';
+import { asText, isMap, warnRefusal } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
@@ -38,7 +37,7 @@ export function DailyBonudPage(_props: PageProps) {
         const r = await http(pageCtx, 'getOtherScore');
         if (life.isAlive() && isMap(r, { filled: true })) setScore(asText(r.task_integral, { missing: '0' }));
       } catch (e) {
-        if (life.isAlive()) void Toast.warning(refusalText(e));
+        warnRefusal(e, life.isAlive);
       }
     };
     const getConfGuid = async () => {
@@ -48,7 +47,7 @@ export function DailyBonudPage(_props: PageProps) {
       try {
         r = await http(pageCtx, 'getDailyBounsConfList');
       } catch (e) {
-        if (life.isAlive()) void Toast.warning(refusalText(e));
+        warnRefusal(e, life.isAlive);
         return;
       } finally {
         if (life.isAlive()) Loading.dismiss();

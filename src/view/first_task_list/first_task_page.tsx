@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { http } from '@/http/http';
 import { Toast } from '@/common/toast';
+import { requestFailedText } from '@/http/reply';
 import { COLOR } from '@/config/config';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/hooks/use_paged_list';
@@ -25,7 +26,7 @@ export function FirstTaskPage() {
     fetchPage: (_, page) =>
       http({ pageId }, 'getTaskList', { type: '12', device, filter_done: filterDone, ...page }),
     // this page says what went wrong itself
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
 

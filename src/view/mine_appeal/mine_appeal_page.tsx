@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, textOf, type ReplyMap } from '@/http/reply';
+import { asText, requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { useStore } from '@/store/store';
@@ -24,7 +24,7 @@ export function MineAppealPage() {
 
   const list = usePagedList<ReplyMap, typeof ALL>({
     fetchPage: (_, page) => http(context, 'personalAppeallist', { ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getAppealList = useCallback((reset = false) => load(ALL, reset), [load]);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { CommonUtil } from '@/utils/common_util';
@@ -33,7 +33,7 @@ export function MineComplainPage({ arguments: args }: PageProps) {
   const [stateLabels] = useState(() => CommonUtil.getDictForMap('complainte_state'));
   const list = usePagedList<ReplyMap, string>({
     fetchPage: (code, page) => http({ pageId }, 'getComplainWorkerList', { task_code: code, ...page }),
-    onFailure: (m) => void Toast.warning('请求失败：' + m),
+    onFailure: (m) => void Toast.warning(requestFailedText(m)),
   });
   const { load } = list;
   useEffect(() => void load(taskCode, true), [load, taskCode]);

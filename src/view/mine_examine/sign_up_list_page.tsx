@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, textOf, type ReplyMap } from '@/http/reply';
+import { asText, requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { useIsAlive } from '@/router/page_life';
@@ -74,7 +74,7 @@ function SignUpListPage({ kind, args }: { kind: SignUpList; args: PageProps['arg
   const list = usePagedList<ReplyMap, string>({
     fetchPage: (code, page) =>
       http({ pageId }, 'taskemployerAduitlist', { state: kind.state, task_code: code, ...page }),
-    onFailure: (m) => void Toast.warning('请求失败：' + m),
+    onFailure: (m) => void Toast.warning(requestFailedText(m)),
   });
   const { load } = list;
   const startOver = useCallback(() => void load(taskCode, true), [load, taskCode]);

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, isMap, quietRead, type ReplyMap } from '@/http/reply';
+import { asText, isMap, quietRead, requestFailedText, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -63,7 +63,7 @@ export function MineFriendsPage(_props: PageProps) {
   const list = usePagedList<ReplyMap, Filter>({
     overlay: '加载中..',
     fetchPage: (f, page) => http(ctx, 'myFriendList', { level: f.level, nick_name: f.word, ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getFriendList = useCallback((f: Filter) => load(f, true), [load]);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { COLOR } from '@/config/config';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { isMap, listOf, refusalText, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, listOf, textOf, warnRefusal, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
@@ -59,7 +59,7 @@ export function MineHomePage({ arguments: args }: PageProps) {
         setShieldState(textOf(data, 'shield_state', { anyValue: true }) || '2');
         setTaskList(listOf(data.task_list).map((r) => (isMap(r) ? r : {})));
       } catch (e) {
-        if (life.isAlive()) void Toast.warning(refusalText(e));
+        warnRefusal(e, life.isAlive);
       }
     })();
     return life.end;

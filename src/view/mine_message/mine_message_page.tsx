@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { SwipeAction } from 'antd-mobile';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { intOf, isMap, quietRead, textOf, type ReplyMap } from '@/http/reply';
+import { intOf, isMap, quietRead, requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import type { RouteName } from '@/router/routes';
@@ -56,7 +56,7 @@ export function MineMessagePage() {
 
   const list = usePagedList<ReplyMap, typeof ALL>({
     fetchPage: (_, page) => http(context, 'noticeChatlist', { ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getNoticeChatlist = useCallback((reset = false) => load(ALL, reset), [load]);

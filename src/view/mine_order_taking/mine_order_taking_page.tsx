@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, textOf } from '@/http/reply';
+import { asText, requestFailedText, textOf } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
@@ -39,7 +39,7 @@ export function MineOrderTakingPage() {
 
   const list = usePagedList<TaskApply, number>({
     fetchPage: (index, page) => http(context, 'personalApplyist', { state: TABS[index].state, ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
 

@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
-import { isMap, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, quietRead, textOf, warnRefusal, type ReplyMap } from '@/http/reply';
 import { sendWrite } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
@@ -100,7 +100,7 @@ export function HomeBidPricePage() {
       won.current = { ...reply };
       setWonShown((n) => n + 1);
     } catch (e) {
-      if (alive()) void Toast.warning(refusalText(e));
+      warnRefusal(e, alive);
     }
   }, [ctx, alive]);
 
@@ -109,7 +109,7 @@ export function HomeBidPricePage() {
       const reply = await http(ctx, 'getBiddingList');
       if (alive() && Array.isArray(reply)) setRanking(reply.filter((r): r is ReplyMap => isMap(r)));
     } catch (e) {
-      if (alive()) void Toast.warning(refusalText(e));
+      warnRefusal(e, alive);
     }
   }, [ctx, alive]);
 

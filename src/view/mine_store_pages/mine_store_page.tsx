@@ -3,7 +3,7 @@ import { AddOutline } from 'antd-mobile-icons';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { useWrite } from '@/http/use_write';
-import { isMap, quietRead, refusalText, textOf, type ReplyMap } from '@/http/reply';
+import { isMap, quietRead, requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { nav } from '@/router/navigator';
 import { useBuildContext } from '@/router/page_context';
 import { usePageService } from '@/router/page_services';
@@ -69,7 +69,7 @@ export function MineStorePage() {
 
   const list = usePagedList<StoreTaskRow, Query>({
     fetchPage: (q, page) => http({ pageId }, 'taskemployerList', { title: q.title, state: q.state, ...page }),
-    onFailure: (m) => void Toast.warning('请求失败：' + m),
+    onFailure: (m) => void Toast.warning(requestFailedText(m)),
   });
   const { load } = list;
 
@@ -92,7 +92,7 @@ export function MineStorePage() {
         total_deal_num: textOf(reply, 'total_deal_num'),
       });
     } catch (e) {
-      void Toast.warning('请求失败：' + refusalText(e));
+      void Toast.warning(requestFailedText(e));
     }
   }, [pageId, alive]);
 

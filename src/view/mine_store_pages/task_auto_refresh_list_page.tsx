@@ -3,7 +3,7 @@ import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { COLOR } from '@/config/config';
 import { http } from '@/http/http';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { pageService, usePageService } from '@/router/page_services';
 import { usePagedList } from '@/hooks/use_paged_list';
@@ -35,7 +35,7 @@ export function TaskAutoRefreshListPage({ arguments: args }: PageProps) {
   const [taskCode] = useState(() => textOf(args, 'task_code'));
   const list = usePagedList<ReplyMap, string>({
     fetchPage: (code, page) => http(ctx, 'autoRefreshList', { task_code: code, ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
     overlay: '加载中..',
   });
   const { load } = list;

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { http } from '@/http/http';
-import { isMap, listOf, refusalText, type ReplyMap } from '@/http/reply';
+import { isMap, listOf, requestFailedText, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -48,7 +48,7 @@ export function NewerEasyTaskPage(_props: PageProps) {
     try {
       reply = await http({ pageId }, 'newerEasyTaskList', query);
     } catch (e) {
-      Log.printer(`请求失败：${refusalText(e)}`);
+      Log.printer(requestFailedText(e));
       return;
     } finally {
       // the newest request closes the overlay; a superseded one leaves it to that one

@@ -3,7 +3,7 @@ import { Loading } from '@/common/loading';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, isMap, listOf, refusalText, type ReplyMap } from '@/http/reply';
+import { asText, isMap, listOf, requestFailedText, type ReplyMap } from '@/http/reply';
 import { silentRead, useWrite, wentThrough } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -29,7 +29,7 @@ export function NewerTaskSignPage(_props: PageProps) {
     try {
       reply = await http({ pageId }, 'newerTaskSignInfo', {});
     } catch (e) {
-      Log.printer(`请求失败：${refusalText(e)}`);
+      Log.printer(requestFailedText(e));
       return;
     } finally {
       if (overlay.current) Loading.dismiss();
@@ -64,7 +64,7 @@ export function NewerTaskSignPage(_props: PageProps) {
       { day_num: day.day_num },
       { loading: '签到中..', warnRefusal: false, reconcile: { reread }, target: dayNum },
     );
-    if (o.kind === 'refused') Log.printer(`请求失败：${o.message}`);
+    if (o.kind === 'refused') Log.printer(requestFailedText(o.message));
     if (wentThrough(o) && isAlive()) void getSignInfo();
   };
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, type ReplyMap } from '@/http/reply';
+import { asText, requestFailedText, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/hooks/use_paged_list';
@@ -22,7 +22,7 @@ export function RedBadGetListPage({ arguments: args }: PageProps) {
   const list = usePagedList<ReplyMap, string>({
     overlay: '加载中..',
     fetchPage: (_, page) => http(ctx, 'getRedPacketRecordlist', { ...query, ...page }),
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getRedPacketRecordlist = useCallback((reset = false) => load('list', reset), [load]);

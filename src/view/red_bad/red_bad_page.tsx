@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, textOf, type ReplyMap } from '@/http/reply';
+import { asText, requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -30,7 +30,7 @@ export function RedBadPage({ arguments: args }: PageProps) {
     overlay: '加载中..',
     fetchPage: (_, page) => http(ctx, 'getRedPacketList', { type, ...page }),
     takeRows: runningThenExpired,
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   const getRedPacketList = useCallback((reset = false) => load('list', reset), [load]);

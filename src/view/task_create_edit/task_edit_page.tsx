@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef } from 'react';
 import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { isMap, refusalText, textOf } from '@/http/reply';
+import { isMap, textOf, warnRefusal } from '@/http/reply';
 import { useWrite } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
@@ -153,7 +153,7 @@ export function TaskEditPage({ arguments: args }: PageProps) {
         rebuild();
       },
       (e: unknown) => {
-        if (isAlive()) void Toast.warning(refusalText(e));
+        warnRefusal(e, isAlive);
       },
     );
     // the opening runs once; its handlers read the page state through the ref

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { isMap, quietRead, refusalText } from '@/http/reply';
+import { isMap, quietRead, warnRefusal } from '@/http/reply';
 import type { PageProps } from '@/router/page_context';
 import { useBuildContext } from '@/router/page_context';
 import { nav } from '@/router/navigator';
@@ -35,7 +35,7 @@ export function TaskTemplatePage(_props: PageProps) {
     try {
       data = await http(ctx, 'getTemplateDetail', { id: row.id ?? '' });
     } catch (e) {
-      void Toast.warning(refusalText(e));
+      warnRefusal(e);
       return;
     }
     if (!isAlive()) return;

@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
-import { asText, isMap, listOf, refusalText, type ReplyMap } from '@/http/reply';
+import { asText, isMap, listOf, warnRefusal, type ReplyMap } from '@/http/reply';
 import type { AjaxKey } from '@/config/ajax_url';
 import { useBuildContext } from '@/router/page_context';
 import { pageLife } from '@/router/page_life';
@@ -87,7 +86,7 @@ export function NavMyTeamPage() {
         const data = await http(pageCtx, key);
         return life.isAlive() && isMap(data, { filled: true }) ? data : undefined;
       } catch (e) {
-        if (warn && life.isAlive()) void Toast.warning(refusalText(e));
+        if (warn) warnRefusal(e, life.isAlive);
         return undefined;
       }
     };

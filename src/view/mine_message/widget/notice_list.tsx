@@ -1,7 +1,7 @@
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { http } from '@/http/http';
 import { Log } from '@/common/log';
-import { textOf, type ReplyMap } from '@/http/reply';
+import { requestFailedText, textOf, type ReplyMap } from '@/http/reply';
 import { useBuildContext } from '@/router/page_context';
 import { usePagedList } from '@/hooks/use_paged_list';
 import { emptyListBox } from '@/widgets/small_views';
@@ -44,7 +44,7 @@ export function NoticeList({ type, renderRow, bareEmpty }: Props) {
   const context = useBuildContext();
   const list = usePagedList<ReplyMap, NoticeType>({
     fetchPage: (t, page) => http(context, 'noticeList', { type: t, ...page }),
-    onFailure: (msg) => Log.error('请求失败：' + msg),
+    onFailure: (msg) => Log.error(requestFailedText(msg)),
   });
   const { load } = list;
   const getNoticeList = useCallback((reset = false) => load(type, reset), [load, type]);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Toast } from '@/common/toast';
 import type { BuildContext } from '@/common/build_context';
 import { http } from '@/http/http';
-import { asText, isMap, type ReplyMap } from '@/http/reply';
+import { asText, isMap, requestFailedText, type ReplyMap } from '@/http/reply';
 import { useIsAlive } from '@/router/page_life';
 import { usePagedList } from '@/hooks/use_paged_list';
 
@@ -29,7 +29,7 @@ export function useRankList(ctx: BuildContext, period?: string) {
       }
       return reply;
     },
-    onFailure: (msg) => void Toast.warning('请求失败：' + msg),
+    onFailure: (msg) => void Toast.warning(requestFailedText(msg)),
   });
   const { load } = list;
   useEffect(() => {
