@@ -28,6 +28,15 @@ export function nearestCents(x: number): number {
   return Number(2n * r >= den ? q + 1n : q);
 }
 
+/**
+ * Cents times a quantity counted in whole hundredths (1.5 hours is 150), to the nearest cent; a tie goes
+ * away from zero, as in `nearestCents`.
+ */
+export function centsTimesHundredths(cents: number, hundredths: number): number {
+  const exact = cents * hundredths;
+  return exact < 0 ? -Math.round(-exact / 100) : Math.round(exact / 100);
+}
+
 /** A server amount in whole cents (numbers as sent, texts parsed); anything else undefined. */
 export function centsOf(v: unknown): number | undefined {
   const n = amountOf(v);

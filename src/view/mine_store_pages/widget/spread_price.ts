@@ -1,5 +1,5 @@
 import { CheckFormat } from '@/utils/check_format';
-import { decimalText } from '@/utils/money';
+import { centsTimesHundredths, decimalText, nearestCents } from '@/utils/money';
 import type { ReplyMap } from '@/http/reply';
 
 /** What the store hands a promotion dialog; all texts. */
@@ -45,12 +45,11 @@ export function couponsOffered(offer: SpreadOffer): boolean {
 export function countPrice(hours: string, offer: SpreadOffer, priorityCoupon: boolean): string | undefined {
   const h = decimalOf(hours);
   if (h === undefined) return undefined;
-  const hundredths = Math.round(h * 100);
-  const covered = priorityCoupon ? Math.round((decimalOf(offer.value_total) ?? 0) * 100) : 0;
+  const hundredths = nearestCents(h);
+  const covered = priorityCoupon ? nearestCents(decimalOf(offer.value_total) ?? 0) : 0;
   const chargeable = Math.max(0, hundredths - covered);
-  const priceCents = Math.round((decimalOf(offer.vip_spread_price) ?? 0) * 100);
-  const cents = Math.round((chargeable * priceCents) / 100);
-  return decimalText(cents / 100);
+  const priceCents = nearestCents(decimalOf(offer.vip_spread_price) ?? 0);
+  return decimalText(centsTimesHundredths(priceCents, chargeable) / 100);
 }
 
 /** Whole hours above zero as seconds, or undefined ("请输入大于零的整数数字"). */
