@@ -1,7 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { isMap } from '@/http/reply';
 import { LocalStorage } from '@/common/local_storage';
-import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { useWrite, wentThrough } from '@/http/use_write';
 import type { PageProps } from '@/router/page_context';
@@ -20,11 +19,9 @@ import {
   formEndTime,
   formText,
   nameOfChoice,
-  publishCheckError,
   readDraft,
   templateNameChoice,
   withSteps,
-  type CheckedRecord,
 } from '@/utils/task_publish';
 import {
   NO_TASK_NAME,
@@ -46,6 +43,7 @@ import {
   type RuleAction,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
 import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
+import { PublishFormTail, readyToSend } from '@/view/task_create_edit/widget/publish_form_tail';
 import { sendOpeningLoads } from '@/view/task_create_edit/widget/publish_opening';
 import { publishedAs, rechargeWalletMoneyDialog } from '@/view/task_create_edit/widget/util_widget';
 import css from '@/view/task_create_edit/task_create_page.module.css';
@@ -199,21 +197,10 @@ export function TaskCreatePage(_props: PageProps) {
     countMoneyShow();
   };
 
-  const checkBeforeFun = (record: CheckedRecord): boolean => {
-    const error = publishCheckError(record, { minOrderNum: s.minOrderNum, minPrice: s.minPrice });
-    if (error) void Toast.warning(error);
-    return error === undefined;
-  };
-
   const submitBefore = async () => {
     s.task_data = { ...s.task_data, name: formText(nameOfChoice(s.nameChoice)) };
     const sent = withSteps({ ...s.task_data, name: nameOfChoice(s.nameChoice) }, s.steps);
-    Log.info(JSON.stringify(sent));
-    if (!checkBeforeFun(sent)) return;
-    if (!s.agreed) {
-      void Toast.warning('请先阅读并勾选同意规则内容');
-      return;
-    }
+    if (!readyToSend(sent, { minOrderNum: s.minOrderNum, minPrice: s.minPrice }, s.agreed)) return;
     const outcome = await write.run('createTaskSubmit', sent, {
       loading: '提交中..',
       keepHeld: true,
@@ -343,36 +330,26 @@ export function TaskCreatePage(_props: PageProps) {
             onChanged={(v) => edit('limit_audit_seconds', v ?? '')}
           />
         </div>
-        <div className={css.card}>
-          <DiySelectPicker
-            label="任务限次"
-            options={s.submitLimits}
-            initValue={d.task_submit_type || undefined}
-            onChanged={(v) => edit('task_submit_type', v ?? '')}
-          />
-          <div className={css.describeHeading}>任务描述</div>
-          <div className={css.describe}>
-            <DiyTextField
-              label="任务描述"
-              showLabel={false}
-              showBorder={false}
-              showErr={false}
-              maxLines={3}
-              initValue={d.describe}
-              onChanged={(t) => edit('describe', t)}
+        <PublishFormTail
+          limitRow={
+            <DiySelectPicker
+              label="任务限次"
+              options={s.submitLimits}
+              initValue={d.task_submit_type || undefined}
+              onChanged={(v) => edit('task_submit_type', v ?? '')}
             />
-          </div>
-        </div>
-        {taskStepsBox(ctx, s.steps, clickTaskStepItemHandle)}
-        {ruleNoticeBox({ saveTemplate: s.saveTemplate, agreed: s.agreed, onAction: ruleNoticeCallFun })}
-        <button
-          type="button"
-          className={css.submit}
-          {...write.buttonProps}
-          onClick={() => void submitBefore()}
-        >
-          提交发布审核
-        </button>
+          }
+          describe={d.describe}
+          onDescribe={(t) => edit('describe', t)}
+          steps={taskStepsBox(ctx, s.steps, clickTaskStepItemHandle)}
+          rules={ruleNoticeBox({
+            saveTemplate: s.saveTemplate,
+            agreed: s.agreed,
+            onAction: ruleNoticeCallFun,
+          })}
+          submit={write.buttonProps}
+          onSubmit={() => void submitBefore()}
+        />
       </div>
     </PageScaffold>
   );

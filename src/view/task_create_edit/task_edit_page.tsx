@@ -1,5 +1,4 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { Log } from '@/common/log';
 import { Toast } from '@/common/toast';
 import { http } from '@/http/http';
 import { isMap, textOf, warnRefusal } from '@/http/reply';
@@ -14,12 +13,9 @@ import {
   emptyEditRecord,
   formText,
   loadEditRecord,
-  publishCheckError,
   withSteps,
-  type CheckedRecord,
 } from '@/utils/task_publish';
 import { TASK_PUBLISH_DEFAULTS, type TaskTypeEntry } from '@/utils/task_record';
-import { DiyTextField } from '@/widgets/diy_text_field';
 import { PageScaffold } from '@/widgets/page_scaffold';
 import { taskStepsBox, useTaskStepHandlers } from '@/view/task_create_edit/widget/inner_widget';
 import {
@@ -27,6 +23,7 @@ import {
   ruleNoticeBox,
   taskTypeBox,
 } from '@/view/task_create_edit/widget/task_device_type_widget';
+import { PublishFormTail, readyToSend } from '@/view/task_create_edit/widget/publish_form_tail';
 import { sendOpeningLoads } from '@/view/task_create_edit/widget/publish_opening';
 import formCss from '@/view/task_create_edit/task_create_page.module.css';
 import css from '@/view/task_create_edit/task_edit_page.module.css';
@@ -98,25 +95,11 @@ export function TaskEditPage({ arguments: args }: PageProps) {
     rebuild();
   };
 
-  const checkBeforeFun = (record: CheckedRecord): boolean => {
-    const error = publishCheckError(
-      record,
-      { minOrderNum: s.minOrderNum, minPrice: s.minPrice },
-      { nameToInt: true },
-    );
-    if (error) void Toast.warning(error);
-    return error === undefined;
-  };
-
   const submitBefore = async () => {
     updateMinOrderPrice();
     const sent = withSteps(s.task_data, s.steps);
-    Log.info(JSON.stringify(sent));
-    if (!checkBeforeFun(sent)) return;
-    if (!s.agreed) {
-      void Toast.warning('请先阅读并勾选同意规则内容');
-      return;
-    }
+    const min = { minOrderNum: s.minOrderNum, minPrice: s.minPrice };
+    if (!readyToSend(sent, min, s.agreed, { nameToInt: true })) return;
     const outcome = await write.run('editTaskSubmit', sent, { loading: '提交中..', keepHeld: true });
     if (outcome.kind !== 'data') return;
     await Toast.success('任务提交成功，等待平台审核');
@@ -182,42 +165,26 @@ export function TaskEditPage({ arguments: args }: PageProps) {
           {itemTextSow('接单限时', TIME_LIMIT_LABELS, l.limit_complete_seconds)}
           {itemTextSow('审核限时', TIME_LIMIT_LABELS, l.limit_audit_seconds)}
         </div>
-        <div className={formCss.card}>
-          {itemTextSow('任务限次', s.submitLabels, l.task_submit_type)}
-          <div className={formCss.describeHeading}>任务描述</div>
-          <div className={formCss.describe}>
-            <DiyTextField
-              label="任务描述"
-              showLabel={false}
-              showBorder={false}
-              showErr={false}
-              maxLines={3}
-              textInputAction="next"
-              initValue={formText(d.describe)}
-              onChanged={(t) => {
-                if (t === s.task_data.describe) return;
-                s.task_data = { ...s.task_data, describe: t };
-                rebuild();
-              }}
-            />
-          </div>
-        </div>
-        {taskStepsBox(ctx, s.steps, clickTaskStepItemHandle, EDITOR)}
-        {ruleNoticeBox({
-          agreed: s.agreed,
-          onAction: () => {
-            s.agreed = !s.agreed;
+        <PublishFormTail
+          limitRow={itemTextSow('任务限次', s.submitLabels, l.task_submit_type)}
+          describe={formText(d.describe)}
+          describeAction="next"
+          onDescribe={(t) => {
+            if (t === s.task_data.describe) return;
+            s.task_data = { ...s.task_data, describe: t };
             rebuild();
-          },
-        })}
-        <button
-          type="button"
-          className={formCss.submit}
-          {...write.buttonProps}
-          onClick={() => void submitBefore()}
-        >
-          提交发布审核
-        </button>
+          }}
+          steps={taskStepsBox(ctx, s.steps, clickTaskStepItemHandle, EDITOR)}
+          rules={ruleNoticeBox({
+            agreed: s.agreed,
+            onAction: () => {
+              s.agreed = !s.agreed;
+              rebuild();
+            },
+          })}
+          submit={write.buttonProps}
+          onSubmit={() => void submitBefore()}
+        />
       </div>
     </PageScaffold>
   );
