@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Toast } from '@/common/toast';
 import { textOf } from '@/http/reply';
 import { useWrite, wentThrough } from '@/http/use_write';
 import { nav } from '@/router/navigator';
 import { useBuildContext, type PageProps } from '@/router/page_context';
 import { AuditBar, RevealBar } from '@/view/mine_store_pages/widget/audit_bar';
 import {
+  auditVerdict,
   passBody,
   passReconcile,
   pullRechakRejectDialog,
@@ -35,14 +35,12 @@ export function AuditRechakTaskDetailPage({ arguments: args }: PageProps) {
   const noSubmission = textOf(detail.task, 'apply_code') === '';
 
   const auditPass = async () => {
-    const o = await write.run('aduitSubmitDetail', passBody(detail.task), {
+    const sent = write.run('aduitSubmitDetail', passBody(detail.task), {
       loading: '审核中..',
       keepHeld: true,
       ...passReconcile(ctx, detail.task),
     });
-    if (!wentThrough(o)) return;
-    void Toast.success('审核成功');
-    close();
+    await auditVerdict(sent.then(wentThrough), close);
   };
 
   const bar = revealed ? (

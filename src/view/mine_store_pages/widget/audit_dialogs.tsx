@@ -19,14 +19,28 @@ import css from '@/view/mine_store_pages/widget/audit_dialogs.module.css';
 export const NEXT_SUBMISSION = 'getRandTaskDetail';
 const nextSubmission = (ctx: BuildContext) => pageService<() => void>(ctx, NEXT_SUBMISSION)?.();
 
-const AUDITED = '审核成功';
-
-/** The pass verdict: the shown submission's codes and "31". */
-export const passBody = (task: ReplyMap) => ({
+/** A verdict's codes: the shown submission's and the new sign-up state, "31" pass or "33" reject. */
+const verdictOn = (task: ReplyMap, state: '31' | '33') => ({
   apply_code: textOf(task, 'apply_code'),
   user_code: textOf(task, 'user_code'),
-  state: '31',
+  state,
 });
+
+/** The pass verdict: the shown submission's codes and "31". */
+export const passBody = (task: ReplyMap) => verdictOn(task, '31');
+
+/**
+ * Once the verdict `sent` has gone through: "审核成功", then `next`, which gets the toast's run for a
+ * step that waits it out. Settles with whether it went through.
+ */
+export async function auditVerdict(
+  sent: Promise<boolean>,
+  next: (toast: Promise<unknown>) => void,
+): Promise<boolean> {
+  if (!(await sent)) return false;
+  next(Toast.success('审核成功'));
+  return true;
+}
 
 // the sign-up states of a passed submission
 const PASSED = new Set(['31', '32', '42']);
@@ -56,10 +70,8 @@ export function sureAuditPassDialog(ctx: BuildContext, task: ReplyMap): void {
 }
 
 export async function submitSureAuditPass(ctx: BuildContext, task: ReplyMap): Promise<boolean> {
-  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', passBody(task), passReconcile(ctx, task)))) return false;
-  void Toast.success(AUDITED);
-  nextSubmission(ctx);
-  return true;
+  const sent = confirmWrite(ctx, 'aduitSubmitDetail', passBody(task), passReconcile(ctx, task));
+  return auditVerdict(sent, () => nextSubmission(ctx));
 }
 
 // ---- audit page: reject, with an optional complaint ----
@@ -168,19 +180,15 @@ function rejectChecked(reason: string, complainte: boolean, type: string): boole
 export async function submitAuditRejectDom(ctx: BuildContext, form: RejectForm): Promise<boolean> {
   if (!rejectChecked(form.audit_notice, form.complainte, form.complainte_type)) return false;
   const body = {
-    apply_code: textOf(form.task_info, 'apply_code'),
-    user_code: textOf(form.task_info, 'user_code'),
-    state: '33',
+    ...verdictOn(form.task_info, '33'),
     audit_notice: form.audit_notice,
     audit_img_url: form.audit_img_url,
     complainte: form.complainte,
     complainte_type: form.complainte ? form.complainte_type : '',
     complainte_text: form.complainte ? form.complainte_text : '',
   };
-  if (!(await confirmWrite(ctx, 'aduitSubmitDetail', body, { loading: '审核中..' }))) return false;
-  void Toast.success(AUDITED);
-  nextSubmission(ctx);
-  return true;
+  const sent = confirmWrite(ctx, 'aduitSubmitDetail', body, { loading: '审核中..' });
+  return auditVerdict(sent, () => nextSubmission(ctx));
 }
 
 // ---- re-audit page: reject ----
@@ -247,18 +255,17 @@ export function pullRechakRejectDialog(
   const submit = async (_ctx: BuildContext, form: RechakForm): Promise<boolean> => {
     if (!rejectChecked(form.notice, form.complainte, form.complainte_type)) return false;
     const body = {
-      apply_code: textOf(form.task_info, 'apply_code'),
-      user_code: textOf(form.task_info, 'user_code'),
-      state: '33',
+      ...verdictOn(form.task_info, '33'),
       notice: form.notice,
       complainte: form.complainte,
       complainte_type: form.complainte ? form.complainte_type : '',
     };
-    const o = await pageLock.run('aduitSubmitDetail', body, { loading: '审核中..', keepHeld: true });
-    if (o.kind !== 'data') return false;
+    const sent = pageLock.run('aduitSubmitDetail', body, { loading: '审核中..', keepHeld: true });
     // the page closes once the toast has run its time
-    void Toast.success(AUDITED).then(close);
-    return true;
+    return auditVerdict(
+      sent.then((o) => o.kind === 'data'),
+      (toast) => void toast.then(close),
+    );
   };
   void showFormDialog(ctx, <RechakBody form={task_reject_info} />, submit, task_reject_info, '驳回原因');
 }
