@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { PayChannel } from '@/hooks/pay_channels';
 import { payChannelList } from '@/widgets/pay_channel_list';
 import labelTag from '@/assets/image/home/vip_label_tag.svg';
@@ -92,38 +92,60 @@ const PUBLISHER_CARDS: CardDef[] = [
   { level: '23', badge: '超值推荐', badgeDark: true, title: '年度会员' },
 ];
 
+/** The price line of a card: "￥" and the amount, per month on the worker cards. */
+function priceLine(amount: string, amountClass: string, perMonth = false): ReactElement {
+  return (
+    <span className={css.price}>
+      <small>￥</small>
+      <b className={amountClass}>{amount}</b>
+      {perMonth && <span className={css.perMonth}>/月</span>}
+    </span>
+  );
+}
+
+/** One kind's package cards under "会员套餐"; `body` draws what a card shows below its badge and title. */
+function packageCards(
+  defs: readonly CardDef[],
+  cardClass: string,
+  level: string,
+  onTap: (level: string) => void,
+  body: (def: CardDef) => ReactNode,
+): ReactElement {
+  return (
+    <section className={css.packages}>
+      {heading()}
+      <div className={css.cards}>
+        {defs.map((d) => (
+          <button
+            key={d.level}
+            type="button"
+            aria-pressed={d.level === level}
+            aria-label={d.title}
+            className={`${css.card} ${cardClass} ${d.level === level ? css.cardOn : ''}`}
+            onClick={() => onTap(d.level)}
+          >
+            {badge(d)}
+            <span className={css.title}>{d.title}</span>
+            {body(d)}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 /** The worker packages "11" and "12". */
 export function receivingMember(
   prices: VipPrices,
   level: string,
   onTap: (level: string) => void,
 ): ReactElement {
-  return (
-    <section className={css.packages}>
-      {heading()}
-      <div className={css.cards}>
-        {WORKER_CARDS.map((d) => (
-          <button
-            key={d.level}
-            type="button"
-            aria-pressed={d.level === level}
-            aria-label={d.title}
-            className={`${css.card} ${css.workerCard} ${d.level === level ? css.cardOn : ''}`}
-            onClick={() => onTap(d.level)}
-          >
-            {badge(d)}
-            <span className={css.title}>{d.title}</span>
-            <span className={css.price}>
-              <small>￥</small>
-              <b className={css.workerAmount}>{prices[d.level]?.price ?? ''}</b>
-              <span className={css.perMonth}>/月</span>
-            </span>
-            <span className={css.note}>{d.note}</span>
-          </button>
-        ))}
-      </div>
-    </section>
-  );
+  return packageCards(WORKER_CARDS, css.workerCard, level, onTap, (d) => (
+    <>
+      {priceLine(prices[d.level]?.price ?? '', css.workerAmount, true)}
+      <span className={css.note}>{d.note}</span>
+    </>
+  ));
 }
 
 /** The publisher packages "21", "22" and "23". */
@@ -132,44 +154,25 @@ export function huiyuantaocan(
   level: string,
   onTap: (level: string) => void,
 ): ReactElement {
-  return (
-    <section className={css.packages}>
-      {heading()}
-      <div className={css.cards}>
-        {PUBLISHER_CARDS.map((d) => {
-          const p = prices[d.level];
-          return (
-            <button
-              key={d.level}
-              type="button"
-              aria-pressed={d.level === level}
-              aria-label={d.title}
-              className={`${css.card} ${css.publisherCard} ${d.level === level ? css.cardOn : ''}`}
-              onClick={() => onTap(d.level)}
-            >
-              {badge(d)}
-              <span className={css.title}>{d.title}</span>
-              <span className={css.price}>
-                <small>￥</small>
-                <b className={css.publisherAmount}>{p?.price ?? ''}</b>
-              </span>
-              {d.note ? (
-                <span className={css.smallNote}>{d.note}</span>
-              ) : (
-                <>
-                  <s className={css.oldPrice}>￥{p?.old_price ?? ''}</s>
-                  <span className={css.saving}>
-                    <img src={goodIcon} alt="" />
-                    {`立省${p?.diff_price ?? ''}元`}
-                  </span>
-                </>
-              )}
-            </button>
-          );
-        })}
-      </div>
-    </section>
-  );
+  return packageCards(PUBLISHER_CARDS, css.publisherCard, level, onTap, (d) => {
+    const p = prices[d.level];
+    return (
+      <>
+        {priceLine(p?.price ?? '', css.publisherAmount)}
+        {d.note ? (
+          <span className={css.smallNote}>{d.note}</span>
+        ) : (
+          <>
+            <s className={css.oldPrice}>￥{p?.old_price ?? ''}</s>
+            <span className={css.saving}>
+              <img src={goodIcon} alt="" />
+              {`立省${p?.diff_price ?? ''}元`}
+            </span>
+          </>
+        )}
+      </>
+    );
+  });
 }
 
 // the terms never change: one element for every build of every page
