@@ -85,6 +85,20 @@ interface RejectForm {
   task_info: ReplyMap;
 }
 
+/** The reason of a reject, in both reject dialogs. */
+function ReasonField({ onChanged }: { onChanged: (text: string) => void }) {
+  return (
+    <DiyTextField
+      label="驳回原因"
+      showLabel={false}
+      showErr={false}
+      clearable
+      maxLines={2}
+      onChanged={onChanged}
+    />
+  );
+}
+
 /** Complaint types from the stored dictionary, read at each opening. */
 const complainTypeOptions = () => CommonUtil.getDictForList('task_complaint_type');
 
@@ -93,14 +107,7 @@ function RejectBody({ form }: { form: RejectForm }) {
   const [options] = useState(complainTypeOptions);
   return (
     <div className={form.complainte ? `${css.form} ${css.tall}` : css.form}>
-      <DiyTextField
-        label="驳回原因"
-        showLabel={false}
-        showErr={false}
-        clearable
-        maxLines={2}
-        onChanged={(t) => (form.audit_notice = t)}
-      />
+      <ReasonField onChanged={(t) => (form.audit_notice = t)} />
       <div className={css.row}>
         <span>证据截图: </span>
         <DiyImageBox
@@ -214,14 +221,7 @@ function RechakBody({ form }: { form: RechakForm }) {
   const [options] = useState(complainTypeOptions);
   return (
     <div className={css.form}>
-      <DiyTextField
-        label="驳回原因"
-        showLabel={false}
-        showErr={false}
-        clearable
-        maxLines={2}
-        onChanged={(t) => (form.notice = t)}
-      />
+      <ReasonField onChanged={(t) => (form.notice = t)} />
       <DiySelectPicker
         label="投诉接单人"
         showLabel={false}
