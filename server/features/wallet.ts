@@ -1,10 +1,12 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
 import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
+import { BodyTooLarge, jsonMapOf, readBody } from '../core/request_body';
+import { sameSignature } from '../core/signature';
 import { channelScript, esc, page } from '../core/web_page';
 import { DEMO_WALLET, EXPENSE_KINDS, INCOME_KINDS, VIP_DAYS, VIP_TERMS } from './wallet_data';
 
@@ -188,12 +190,6 @@ const payConfig = (db: Db) => db.table('pay_config', () => ({ confirmOn: 0, seq:
 // signs the order strings and WeChat prepay ids this server hands out; new every run
 const PAY_SECRET = randomBytes(32);
 const signOf = (data: string) => createHmac('sha256', PAY_SECRET).update(data, 'utf8').digest('base64');
-function sameSign(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
 
 /** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
@@ -306,32 +302,26 @@ function providerNotice(db: Db, body: Record<string, unknown>): boolean {
     const at = all.lastIndexOf('&sign=');
     if (at < 0) return false;
     const unsigned = all.slice(0, at);
-    if (!sameSign(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
+    if (!sameSignature(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
     const biz: unknown = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '{}');
     return isMap(biz) && markPaid(db, text(biz.out_trade_no));
   }
   if (body.channel === '21') {
     const prepay = text(body.prepay_id);
-    if (!sameSign(text(body.sign), signOf(prepay))) return false;
+    if (!sameSignature(text(body.sign), signOf(prepay))) return false;
     const no = prepayIds(db).get(prepay);
     return !!no && markPaid(db, no);
   }
   return false;
 }
 
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 64 * 1024) return {};
-    chunks.push(c as Buffer);
-  }
+/** The body, or an empty one past `limit`: the provider drops what it does not take. */
+async function bodyWithin(req: IncomingMessage, limit: number): Promise<Buffer> {
   try {
-    const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return isMap(v) ? v : {};
-  } catch {
-    return {};
+    return await readBody(req, limit);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return Buffer.alloc(0);
+    throw e;
   }
 }
 
@@ -381,17 +371,6 @@ ${
 <button type="button" data-msg="withdrawal">查看我的钱包</button>
 <button type="button" data-msg="shareToWechat">分享给微信好友</button></div></main>`;
   return { status: 200, html: page('支付', body, channelScript(WEB_CHANNEL), PAY_PAGE_STYLE) };
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 8 * 1024) return new URLSearchParams();
-    chunks.push(c as Buffer);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
 const WHOLE_YUAN = /^\d+(\.0{1,2})?$/;
@@ -498,7 +477,8 @@ export default function register(r: Registry): void {
   });
 
   r.raw('/pay-sim/notify', async (req, res, state) => {
-    const ok = req.method === 'POST' && providerNotice(state.db, await readJson(req));
+    const ok =
+      req.method === 'POST' && providerNotice(state.db, jsonMapOf(await bodyWithin(req, 64 * 1024)) ?? {});
     res.writeHead(ok ? 200 : 400, {
       'Content-Type': 'text/plain; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -511,7 +491,7 @@ export default function register(r: Registry): void {
     const url = new URL(req.url ?? '/', state.origin);
     let paid = false;
     if (req.method === 'POST' && url.pathname === '/pay-sim/h5/pay') {
-      const form = await readForm(req);
+      const form = new URLSearchParams((await bodyWithin(req, 8 * 1024)).toString('utf8'));
       const no = form.get('out_trade_no') ?? '';
       if (orders(state.db).has(no) && form.get('t') === pageTicket(no)) paid = markPaid(state.db, no);
       url.search = new URLSearchParams({ out_trade_no: no, t: form.get('t') ?? '' }).toString();
