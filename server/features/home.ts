@@ -3,7 +3,7 @@ import type { Db, User } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
 import { paginate } from '../core/paging';
-import { dateTimeText, nowSec, num, text, yuanShortest, yuanTwoDecimals } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, num, text, yuanShortest, yuanTwoDecimals } from '../core/params';
 import { creditCents } from './wallet';
 import { esc, page, sendHtml } from './walls';
 
@@ -433,7 +433,7 @@ export default function register(r: Registry): void {
     const user = state.db.users.get(text(body.user_code));
     if (!user) throw new Error(`no user ${text(body.user_code)}`);
     const p = packetOf(state.db, user.user_code);
-    if (body.money !== undefined) p.money_cents = Math.round(Number(body.money) * 100);
+    if (body.money !== undefined) p.money_cents = centsOfYuan(body.money);
     if (body.payout === 'paid' || body.payout === 'failed' || body.payout === 'pending')
       p.payout = body.payout;
     if (body.trade_state_desc !== undefined) p.trade_state_desc = text(body.trade_state_desc);

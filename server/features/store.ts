@@ -1,7 +1,7 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
 import { addAuditLine, openAppeal, passApply, signUpNotice, stepsOf } from './taking';
@@ -283,7 +283,7 @@ function addTerms(ctx: Ctx): string {
   } else if (type === '2') {
     const p = ctx.params.order_price;
     if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) refusal('追加单价需大于零');
-    const cents = Math.round(p * 100);
+    const cents = centsOfYuan(p);
     charge(ctx, cents * task.order_num);
     task.price_cents += cents;
     logTaskEvent(
@@ -604,13 +604,13 @@ export default function register(r: Registry): void {
 
   r.hook('store', (body, state) => {
     const t = tables(state.db);
-    const cents = (v: unknown) => {
-      const c = Math.round(Number(v) * 100);
+    const hourPrice = (v: unknown) => {
+      const c = centsOfYuan(v);
       if (!Number.isFinite(c) || c < 0) throw new Error('bad price');
       return c;
     };
-    if (body.top_price !== undefined) t.topPriceCents = cents(body.top_price);
-    if (body.recommend_price !== undefined) t.recommendPriceCents = cents(body.recommend_price);
+    if (body.top_price !== undefined) t.topPriceCents = hourPrice(body.top_price);
+    if (body.recommend_price !== undefined) t.recommendPriceCents = hourPrice(body.recommend_price);
     if (body.user_code !== undefined && body.refreshes !== undefined) {
       t.refreshes.set(text(body.user_code), Math.max(0, num(body.refreshes, 0)));
     }

@@ -3,7 +3,16 @@ import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
+import {
+  centsOfYuan,
+  dateTimeText,
+  isMap,
+  pad2,
+  PRICE_TEXT,
+  text,
+  yuanNumber,
+  yuanTwoDecimals,
+} from '../core/params';
 import { paginate } from '../core/paging';
 import { BodyTooLarge, jsonMapOf, readBody } from '../core/request_body';
 import { sameSignature } from '../core/signature';
@@ -38,8 +47,6 @@ export function creditCents(db: Db, user_code: string, account: WalletAccount, c
   w[account] += cents;
   return true;
 }
-
-const toCents = (yuan: unknown) => Math.round(Number(yuan) * 100);
 
 /** Account codes of the client ("type") by account key, and back. */
 export const ACCOUNT_CODES: Record<WalletAccount, string> = {
@@ -387,7 +394,7 @@ export default function register(r: Registry): void {
     const account = accountOfCode(text(params.type));
     if (!account) refusal('提现类型错误');
     const money = text(params.money).trim();
-    const cents = WHOLE_YUAN.test(money) ? toCents(money) : NaN;
+    const cents = WHOLE_YUAN.test(money) ? centsOfYuan(money) : NaN;
     if (!(cents >= 100 && cents <= 100_000)) refusal('提现金额为1~1000元之间的整数');
     // an account pays out what it holds: the overview, the form and this check read the one amount
     if (cents > walletOf(db, user.user_code)[account]) refusal('提现金额不能大于当前可提现的余额');
@@ -428,8 +435,8 @@ export default function register(r: Registry): void {
     const type = text(params.recharge_type);
     if (type !== '3' && type !== '4') refusal('充值类型错误');
     const amount = text(params.total_amount);
-    if (!PRICE_TEXT.test(amount) || toCents(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
-    const cents = toCents(amount);
+    if (!PRICE_TEXT.test(amount) || centsOfYuan(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
+    const cents = centsOfYuan(amount);
     if (type === '4' && cents < 10_000) refusal('保证金充值最低100元起充');
     if (cents > 5_000_000) refusal('单笔充值不能超过50000元');
     const channel = chosenChannel(db, origin, '10', params);
@@ -457,7 +464,7 @@ export default function register(r: Registry): void {
       kind: 'vip',
       channel: channel.type,
       pay_flag: channel.flag,
-      cents: toCents(terms.price),
+      cents: centsOfYuan(terms.price),
       detail: { level },
       subject: '购买' + terms.name,
     });
@@ -580,7 +587,7 @@ export default function register(r: Registry): void {
     const set = body.set && typeof body.set === 'object' ? (body.set as Record<string, unknown>) : {};
     for (const k of WALLET_ACCOUNTS) {
       if (set[k] === undefined) continue;
-      const c = toCents(set[k]);
+      const c = centsOfYuan(set[k]);
       if (!Number.isFinite(c) || c < 0) throw new Error(`bad amount for ${k}`);
       w[k] = c;
     }
