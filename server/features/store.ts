@@ -104,7 +104,8 @@ export function ownTask(ctx: Ctx): Task {
   return task;
 }
 
-function runningTask(ctx: Ctx): Task {
+/** The caller's own task of the request, refused unless it is running. */
+function ownRunningTask(ctx: Ctx): Task {
   const task = ownTask(ctx);
   if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');
   return task;
@@ -119,7 +120,7 @@ function hoursOf(v: unknown): number {
 }
 
 function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
-  const task = runningTask(ctx);
+  const task = ownRunningTask(ctx);
   const hours = hoursOf(ctx.params.seconds);
   const useCoupons = ctx.params.priority_coupon === true;
   const couponType = kind === 'top' ? '11' : '15';
@@ -505,7 +506,7 @@ export default function register(r: Registry): void {
   r.on('GET', '/taskemployer/taskmangerinfo', (ctx) => managerInfo(ctx, ownTask(ctx)));
 
   r.on('POST', '/taskemployer/pause', (ctx) => {
-    const task = runningTask(ctx);
+    const task = ownRunningTask(ctx);
     task.state = '31';
     task.pause_reason = '悬赏主暂停';
     logTaskEvent(ctx.db, task.task_code, '暂停任务', '悬赏主暂停了任务');
@@ -582,7 +583,7 @@ export default function register(r: Registry): void {
   r.on('POST', '/taskspread/recommend', (ctx) => buySpread(ctx, 'recommend'));
 
   r.on('POST', '/taskspread/refresh', (ctx) => {
-    const task = runningTask(ctx);
+    const task = ownRunningTask(ctx);
     const left = refreshesLeft(ctx.db, ctx.user.user_code);
     if (left <= 0) refusal('刷新次数不足，请先购买刷新包');
     tables(ctx.db).refreshes.set(ctx.user.user_code, left - 1);
