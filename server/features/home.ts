@@ -4,6 +4,7 @@ import { refusal } from '../core/envelope';
 import type { Registry, ServerState } from '../core/registry';
 import { paginate } from '../core/paging';
 import { centsOfYuan, dateTimeText, nowSec, num, text, yuanShortest, yuanTwoDecimals } from '../core/params';
+import { WEB_VIEW_CHANNEL } from '../core/web_page';
 import { HOME_NOTICES, NOTICE_SEEDS } from './home_data';
 import { creditCents } from './wallet';
 import { esc, page, sendHtml } from './walls';
@@ -182,9 +183,6 @@ function settle(user: User, p: RedPacket, payout: Payout): void {
 
 // New users: the seven sign-in days, the share report and the activity web page.
 
-/** The channel the activity page posts to; the app's VITE_H5_CHANNEL must name the same. */
-const H5_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
-
 export interface SignDay {
   day_num: number;
   btn_state: 1 | 2 | 3;
@@ -223,7 +221,7 @@ const activityBody = (
 <li class="offer"><b>更多活动</b><button type="button" data-msg="TaskHall">敬请期待</button></li>
 </ul>`;
 
-const activityScript = `(function(){var CHANNEL=${JSON.stringify(H5_CHANNEL)};
+const activityScript = `(function(){var CHANNEL=${JSON.stringify(WEB_VIEW_CHANNEL)};
 document.querySelectorAll('button[data-msg]').forEach(function(b){b.addEventListener('click',function(){
 parent.postMessage({channel:CHANNEL,message:b.getAttribute('data-msg')},'*');});});})();`;
 

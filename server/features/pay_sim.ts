@@ -5,7 +5,7 @@ import { dateTimeText, isMap, pad2, text, yuanTwoDecimals } from '../core/params
 import type { Registry } from '../core/registry';
 import { BodyTooLarge, jsonMapOf, readBody } from '../core/request_body';
 import { sameSignature } from '../core/signature';
-import { channelScript, esc, page } from '../core/web_page';
+import { channelScript, esc, page, WEB_VIEW_CHANNEL } from '../core/web_page';
 
 // The payment providers, simulated: they take the orders the wallet opens, sign the order string and the WeChat
 // prepay id the pay apps are handed, take the pay apps' notice, show the H5 pay page and mark an order paid.
@@ -153,9 +153,6 @@ async function bodyWithin(req: IncomingMessage, limit: number): Promise<Buffer> 
   }
 }
 
-// The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same.
-const WEB_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
-
 // the pay page's address carries a signature of its order, so nobody else's order can be paid there
 const pageTicket = (no: string) =>
   signOf('h5:' + no)
@@ -192,7 +189,7 @@ ${
 <div class="more"><button type="button" data-msg="taskHall">去任务大厅</button>
 <button type="button" data-msg="withdrawal">查看我的钱包</button>
 <button type="button" data-msg="shareToWechat">分享给微信好友</button></div></main>`;
-  return { status: 200, html: page('支付', body, channelScript(WEB_CHANNEL), PAY_PAGE_STYLE) };
+  return { status: 200, html: page('支付', body, channelScript(WEB_VIEW_CHANNEL), PAY_PAGE_STYLE) };
 }
 
 export default function register(r: Registry): void {
