@@ -3,7 +3,8 @@ import { refusal } from '../core/envelope';
 import { centsOfYuan, dateTimeText, nowSec, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { ownTask } from './store';
-import { avatarUrl, RUNNING_STATES, taskByCode } from './tasks';
+import { avatarUrl } from './avatars';
+import { RUNNING_STATES, taskByCode } from './tasks';
 
 // Bids for the home page's top ad slots: one bid per employer, on one of the own running tasks.
 

@@ -5,7 +5,8 @@ import { isMap, nowSec, num, PRICE_TEXT, text } from '../core/params';
 import type { Registry, ServerState } from '../core/registry';
 import { bindSocket, type SocketChannel, type SocketSession } from '../core/sockets';
 import { userPic } from './chat';
-import { avatarUrl, liveSlotOf, RUNNING_STATES, taskByCode, type LiveSlot, type Task } from './tasks';
+import { avatarUrl } from './avatars';
+import { liveSlotOf, RUNNING_STATES, taskByCode, type LiveSlot, type Task } from './tasks';
 import { videoAddress } from './videos';
 
 // The live room of the home page's live slot: its channel, the room information (a push address for the

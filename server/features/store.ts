@@ -5,11 +5,11 @@ import { centsOfYuan, dateTimeText, nowSec, num, text, yuanNumber, yuanShortest 
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
 import { addAuditLine, openAppeal, passApply, signUpNotice, stepsOf } from './taking';
+import { avatarUrl } from './avatars';
 import {
   addApply,
   addTask,
   appliesOf,
-  avatarUrl,
   executeNum,
   logTaskEvent,
   PASSED_STATES,
