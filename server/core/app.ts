@@ -8,6 +8,7 @@ import { fail, ok, refuse, Refusal, NOT_LOGGED_IN, type Envelope } from './envel
 import { Faults, type Fault } from './faults';
 import { text } from './params';
 import { Registry, type Feature, type ServerState } from './registry';
+import { jsonMapOf, readBody } from './request_body';
 
 export interface ServerOptions {
   port: number;
@@ -46,27 +47,6 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body);
 }
 const sendEnvelope = (res: ServerResponse, env: Envelope) => send(res, 200, JSON.stringify(env));
-
-async function readBody(req: IncomingMessage, limit = 2 * 1024 * 1024): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > limit) throw new Error('body too large');
-    chunks.push(c as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
-function parseJsonObject(buf: Buffer): Record<string, unknown> | undefined {
-  if (buf.length === 0) return {};
-  try {
-    const v: unknown = JSON.parse(buf.toString('utf8'));
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 export async function startServer(opts: ServerOptions) {
   const registry = new Registry();
@@ -136,7 +116,7 @@ export async function startServer(opts: ServerOptions) {
   });
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, name: string) {
-    const body = parseJsonObject(await readBody(req)) ?? {};
+    const body = jsonMapOf(await readBody(req)) ?? {};
     const hook = registry.hooks.get(name);
     if (!hook) return send(res, 404, JSON.stringify({ error: `no hook ${name}` }));
     try {
@@ -153,7 +133,7 @@ export async function startServer(opts: ServerOptions) {
     if (method === 'GET') {
       params = Object.fromEntries(url.searchParams.entries());
     } else {
-      const parsed = parseJsonObject(await readBody(req));
+      const parsed = jsonMapOf(await readBody(req));
       if (!parsed) return sendEnvelope(res, refuse('请求参数格式错误'));
       params = parsed;
     }

@@ -65,3 +65,15 @@ export const yuanShortest = (cents: number) => String(Math.round(cents) / 100);
 
 /** Whole cents as a yuan number of a JSON reply: 1250 → 12.5. */
 export const yuanNumber = (cents: number) => cents / 100;
+
+/**
+ * Yuan as whole cents: a money text (`PRICE_TEXT`) digit by digit, so no float error creeps in, anything else
+ * (a JSON number, other text) rounded to the cent: "12.5" → 1250, 19.9 → 1990; NaN when it is no number.
+ */
+export function centsOfYuan(yuan: unknown): number {
+  if (typeof yuan === 'string' && PRICE_TEXT.test(yuan)) {
+    const [whole, frac = ''] = yuan.split('.');
+    return Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  }
+  return Math.round(Number(yuan) * 100);
+}

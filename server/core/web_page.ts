@@ -1,5 +1,8 @@
 // Small HTML pages the fake server shows inside the app's web views (partner walls, the pay page).
 
+/** The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same. */
+export const WEB_VIEW_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
+
 export const esc = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 

@@ -1,9 +1,10 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
-import { dateTimeText, nowSec, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { ownTask } from './store';
-import { avatarUrl, RUNNING_STATES, taskByCode } from './tasks';
+import { avatarUrl } from './avatars';
+import { RUNNING_STATES, taskByCode } from './tasks';
 
 // Bids for the home page's top ad slots: one bid per employer, on one of the own running tasks.
 
@@ -67,8 +68,7 @@ function bid(ctx: Ctx): string {
   const t = tables(ctx.db);
   const price = text(ctx.params.price);
   if (!PRICE_TEXT.test(price)) refusal('价格应为最多两位小数的数字');
-  const [whole, frac = ''] = price.split('.');
-  const cents = Number(whole) * 100 + Number(frac.padEnd(2, '0'));
+  const cents = centsOfYuan(price);
   if (cents < t.floorCents) refusal(`出价不能低于${yuanTwoDecimals(t.floorCents)}元`);
   const task = ownTask(ctx);
   if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');

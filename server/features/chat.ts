@@ -4,7 +4,7 @@ import type { Registry, ServerState } from '../core/registry';
 import { paginate } from '../core/paging';
 import { dateTimeText, text } from '../core/params';
 import { bindSocket, channelsOf, receivedFrames, type SocketSession } from '../core/sockets';
-import { avatarUrl } from './tasks';
+import { avatarUrl } from './avatars';
 
 // Private chat: one channel bound to the token of the first frame, the stored conversations, the
 // conversation list of the message centre and the test hooks every websocket channel shares.

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { dateTimeText, nowSec, text, yuanTwoDecimals } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, text, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
 import { creditCents } from './wallet';
 
@@ -74,7 +74,6 @@ export function drawnCents(db: Db, user_code: string): number {
     .reduce((s, d) => s + d.cents, 0);
 }
 
-const cents = (yuan: string) => Math.round(Number(yuan) * 100);
 const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
 function checkDailyLimits(db: Db, user_code: string, cost: number): void {
@@ -174,7 +173,7 @@ export default function register(r: Registry): void {
     const scores = scoresOf(db, user.user_code);
     if (scores[key] < cost) refusal(scene === '1' ? '任务值不足' : '抽奖次数不足');
     if (scene === '1') checkDailyLimits(db, user.user_code, cost);
-    const won = randomInt(cents(picked.min_money), cents(picked.max_money) + 1);
+    const won = randomInt(centsOfYuan(picked.min_money), centsOfYuan(picked.max_money) + 1);
     if (!creditCents(db, user.user_code, 'bounty_money', won)) refusal('奖励发放失败');
     scores[key] -= cost;
     drawsTable(db).push({ user_code: user.user_code, scene, cost, cents: won, at: Date.now() });

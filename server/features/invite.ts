@@ -2,7 +2,7 @@ import { onSeed, type Db, type User } from '../core/db';
 import type { Registry } from '../core/registry';
 import { dateTimeText, nowSec, pad2, text, yuanTwoDecimals } from '../core/params';
 import { paginate } from '../core/paging';
-import { avatarUrl } from './tasks';
+import { avatarUrl } from './avatars';
 import { TEAM_DRAW_OPTIONS, addScore, drawnCents } from './credit';
 
 // The invitation tree: who invited whom, and what each invitee has done since. The team tab, the

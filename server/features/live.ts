@@ -5,7 +5,8 @@ import { isMap, nowSec, num, PRICE_TEXT, text } from '../core/params';
 import type { Registry, ServerState } from '../core/registry';
 import { bindSocket, type SocketChannel, type SocketSession } from '../core/sockets';
 import { userPic } from './chat';
-import { avatarUrl, liveSlotOf, RUNNING_STATES, taskByCode, type LiveSlot, type Task } from './tasks';
+import { avatarUrl } from './avatars';
+import { liveSlotOf, RUNNING_STATES, taskByCode, type LiveSlot, type Task } from './tasks';
 import { videoAddress } from './videos';
 
 // The live room of the home page's live slot: its channel, the room information (a push address for the
@@ -177,7 +178,7 @@ export function taskInfo(state: { db: Db; origin: string }, task: Task): Row {
 }
 
 /** A running task by code (of that publisher when named), as a card shows it. */
-function runningTask(
+function runningTaskCard(
   state: { db: Db; origin: string },
   task_code: string,
   publisher: string,
@@ -250,7 +251,7 @@ export default function register(r: Registry): void {
       }
       case '32': {
         if (!isAnchor) return refused(s, '只有主播可以展示任务');
-        const task = runningTask(s.state, text(content.task_code), text(content.user_code));
+        const task = runningTaskCard(s.state, text(content.task_code), text(content.user_code));
         if (!task) return refused(s, '任务不存在');
         room.show_task = task;
         broadcast({ mini_type: '32', task_info: task });
@@ -263,7 +264,7 @@ export default function register(r: Registry): void {
         // the bidder is the login, and bids only with an own task
         const task_code = text(content.task_code);
         const price = text(content.price);
-        const why = placeBid(room.cycle, runningTask(s.state, task_code, me), price, now);
+        const why = placeBid(room.cycle, runningTaskCard(s.state, task_code, me), price, now);
         if (why) return refused(s, why);
         room.bids.push({ user_code: me, task_code, price, at: now });
         broadcast(cycleFrame(room.cycle, now)!);

@@ -1,7 +1,9 @@
-import { createHash, createHmac, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomInt } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Db } from '../core/db';
 import type { Registry, ServerState } from '../core/registry';
+import { BodyTooLarge, readBody } from '../core/request_body';
+import { sameSignature } from '../core/signature';
 
 // A small stand-in for the object store: browser form uploads with a signed policy, served back at the
 // bound domain. Settings are handed out by "getOssConf" and point at this server.
@@ -113,27 +115,8 @@ function ossError(res: ServerResponse, status: number, code: string, message: st
   );
 }
 
-class TooLarge extends Error {}
-
-async function readLimited(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > MAX_BODY) throw new TooLarge();
-    chunks.push(c as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
 const signOf = (policy: string) =>
   createHmac('sha1', ACCESS_KEY_SECRET).update(policy, 'utf8').digest('base64');
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
 
 /** Why the policy does not allow this upload, or undefined when it does. */
 function policyProblem(encoded: string, size: number): string | undefined {
@@ -186,9 +169,9 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, state: Se
   }
   let body: Buffer;
   try {
-    body = await readLimited(req);
+    body = await readBody(req, MAX_BODY);
   } catch (e) {
-    if (e instanceof TooLarge)
+    if (e instanceof BodyTooLarge)
       return ossError(res, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.');
     throw e;
   }
@@ -233,7 +216,7 @@ async function handleUpload(req: IncomingMessage, res: ServerResponse, state: Se
       'The OSS Access Key Id you provided does not exist in our records.',
     );
   const policy = text('policy');
-  if (!sameText(text('Signature'), signOf(policy))) {
+  if (!sameSignature(text('Signature'), signOf(policy))) {
     return ossError(
       res,
       403,

@@ -1,7 +1,7 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Ctx, Registry } from '../core/registry';
-import { dateTimeText, nowSec, yuanNumber } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, yuanNumber } from '../core/params';
 import { prepaidCents } from '../../src/utils/prepaid_money';
 import { addTask, taskByCode, tasksOf, type Task } from './tasks';
 import { postCents, walletOf } from './wallet';
@@ -151,7 +151,7 @@ function checkedRecord(db: Db, p: Row): CheckedRecord {
   if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) {
     refusal('悬赏单价应为大于零的数字');
   }
-  if (Math.round(price * 100) !== Number((price * 100).toFixed(6))) refusal('悬赏单价最多可有两位小数');
+  if (centsOfYuan(price) !== Number((price * 100).toFixed(6))) refusal('悬赏单价最多可有两位小数');
   if (price < type.min_price) refusal(`悬赏单价应大于 ${type.min_price} 元`);
   if (!isInt(p.limit_complete_seconds) || !LIMIT_SECONDS.includes(p.limit_complete_seconds)) {
     refusal('请选择接单限时');
@@ -278,7 +278,7 @@ export default function register(r: Registry): void {
       title: c.title,
       name: c.name_label,
       type: c.type.name,
-      price_cents: Math.round(c.order_price * 100),
+      price_cents: centsOfYuan(c.order_price),
       order_num: c.order_num,
       allow_device: c.allow_devices as Task['allow_device'],
       first_release: true,

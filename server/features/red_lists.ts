@@ -3,7 +3,8 @@ import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
 import { dateTimeText, text, yuanTwoDecimals } from '../core/params';
 import type { Registry } from '../core/registry';
-import { avatarUrl, taskByCode, tasksOf, RUNNING_STATES } from './tasks';
+import { avatarUrl } from './avatars';
+import { taskByCode, tasksOf, RUNNING_STATES } from './tasks';
 import {
   addTaskRedPacket,
   taskRedPacketByCode,

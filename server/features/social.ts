@@ -3,7 +3,8 @@ import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
 import type { Ctx, Registry } from '../core/registry';
 import { dateTimeText, nowSec, text, yuanShortest, yuanTwoDecimals } from '../core/params';
-import { appliesOf, avatarUrl, followsOf, publisherCode, RUNNING_STATES, taskByCode, tasksOf } from './tasks';
+import { avatarUrl } from './avatars';
+import { appliesOf, followsOf, publisherCode, RUNNING_STATES, taskByCode, tasksOf } from './tasks';
 import { walletOf } from './wallet';
 
 // Another user's home page, follows (the table tasks.ts keeps for the followed-shops list), blocks and

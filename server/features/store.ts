@@ -1,15 +1,15 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
+import { centsOfYuan, dateTimeText, nowSec, num, text, yuanNumber, yuanShortest } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { couponHours, spendCouponHours } from './coupons';
 import { addAuditLine, openAppeal, passApply, signUpNotice, stepsOf } from './taking';
+import { avatarUrl } from './avatars';
 import {
   addApply,
   addTask,
   appliesOf,
-  avatarUrl,
   executeNum,
   logTaskEvent,
   PASSED_STATES,
@@ -104,7 +104,8 @@ export function ownTask(ctx: Ctx): Task {
   return task;
 }
 
-function runningTask(ctx: Ctx): Task {
+/** The caller's own task of the request, refused unless it is running. */
+function ownRunningTask(ctx: Ctx): Task {
   const task = ownTask(ctx);
   if (!RUNNING_STATES.includes(task.state)) refusal('任务不在进行中');
   return task;
@@ -119,7 +120,7 @@ function hoursOf(v: unknown): number {
 }
 
 function buySpread(ctx: Ctx, kind: 'top' | 'recommend'): string {
-  const task = runningTask(ctx);
+  const task = ownRunningTask(ctx);
   const hours = hoursOf(ctx.params.seconds);
   const useCoupons = ctx.params.priority_coupon === true;
   const couponType = kind === 'top' ? '11' : '15';
@@ -283,7 +284,7 @@ function addTerms(ctx: Ctx): string {
   } else if (type === '2') {
     const p = ctx.params.order_price;
     if (typeof p !== 'number' || !Number.isFinite(p) || p <= 0) refusal('追加单价需大于零');
-    const cents = Math.round(p * 100);
+    const cents = centsOfYuan(p);
     charge(ctx, cents * task.order_num);
     task.price_cents += cents;
     logTaskEvent(
@@ -505,7 +506,7 @@ export default function register(r: Registry): void {
   r.on('GET', '/taskemployer/taskmangerinfo', (ctx) => managerInfo(ctx, ownTask(ctx)));
 
   r.on('POST', '/taskemployer/pause', (ctx) => {
-    const task = runningTask(ctx);
+    const task = ownRunningTask(ctx);
     task.state = '31';
     task.pause_reason = '悬赏主暂停';
     logTaskEvent(ctx.db, task.task_code, '暂停任务', '悬赏主暂停了任务');
@@ -582,7 +583,7 @@ export default function register(r: Registry): void {
   r.on('POST', '/taskspread/recommend', (ctx) => buySpread(ctx, 'recommend'));
 
   r.on('POST', '/taskspread/refresh', (ctx) => {
-    const task = runningTask(ctx);
+    const task = ownRunningTask(ctx);
     const left = refreshesLeft(ctx.db, ctx.user.user_code);
     if (left <= 0) refusal('刷新次数不足，请先购买刷新包');
     tables(ctx.db).refreshes.set(ctx.user.user_code, left - 1);
@@ -604,13 +605,13 @@ export default function register(r: Registry): void {
 
   r.hook('store', (body, state) => {
     const t = tables(state.db);
-    const cents = (v: unknown) => {
-      const c = Math.round(Number(v) * 100);
+    const hourPrice = (v: unknown) => {
+      const c = centsOfYuan(v);
       if (!Number.isFinite(c) || c < 0) throw new Error('bad price');
       return c;
     };
-    if (body.top_price !== undefined) t.topPriceCents = cents(body.top_price);
-    if (body.recommend_price !== undefined) t.recommendPriceCents = cents(body.recommend_price);
+    if (body.top_price !== undefined) t.topPriceCents = hourPrice(body.top_price);
+    if (body.recommend_price !== undefined) t.recommendPriceCents = hourPrice(body.recommend_price);
     if (body.user_code !== undefined && body.refreshes !== undefined) {
       t.refreshes.set(text(body.user_code), Math.max(0, num(body.refreshes, 0)));
     }

@@ -1,7 +1,7 @@
 import type { Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import { paginate } from '../core/paging';
-import { dateTimeText, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
+import { centsOfYuan, dateTimeText, PRICE_TEXT, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { addRefreshes, ownTask, refreshesLeft } from './store';
 import { addTaskRedPacket, type TaskRedPacketType } from './task_red_packets';
@@ -55,8 +55,7 @@ function createRedPacket(ctx: Ctx): string {
   if (typeof count !== 'number' || !Number.isSafeInteger(count) || count <= 0) {
     refusal('红包个数应为大于零的整数');
   }
-  const [yuan, frac = ''] = total.split('.');
-  const cents = Number(yuan) * 100 + Number(frac.padEnd(2, '0'));
+  const cents = centsOfYuan(total);
   // every packet pays at least one whole cent
   const each = Math.floor(cents / count);
   if (each < 1) refusal('单个红包金额不能低于0.01元');

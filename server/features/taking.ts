@@ -3,11 +3,11 @@ import { paginate } from '../core/paging';
 import { refusal } from '../core/envelope';
 import { dateTimeText, jsonListParam, nowSec, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
+import { avatarUrl } from './avatars';
 import {
   RUNNING_STATES,
   addApply,
   appliesOf,
-  avatarUrl,
   logTaskEvent,
   taskByCode,
   tasksOf,

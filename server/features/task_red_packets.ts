@@ -1,6 +1,6 @@
 import { onSeed, type Db, type Row } from '../core/db';
 import { refusal } from '../core/envelope';
-import { nowSec, text, yuanTwoDecimals } from '../core/params';
+import { centsOfYuan, nowSec, text, yuanTwoDecimals } from '../core/params';
 import type { Ctx, Registry } from '../core/registry';
 import { followsOf, taskByCode, tasksOf, RUNNING_STATES, type Task } from './tasks';
 import { creditCents } from './wallet';
@@ -178,7 +178,7 @@ export default function register(r: Registry): void {
       addTaskRedPacket(state.db, {
         task_code: text(p.task_code),
         red_type: (text(p.red_type) || '1') as TaskRedPacketType,
-        cents: Math.round(Number(p.money ?? 1) * 100),
+        cents: centsOfYuan(p.money ?? 1),
         count: p.count === undefined ? undefined : Number(p.count),
         message: p.message === undefined ? undefined : text(p.message),
         care_needed: p.care_needed === true,

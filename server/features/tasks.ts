@@ -1,12 +1,11 @@
 import { onSeed, type Db, type Row } from '../core/db';
-import { paginate } from '../core/paging';
-import { refusal } from '../core/envelope';
-import type { Ctx, Registry } from '../core/registry';
-import { dateTimeText, nowSec, num, text, yuanNumber, yuanTwoDecimals } from '../core/params';
-import { encodePng, hslRgb } from '../core/png';
+import type { Registry } from '../core/registry';
+import { nowSec, num, text } from '../core/params';
 import { KINDS, PUBLISHERS, STORE_STATES, SUFFIXES } from './tasks_data';
 
-// Open tasks as the hall, home lists, search and first-task list see them, and the workers' sign-ups.
+// The task tables: tasks, the workers' sign-ups, the tasks' log, follows and the live slot, with the one task
+// factory and the seed. The lists read them elsewhere: the hall in task_hall.ts, the caller's own tasks and
+// sign-ups in own_task_lists.ts.
 
 export interface Task extends Row {
   task_code: string;
@@ -365,289 +364,22 @@ export function seedTasks(db: Db): void {
 }
 onSeed(seedTasks);
 
-// ---- list replies ----
-
-const DEVICE_ALLOWS: Record<string, readonly string[]> = {
-  '12': ['1', '2'], // Android
-  '13': ['1', '3'], // iPhone
-};
-
 /** The home page's live slot (its anchor and air time); null when no room is planned. */
 export function liveSlotOf(db: Db): LiveSlot | null {
   return tables(db).live;
 }
 
-export function avatarUrl(origin: string, db: Db, user_code: string): string {
-  const u = db.users.get(user_code);
-  const n = u?.avatar_no;
-  return typeof n === 'string' && n !== '' ? `${origin}/static/avatar/${n}.png` : '';
+/** Whether `user_code` follows `publisher` (a read: no follow list is made for the user). */
+export function isFollowing(db: Db, user_code: string, publisher: string): boolean {
+  return tables(db).follows.get(user_code)?.has(publisher) ?? false;
 }
 
-function rowOf(ctx: Ctx, task: Task, applied: Set<string>): Row {
-  const pub = ctx.db.users.get(task.user_code);
-  return {
-    task_code: task.task_code,
-    user_code: task.user_code,
-    user_pic: avatarUrl(ctx.origin, ctx.db, task.user_code),
-    user_vip_level: String(pub?.vip_employer_level ?? ''),
-    nick_name: pub?.nick_name ?? '',
-    title: task.title,
-    // "1": still open to this worker; "2": already signed up (the card dims it)
-    have_apply: applied.has(task.task_code) ? '2' : '1',
-    if_top: task.if_top,
-    if_commend: task.if_commend,
-    if_margin: task.if_margin,
-    if_speed: task.if_speed,
-    order_price: yuanNumber(task.price_cents),
-    name: task.name,
-    type: task.type,
-    deal_num: task.deal_num,
-    order_num: task.order_num,
-    allow_device: task.allow_device,
-    info_type: '2',
-  };
-}
-
-function liveRow(ctx: Ctx, live: LiveSlot): Row {
-  const anchor = ctx.db.users.get(live.anchor_user_code);
-  return {
-    task_code: 'LIVE1',
-    user_code: live.anchor_user_code,
-    user_pic: avatarUrl(ctx.origin, ctx.db, live.anchor_user_code),
-    user_vip_level: String(anchor?.vip_employer_level ?? ''),
-    title: `${anchor?.nick_name ?? '主播'}的直播间`,
-    name: '直播',
-    type: '任务展示',
-    order_price: 0,
-    deal_num: 0,
-    order_num: 0,
-    info_type: '1',
-    date_start: live.date_start,
-    date_end: live.date_end,
-    anchor_user_code: live.anchor_user_code,
-  };
-}
-
-const byRefresh = (a: Task, b: Task) => b.refresh_time - a.refresh_time;
-const flag = (v: boolean) => (v ? 1 : 0);
-
-function ordered(list: string, tasks: Task[], ctx: Ctx): Task[] {
-  switch (list) {
-    case '11':
-      return tasks.sort(
-        (a, b) =>
-          flag(b.if_commend) - flag(a.if_commend) || flag(b.if_top) - flag(a.if_top) || byRefresh(a, b),
-      );
-    case '13':
-      return tasks.filter((x) => x.if_speed).sort(byRefresh);
-    case '12':
-      return tasks.filter((x) => x.first_release).sort((a, b) => b.create_time - a.create_time);
-    case '21':
-      return tasks.sort(
-        (a, b) =>
-          flag(b.if_top) - flag(a.if_top) || flag(b.if_commend) - flag(a.if_commend) || byRefresh(a, b),
-      );
-    case '22':
-      return tasks.sort((a, b) => b.create_time - a.create_time);
-    case '23':
-      return tasks.sort((a, b) => b.price_cents - a.price_cents || byRefresh(a, b));
-    case '24': {
-      const follows = tables(ctx.db).follows.get(ctx.user.user_code) ?? new Map<string, number>();
-      return tasks.filter((x) => follows.has(x.user_code)).sort(byRefresh);
-    }
-    default:
-      return refusal('任务列表类型错误');
-  }
-}
-
-/** Open tasks this worker's device may take, without the ones they did when `filter_done` is "1". */
-function visible(ctx: Ctx): { tasks: Task[]; applied: Set<string> } {
-  const now = nowSec();
-  const allows = DEVICE_ALLOWS[text(ctx.params.device)];
-  const applied = new Set(
-    tables(ctx.db)
-      .applies.filter((a) => a.user_code === ctx.user.user_code)
-      .map((a) => a.task_code),
-  );
-  const hideDone = String(ctx.params.filter_done ?? '0') === '1';
-  const tasks = tables(ctx.db).tasks.filter(
-    (x) =>
-      RUNNING_STATES.includes(x.state) &&
-      x.order_num > 0 &&
-      x.end_time > now &&
-      (!allows || allows.includes(x.allow_device)) &&
-      !(hideDone && applied.has(x.task_code)),
-  );
-  return { tasks, applied };
-}
-
-/** A comma-separated list of codes ("21,22"); empty when none is sent. */
-function codeList(v: unknown): string[] {
-  return String(v ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-}
-
-/** Promotion time still left as the store shows it ("2小时30分"); none when it has run out. */
-function leftText(until: number | undefined): string | undefined {
-  const left = (until ?? 0) - nowSec();
-  if (left <= 0) return undefined;
-  const minutes = Math.ceil(left / 60);
-  return `${Math.floor(minutes / 60)}小时${minutes % 60}分`;
-}
-
-/** One of the employer's own tasks, as the store list and the task pickers read it. */
-function storeRow(db: Db, task: Task): Row {
-  const applies = tables(db).applies.filter((a) => a.task_code === task.task_code);
-  const top = leftText(task.top_until);
-  const recommend = leftText(task.recommend_until);
-  return {
-    task_code: task.task_code,
-    title: task.title,
-    state: task.state,
-    order_price: yuanNumber(task.price_cents),
-    name_str: task.name,
-    task_type_str: task.type,
-    order_num: task.order_num,
-    deal_num: task.deal_num,
-    execute_num: executeNum(db, task.task_code),
-    await_audit_num: applies.filter((a) => a.state === '21').length,
-    task_end_time: dateTimeText(task.end_time),
-    create_time: task.create_time,
-    ...(task.pause_reason ? { pause_reason: task.pause_reason } : {}),
-    ...(task.down_reason ? { down_reason: task.down_reason } : {}),
-    ...(top ? { top_left_time: top } : {}),
-    ...(recommend ? { recommend_left_time: recommend } : {}),
-    ...(task.auto_refresh ? { auto_refresh: task.auto_refresh } : {}),
-  };
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function heldBack(db: Db, list: string): Promise<void> {
-  const t = tables(db);
-  const d = t.delays.get(list);
-  if (!d) return;
-  if (d.times !== undefined && --d.times <= 0) t.delays.delete(list);
-  await sleep(d.ms);
+/** Per hall list type: replies held back for tests (ms, and how many requests). */
+export function listDelaysOf(db: Db): Map<string, { ms: number; times?: number }> {
+  return tables(db).delays;
 }
 
 export default function register(r: Registry): void {
-  r.on('GET', '/taskshow/list', async (ctx) => {
-    const list = text(ctx.params.type);
-    await heldBack(ctx.db, list);
-    const { tasks, applied } = visible(ctx);
-    const rows = ordered(list, tasks, ctx).map((x) => rowOf(ctx, x, applied));
-    const live = tables(ctx.db).live;
-    // the recommended list opens with the live room, for the home page's first slot
-    if (list === '11' && live) rows.unshift(liveRow(ctx, live));
-    // without "page_num" (the live room's task choices) the first page's rows come as a plain list
-    return ctx.params.page_num === undefined ? paginate(rows, ctx.params).data : paginate(rows, ctx.params);
-  });
-
-  // A new user's easy tasks: the cheapest open ones, another batch of 3 to 5 at each call.
-  r.on('GET', '/taskshow/easylist', (ctx) => {
-    const { tasks, applied } = visible(ctx);
-    const pool = [...tasks]
-      .sort((a, b) => a.price_cents - b.price_cents || a.task_code.localeCompare(b.task_code))
-      .slice(0, 40);
-    const cursors = ctx.db.table('easy_cursors', () => new Map<string, number>());
-    const calls = cursors.get(ctx.user.user_code) ?? 0;
-    cursors.set(ctx.user.user_code, calls + 1);
-    const size = 3 + (calls % 3);
-    const start = pool.length === 0 ? 0 : (calls * 5) % pool.length;
-    return [...pool.slice(start), ...pool.slice(0, start)].slice(0, size).map((x) => rowOf(ctx, x, applied));
-  });
-
-  r.on('GET', '/taskshow/search', (ctx) => {
-    const word = text(ctx.params.title);
-    if (word === '') return paginate([], ctx.params);
-    const { tasks, applied } = visible(ctx);
-    const rows = ordered(
-      '21',
-      tasks.filter((x) => x.title.includes(word) || x.name === word || x.type === word),
-      ctx,
-    ).map((x) => rowOf(ctx, x, applied));
-    return paginate(rows, ctx.params);
-  });
-
-  // The caller's own tasks in the sent states: a plain list for the task pickers (no "page_num"),
-  // pages for the store.
-  r.on('GET', '/taskemployer/list', (ctx) => {
-    const states = codeList(ctx.params.state);
-    const title = text(ctx.params.title);
-    const rows = tables(ctx.db)
-      .tasks.filter((x) => x.user_code === ctx.user.user_code)
-      .filter((x) => states.length === 0 || states.includes(x.state))
-      .filter((x) => title === '' || x.title.includes(title))
-      .sort((a, b) => b.create_time - a.create_time)
-      .map((x) => storeRow(ctx.db, x));
-    return ctx.params.page_num === undefined ? rows : paginate(rows, ctx.params);
-  });
-
-  r.on('GET', '/personal/applylist', (ctx) => {
-    const states = codeList(ctx.params.state);
-    const title = text(ctx.params.title);
-    const rows = tables(ctx.db)
-      .applies.filter((a) => a.user_code === ctx.user.user_code)
-      .filter((a) => states.length === 0 || states.includes(a.state))
-      .map((a) => ({ a, task: taskByCode(ctx.db, a.task_code) }))
-      .filter(({ task }) => task && (title === '' || task.title.includes(title)))
-      .sort((x, y) => y.a.create_time - x.a.create_time)
-      .map(({ a, task }) => ({
-        apply_code: a.apply_code,
-        task_code: a.task_code,
-        state: a.state,
-        create_time: a.create_time,
-        title: task!.title,
-        name: task!.name,
-        type: task!.type,
-        order_price: yuanNumber(task!.price_cents),
-        user_code: task!.user_code,
-        nick_name: ctx.db.users.get(task!.user_code)?.nick_name ?? '',
-        user_pic: avatarUrl(ctx.origin, ctx.db, task!.user_code),
-        // what the taken-task list shows and sends back
-        employer_code: task!.user_code,
-        appeal_code: a.appeal_code ?? '',
-        name_str: task!.name,
-        task_end_time: task!.task_end_time || dateTimeText(task!.end_time),
-        task_price: yuanTwoDecimals(task!.price_cents),
-        audit_cont: a.audit_cont ?? {},
-      }));
-    if (ctx.params.page_num === undefined) {
-      return { data: rows, pageInfo: { pageNum: 1, pageSize: rows.length, total: rows.length } };
-    }
-    return paginate(rows, ctx.params);
-  });
-
-  // Publisher avatars, drawn here so no picture has to be fetched from elsewhere: photos as a real
-  // server keeps them (bitmaps, not vector drawings), a mirrored pattern on the publisher's colour.
-  const avatars = new Map<number, Buffer>();
-  r.raw('/static/avatar/', (req, res) => {
-    const m = /\/static\/avatar\/(\d{1,3})\.png$/.exec(req.url ?? '');
-    if (!m) {
-      res.writeHead(404).end();
-      return;
-    }
-    const n = Number(m[1]);
-    let png = avatars.get(n);
-    if (!png) {
-      const ground = hslRgb((n * 47) % 360, 0.62, 0.58);
-      const white = [255, 255, 255];
-      // 5 x 5 cells of 12 px inside a 5 px margin, the left half mirrored to the right
-      const on = (col: number, row: number) => ((n * 2654435761) >>> (row * 3 + Math.min(col, 4 - col))) & 1;
-      png = encodePng(70, 70, (x, y) => {
-        const col = Math.floor((x - 5) / 12);
-        const row = Math.floor((y - 5) / 12);
-        return col >= 0 && col < 5 && row >= 0 && row < 5 && on(col, row) ? white : ground;
-      });
-      avatars.set(n, png);
-    }
-    res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
-    res.end(png);
-  });
-
   const userOf = (state: { db: Db }, body: Record<string, unknown>) => {
     const code = text(body.user_code);
     if (!state.db.users.has(code)) throw new Error(`no user ${code}`);
@@ -703,17 +435,5 @@ export default function register(r: Registry): void {
       anchor_user_code: String(body.anchor_user_code ?? t.live?.anchor_user_code ?? publisherCode(5)),
     };
     return { live: t.live };
-  });
-
-  r.hook('task-list-delay', (body, state) => {
-    const list = text(body.type);
-    const t = tables(state.db);
-    if (!body.ms) t.delays.delete(list);
-    else
-      t.delays.set(list, {
-        ms: Number(body.ms),
-        times: body.times === undefined ? undefined : Number(body.times),
-      });
-    return { ok: true };
   });
 }

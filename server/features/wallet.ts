@@ -1,11 +1,17 @@
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage } from 'node:http';
 import { onSeed, type Db } from '../core/db';
 import { refusal } from '../core/envelope';
 import type { Registry } from '../core/registry';
-import { dateTimeText, isMap, pad2, PRICE_TEXT, text, yuanNumber, yuanTwoDecimals } from '../core/params';
+import {
+  centsOfYuan,
+  dateTimeText,
+  isMap,
+  PRICE_TEXT,
+  text,
+  yuanNumber,
+  yuanTwoDecimals,
+} from '../core/params';
 import { paginate } from '../core/paging';
-import { channelScript, esc, page } from '../core/web_page';
+import { createPayOrder, providerConfirms, userPayOrder, type PayOrderRecord } from './pay_sim';
 import { DEMO_WALLET, EXPENSE_KINDS, INCOME_KINDS, VIP_DAYS, VIP_TERMS } from './wallet_data';
 
 // The four wallet accounts of each user, kept in whole cents so no float noise reaches a reply. What an
@@ -36,8 +42,6 @@ export function creditCents(db: Db, user_code: string, account: WalletAccount, c
   w[account] += cents;
   return true;
 }
-
-const toCents = (yuan: unknown) => Math.round(Number(yuan) * 100);
 
 /** Account codes of the client ("type") by account key, and back. */
 export const ACCOUNT_CODES: Record<WalletAccount, string> = {
@@ -115,7 +119,7 @@ onSeed((db) => {
   for (const [account, count] of DEMO_WALLET.bills) generateBills(db, DEMO_WALLET.user_code, account, count);
 });
 
-// ---- Payments: channels, orders, the simulated providers' notices and the confirmation ----
+// ---- Payments: the channels, the orders the app opens and what a paid one does (providers: pay_sim.ts) ----
 
 export interface PayChannelEntry {
   id: number;
@@ -163,37 +167,6 @@ export function chosenChannel(
   );
 }
 
-export type PayOrderState = 'unpaid' | 'paid' | 'done';
-
-export interface PayOrderRecord {
-  out_trade_no: string;
-  user_code: string;
-  /** What a confirmed payment does: "recharge" credits `account`; other kinds run their effect. */
-  kind: string;
-  channel: string;
-  pay_flag: string;
-  cents: number;
-  account?: WalletAccount;
-  /** The kind's own details (a VIP level). */
-  detail: Record<string, string>;
-  subject: string;
-  state: PayOrderState;
-  callbacks: number;
-  at: number;
-}
-
-const orders = (db: Db) => db.table('pay_orders', () => new Map<string, PayOrderRecord>());
-const prepayIds = (db: Db) => db.table('pay_prepay', () => new Map<string, string>());
-const payConfig = (db: Db) => db.table('pay_config', () => ({ confirmOn: 0, seq: 0 }));
-// signs the order strings and WeChat prepay ids this server hands out; new every run
-const PAY_SECRET = randomBytes(32);
-const signOf = (data: string) => createHmac('sha256', PAY_SECRET).update(data, 'utf8').digest('base64');
-function sameSign(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
 
 /** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
@@ -216,183 +189,18 @@ const effects = new Map<string, ConfirmEffect>([
   [
     'recharge',
     (db, o) => {
-      if (o.account) postCents(db, o.user_code, o.account, o.cents, '21');
+      const account = WALLET_ACCOUNTS.find((k) => k === o.account);
+      if (account) postCents(db, o.user_code, account, o.cents, '21');
     },
   ],
   ['vip', grantVip],
 ]);
-
-/** What a confirmed order of `kind` does (run once per order, when its payment is confirmed). */
-export function onPayConfirmed(kind: string, effect: ConfirmEffect): void {
-  effects.set(kind, effect);
-}
-
-export function payOrder(db: Db, out_trade_no: string): PayOrderRecord | undefined {
-  return orders(db).get(out_trade_no);
-}
-
-/**
- * Creates an order and answers the `PayOrder` reply: every key, whatever the channel, so each hand-off
- * finds what it reads. "pay_url" is this server's own pay page.
- */
-export function createPayOrder(
-  db: Db,
-  origin: string,
-  fields: Pick<PayOrderRecord, 'user_code' | 'kind' | 'channel' | 'pay_flag' | 'cents' | 'subject'> &
-    Partial<Pick<PayOrderRecord, 'account' | 'detail'>>,
-): Record<string, unknown> {
-  const cfg = payConfig(db);
-  const now = new Date();
-  const stamp = `${now.getFullYear()}${pad2(now.getMonth() + 1)}${pad2(now.getDate())}`;
-  const out_trade_no = `P${stamp}${String(++cfg.seq).padStart(6, '0')}`;
-  const order: PayOrderRecord = {
-    detail: {},
-    ...fields,
-    out_trade_no,
-    state: 'unpaid',
-    callbacks: 0,
-    at: Date.now(),
-  };
-  orders(db).set(out_trade_no, order);
-  const biz = JSON.stringify({
-    out_trade_no,
-    total_amount: yuanTwoDecimals(order.cents),
-    subject: order.subject,
-    product_code: 'QUICK_MSECURITY_PAY',
-  });
-  const unsigned = new URLSearchParams({
-    app_id: '2021000000000001',
-    biz_content: biz,
-    charset: 'utf-8',
-    method: 'alipay.trade.app.pay',
-    sign_type: 'RSA2',
-    timestamp: dateTimeText(order.at / 1000),
-    version: '1.0',
-  }).toString();
-  const prepay_id = `wx${stamp}${randomBytes(8).toString('hex')}`;
-  const time_stemp = Math.floor(order.at / 1000);
-  const h5 = db.table('pay_next_url', () => ({ url: '' }));
-  const pay_url = h5.url || payPageUrl(origin, out_trade_no);
-  h5.url = '';
-  // the prepay id names its order in WeChat's notice
-  prepayIds(db).set(prepay_id, out_trade_no);
-  return {
-    out_trade_no,
-    pay_flag: order.pay_flag,
-    pay_order_info: `${unsigned}&sign=${encodeURIComponent(signOf(unsigned))}`,
-    pay_url,
-    fay_flag: order.pay_flag,
-    partner_id: '1900000109',
-    prepay_id,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    time_stemp,
-    sign: signOf(prepay_id),
-  };
-}
-
-/** Marks an unpaid order paid, as the provider's notice would. */
-export function markPaid(db: Db, out_trade_no: string): boolean {
-  const o = orders(db).get(out_trade_no);
-  if (!o) return false;
-  if (o.state === 'unpaid') o.state = 'paid';
-  return true;
-}
-
-/** The provider's notice: a signed order string (Alipay) or a signed prepay id (WeChat). */
-function providerNotice(db: Db, body: Record<string, unknown>): boolean {
-  if (body.channel === '11') {
-    const all = text(body.order_string);
-    const at = all.lastIndexOf('&sign=');
-    if (at < 0) return false;
-    const unsigned = all.slice(0, at);
-    if (!sameSign(decodeURIComponent(all.slice(at + 6)), signOf(unsigned))) return false;
-    const biz: unknown = JSON.parse(new URLSearchParams(unsigned).get('biz_content') ?? '{}');
-    return isMap(biz) && markPaid(db, text(biz.out_trade_no));
-  }
-  if (body.channel === '21') {
-    const prepay = text(body.prepay_id);
-    if (!sameSign(text(body.sign), signOf(prepay))) return false;
-    const no = prepayIds(db).get(prepay);
-    return !!no && markPaid(db, no);
-  }
-  return false;
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 64 * 1024) return {};
-    chunks.push(c as Buffer);
-  }
-  try {
-    const v: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-    return isMap(v) ? v : {};
-  } catch {
-    return {};
-  }
-}
 
 const PAY_ICON_COLOURS: Record<string, [string, string]> = {
   alipay: ['#1677ff', '支'],
   h5: ['#ff8d00', 'H5'],
   wechat: ['#00c486', '微'],
 };
-
-// The channel the app's web views listen on; the app's VITE_H5_CHANNEL must name the same.
-const WEB_CHANNEL = process.env.OSTREL_H5_CHANNEL || 'OstrelH5';
-
-// the pay page's address carries a signature of its order, so nobody else's order can be paid there
-const pageTicket = (no: string) =>
-  signOf('h5:' + no)
-    .replace(/[^A-Za-z0-9]/g, '')
-    .slice(0, 24);
-const payPageUrl = (origin: string, no: string) =>
-  `${origin}/pay-sim/h5?out_trade_no=${encodeURIComponent(no)}&t=${pageTicket(no)}`;
-
-const PAY_PAGE_STYLE = `body{margin:0;font:14px/1.5 sans-serif;background:#f5f5f5;color:#333}
-header{background:#1677ff;color:#fff;padding:16px;text-align:center}header b{display:block;font-size:28px}
-main{padding:16px}button,.app{display:block;box-sizing:border-box;width:100%;margin:10px 0;padding:10px;
-border:0;border-radius:20px;background:#1677ff;color:#fff;font-size:15px;text-align:center;text-decoration:none}
-.more button{background:#fff;color:#1677ff;border:1px solid #1677ff}p[role=status]{color:#00a854;text-align:center}`;
-
-function payPage(db: Db, url: URL, paid: boolean): { status: number; html: string } {
-  const no = url.searchParams.get('out_trade_no') ?? '';
-  const o = orders(db).get(no);
-  if (!o || url.searchParams.get('t') !== pageTicket(no)) {
-    return {
-      status: 404,
-      html: page('支付', '<main><p role="alert">订单不存在</p></main>', '', PAY_PAGE_STYLE),
-    };
-  }
-  const t = esc(pageTicket(no));
-  const done = paid || o.state !== 'unpaid';
-  const body = `<header>${esc(o.subject)}<b>￥${esc(yuanTwoDecimals(o.cents))}</b>订单号 ${esc(no)}</header><main>
-${
-  done
-    ? '<p role="status">支付成功，请返回应用</p>'
-    : `<form method="post" action="/pay-sim/h5/pay"><input type="hidden" name="out_trade_no" value="${esc(no)}">
-<input type="hidden" name="t" value="${t}"><button type="submit">确认支付</button></form>
-<a class="app" href="alipays://platformapi/startapp?saId=10000007&amp;order=${esc(encodeURIComponent(no))}">打开支付宝付款</a>`
-}
-<div class="more"><button type="button" data-msg="taskHall">去任务大厅</button>
-<button type="button" data-msg="withdrawal">查看我的钱包</button>
-<button type="button" data-msg="shareToWechat">分享给微信好友</button></div></main>`;
-  return { status: 200, html: page('支付', body, channelScript(WEB_CHANNEL), PAY_PAGE_STYLE) };
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const c of req) {
-    size += (c as Buffer).length;
-    if (size > 8 * 1024) return new URLSearchParams();
-    chunks.push(c as Buffer);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
-}
 
 const WHOLE_YUAN = /^\d+(\.0{1,2})?$/;
 
@@ -408,7 +216,7 @@ export default function register(r: Registry): void {
     const account = accountOfCode(text(params.type));
     if (!account) refusal('提现类型错误');
     const money = text(params.money).trim();
-    const cents = WHOLE_YUAN.test(money) ? toCents(money) : NaN;
+    const cents = WHOLE_YUAN.test(money) ? centsOfYuan(money) : NaN;
     if (!(cents >= 100 && cents <= 100_000)) refusal('提现金额为1~1000元之间的整数');
     // an account pays out what it holds: the overview, the form and this check read the one amount
     if (cents > walletOf(db, user.user_code)[account]) refusal('提现金额不能大于当前可提现的余额');
@@ -449,8 +257,8 @@ export default function register(r: Registry): void {
     const type = text(params.recharge_type);
     if (type !== '3' && type !== '4') refusal('充值类型错误');
     const amount = text(params.total_amount);
-    if (!PRICE_TEXT.test(amount) || toCents(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
-    const cents = toCents(amount);
+    if (!PRICE_TEXT.test(amount) || centsOfYuan(amount) <= 0) refusal('充值金额应大于零，最多两位小数的数字');
+    const cents = centsOfYuan(amount);
     if (type === '4' && cents < 10_000) refusal('保证金充值最低100元起充');
     if (cents > 5_000_000) refusal('单笔充值不能超过50000元');
     const channel = chosenChannel(db, origin, '10', params);
@@ -478,50 +286,20 @@ export default function register(r: Registry): void {
       kind: 'vip',
       channel: channel.type,
       pay_flag: channel.flag,
-      cents: toCents(terms.price),
+      cents: centsOfYuan(terms.price),
       detail: { level },
       subject: '购买' + terms.name,
     });
   });
 
   r.on('POST', '/pay/apppaycallback', ({ db, user, params }) => {
-    const o = orders(db).get(text(params.out_trade_no));
-    if (!o || o.user_code !== user.user_code) refusal('订单不存在');
+    const o = userPayOrder(db, user.user_code, text(params.out_trade_no));
+    if (!o) refusal('订单不存在');
     if (o.state === 'done') return '';
-    o.callbacks += 1;
-    const { confirmOn } = payConfig(db);
-    if (o.state === 'unpaid' && confirmOn > 0 && o.callbacks >= confirmOn) o.state = 'paid';
-    if (o.state !== 'paid') refusal('订单未支付成功，请稍后再试');
+    if (!providerConfirms(db, o)) refusal('订单未支付成功，请稍后再试');
     o.state = 'done';
     effects.get(o.kind)?.(db, o);
     return '';
-  });
-
-  r.raw('/pay-sim/notify', async (req, res, state) => {
-    const ok = req.method === 'POST' && providerNotice(state.db, await readJson(req));
-    res.writeHead(ok ? 200 : 400, {
-      'Content-Type': 'text/plain; charset=utf-8',
-      'Cache-Control': 'no-store',
-    });
-    res.end(ok ? 'success' : 'fail');
-  });
-
-  // The provider's H5 pay page: "确认支付" pays the order, as the provider's own page would.
-  r.raw('/pay-sim/h5', async (req, res, state) => {
-    const url = new URL(req.url ?? '/', state.origin);
-    let paid = false;
-    if (req.method === 'POST' && url.pathname === '/pay-sim/h5/pay') {
-      const form = await readForm(req);
-      const no = form.get('out_trade_no') ?? '';
-      if (orders(state.db).has(no) && form.get('t') === pageTicket(no)) paid = markPaid(state.db, no);
-      url.search = new URLSearchParams({ out_trade_no: no, t: form.get('t') ?? '' }).toString();
-    } else if (url.pathname !== '/pay-sim/h5') {
-      res.writeHead(404).end();
-      return;
-    }
-    const { status, html } = payPage(state.db, url, paid);
-    res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
-    res.end(html);
   });
 
   r.raw('/static/pay/', (req, res) => {
@@ -538,31 +316,12 @@ export default function register(r: Registry): void {
     res.end(svg);
   });
 
-  r.hook('pay-paid', (body, state) => {
-    const no = text(body.out_trade_no) || latestOrder(state.db, text(body.user_code))?.out_trade_no || '';
-    if (!markPaid(state.db, no)) throw new Error('no such order');
-    return { out_trade_no: no };
-  });
-  r.hook('pay-confirm-on', (body, state) => {
-    const on = Number(body.on ?? 0);
-    if (!Number.isInteger(on) || on < 0) throw new Error('on is a whole number');
-    payConfig(state.db).confirmOn = on;
-    return { on };
-  });
   r.hook('pay-channels', (body, state) => {
     const scene = text(body.scene);
     if (!Array.isArray(body.channels)) throw new Error('channels is a list');
     state.db.table('pay_channels', () => new Map<string, unknown[]>()).set(scene, body.channels);
     return { scene };
   });
-  r.hook('pay-orders', (body, state) =>
-    [...orders(state.db).values()].filter((o) => !body.user_code || o.user_code === text(body.user_code)),
-  );
-  r.hook('pay-next-url', (body, state) => {
-    state.db.table('pay_next_url', () => ({ url: '' })).url = text(body.url);
-    return { url: text(body.url) };
-  });
-
   r.on('GET', '/wallet/info', ({ db, user, params }) => {
     const type = text(params.type);
     if (type !== '') {
@@ -600,7 +359,7 @@ export default function register(r: Registry): void {
     const set = body.set && typeof body.set === 'object' ? (body.set as Record<string, unknown>) : {};
     for (const k of WALLET_ACCOUNTS) {
       if (set[k] === undefined) continue;
-      const c = toCents(set[k]);
+      const c = centsOfYuan(set[k]);
       if (!Number.isFinite(c) || c < 0) throw new Error(`bad amount for ${k}`);
       w[k] = c;
     }
@@ -619,8 +378,4 @@ export default function register(r: Registry): void {
     generateBills(state.db, code, account, count);
     return { bills: bills.length };
   });
-}
-
-function latestOrder(db: Db, user_code: string): PayOrderRecord | undefined {
-  return [...orders(db).values()].filter((o) => o.user_code === user_code).at(-1);
 }
