@@ -1,11 +1,5 @@
 import { num } from './params';
 
-export interface PageInfo {
-  pageNum: number;
-  pageSize: number;
-  total: number;
-}
-
 /** One page of rows in the list shape: {data, pageInfo}. */
 export function paginate<T>(rows: T[], q: Record<string, unknown>, defaultSize = 50) {
   const pageNum = Math.max(1, num(q.page_num, 1) || 1);

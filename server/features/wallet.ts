@@ -169,7 +169,7 @@ export function chosenChannel(
 
 type ConfirmEffect = (db: Db, order: PayOrderRecord) => void;
 
-/** A bought level starts now, or where the same kind's running membership ends (terms, line 2). */
+/** A bought level starts now, or where the same kind's running membership ends, as the membership terms say. */
 function grantVip(db: Db, o: PayOrderRecord): void {
   const user = db.users.get(o.user_code);
   const level = o.detail.level ?? '';
