@@ -207,6 +207,29 @@ async function seedFilledDraft(page: Page, name: { type: string; value: string; 
   }, name);
 }
 
+/** An employer with 100.00 on the balance account, on the start page, and that balance as the server holds it. */
+async function richEmployer(page: Page, server: FakeServer) {
+  const { user } = await employer(page, server);
+  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
+  await page.goto('/');
+  const balance = async () =>
+    (
+      await server.hook<{ wallet: { residue_money: number } }>('wallet', {
+        user_code: user.user_code,
+        set: {},
+      })
+    ).wallet.residue_money;
+  return { user, balance };
+}
+
+/** The filled draft in a fresh create form, its rules agreed. */
+async function agreedDraftForm(page: Page) {
+  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
+  const f = await openCreateForm(page);
+  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  return f;
+}
+
 const posted = async (server: FakeServer) =>
   (await server.hook<{ path: string; params: Record<string, unknown> }[]>('requests')).filter(
     (r) => r.path === '/taskemployer/taskcreate',
@@ -354,19 +377,8 @@ test('a publish the server carries out after the time-out is read back, not char
   page,
   server,
 }) => {
-  const { user } = await employer(page, server);
-  const balance = async () =>
-    (
-      await server.hook<{ wallet: { residue_money: number } }>('wallet', {
-        user_code: user.user_code,
-        set: {},
-      })
-    ).wallet.residue_money;
-  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
-  await page.goto('/');
-  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
-  const f = await openCreateForm(page);
-  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  const { balance } = await richEmployer(page, server);
+  const f = await agreedDraftForm(page);
   // the server takes it only after the app's 20 s time-out
   await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 22_000, times: 1 });
   await server.hook('clear-requests');
@@ -388,27 +400,14 @@ test('a second identical task whose reply was lost is no success until it is the
   server,
 }) => {
   test.setTimeout(90_000);
-  const { user } = await employer(page, server);
-  const balance = async () =>
-    (
-      await server.hook<{ wallet: { residue_money: number } }>('wallet', {
-        user_code: user.user_code,
-        set: {},
-      })
-    ).wallet.residue_money;
-  await server.hook('wallet', { user_code: user.user_code, set: { residue_money: 100 } });
-  await page.goto('/');
-  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
-  let f = await openCreateForm(page);
-  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  const { user, balance } = await richEmployer(page, server);
+  let f = await agreedDraftForm(page);
   await f.getByRole('button', { name: '提交发布审核' }).click();
   await expect(f).toBeHidden();
   await expect.poll(balance).toBe(82.75);
 
   // the same task once more; the server takes it only after the app's 20 s time-out
-  await seedFilledDraft(page, { type: '1', value: '2', label: '快手' });
-  f = await openCreateForm(page);
-  await f.getByRole('switch', { name: '已阅读并同意' }).click();
+  f = await agreedDraftForm(page);
   await server.hook('fault', { key: 'createTaskSubmit', mode: 'delay', ms: 22_000, times: 1 });
   await server.hook('clear-requests');
   const submit = f.getByRole('button', { name: '提交发布审核' });
